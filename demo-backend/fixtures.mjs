@@ -1,0 +1,41 @@
+// @ts-check
+// The demo world the backend starts from and returns to on reset. Passwords are plain here
+// only; the state keeps scrypt hashes.
+
+/** The demo account, which `POST /__demo/session` logs in when no user is named. */
+export const DEMO_USER_ID = 10001
+
+/** @type {import('./state.mjs').Fixtures} */
+export const fixtures = {
+  users: [
+    {
+      id: DEMO_USER_ID,
+      uid: 10001,
+      mobile: '13800138000',
+      password: 'vantelo2024',
+      nickname: 'Vantelo用户',
+      avatar: '/static/images/default_avatar.png',
+      integral: 12860,
+      pending_integral: 320,
+      redeemable_money: '2.57',
+      invite_code: 'VT8K2Q',
+      sn: 'VT10001',
+      rebate_integral: 1500,
+      rebate_transfer_threshold: 1000,
+    },
+  ],
+  // Both spellings of the pin flag occur on the real server; one entry has no title.
+  homeAds: [
+    { id: 101, title: '欢迎使用Vantelo，看视频领金币，金币可兑换现金', fixed: 1, sort: 100 },
+    { id: 102, title: '每日签到领金币，连续签到奖励翻倍', is_fixed: 0, sort: 90 },
+    { id: 103, title: '邀请好友注册，双方各得1000金币', fixed: 0, sort: 80 },
+    { id: 104, title: '', is_fixed: 0, sort: 70 },
+    { id: 105, title: '积分商城上新啦，5000金币可抵1元', fixed: 0, sort: 60 },
+  ],
+  appVersion: {
+    version: '2.4.38',
+    version_code: 278,
+    notes: '修复已知问题，提升稳定性',
+    force: 0,
+  },
+}

@@ -1,0 +1,5 @@
+// @ts-check
+// Every route module of the backend; adding one is one line here.
+export { default as user } from './user.mjs'
+export { default as home } from './home.mjs'
+export { default as appVersion } from './appVersion.mjs'

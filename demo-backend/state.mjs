@@ -1,0 +1,103 @@
+// @ts-check
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { fixtures } from './fixtures.mjs'
+
+/**
+ * @typedef {object} UserRecord
+ * @property {number} id
+ * @property {number} uid
+ * @property {string} mobile
+ * @property {string} passwordHash  scrypt$salt$hash, hex
+ * @property {string} nickname
+ * @property {string} avatar
+ * @property {number} integral
+ * @property {number} pending_integral
+ * @property {string} redeemable_money
+ * @property {string} invite_code
+ * @property {string} sn
+ * @property {number} rebate_integral
+ * @property {number} rebate_transfer_threshold
+ */
+/** @typedef {Omit<UserRecord, 'passwordHash'> & { password: string }} FixtureUser */
+/** @typedef {{ id: number, title: string, fixed?: number, is_fixed?: number, sort: number }} HomeAd */
+/** @typedef {{ version: string, version_code: number, notes: string, force: number }} AppVersion */
+/** @typedef {{ users: UserRecord[], homeAds: HomeAd[], appVersion: AppVersion }} Db */
+/** @typedef {Omit<Db, 'users'> & { users: FixtureUser[] }} Fixtures */
+/** @typedef {{ userId: number, expiresAt: number }} Session */
+
+export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000
+
+/** @param {string} password */
+export function hashPassword(password) {
+  const salt = randomBytes(16)
+  return `scrypt$${salt.toString('hex')}$${scryptSync(password, salt, 32).toString('hex')}`
+}
+
+/**
+ * @param {string} stored
+ * @param {string} password
+ */
+export function verifyPassword(stored, password) {
+  const [scheme, salt, hash] = stored.split('$')
+  if (scheme !== 'scrypt' || !salt || !hash) return false
+  const expected = Buffer.from(hash, 'hex')
+  return timingSafeEqual(scryptSync(password, Buffer.from(salt, 'hex'), expected.length), expected)
+}
+
+// Hashing is slow on purpose, so the seed is built once and copied on every reset.
+/** @type {Db | null} */
+let seed = null
+
+/** @returns {Db} */
+function freshDb() {
+  seed ??= {
+    ...fixtures,
+    users: fixtures.users.map(({ password, ...user }) => ({ ...user, passwordHash: hashPassword(password) })),
+  }
+  return structuredClone(seed)
+}
+
+export class DemoState {
+  /** @param {() => number} [now] */
+  constructor(now = () => Date.now()) {
+    this.now = now
+    this.db = freshDb()
+    /** @type {Map<string, Session>} token -> session */
+    this.sessions = new Map()
+  }
+
+  reset() {
+    this.db = freshDb()
+    this.sessions.clear()
+  }
+
+  /**
+   * @param {number} id
+   * @returns {UserRecord | null}
+   */
+  userById(id) {
+    return this.db.users.find((user) => user.id === id) ?? null
+  }
+
+  /** @param {number} userId */
+  issueToken(userId) {
+    const token = randomBytes(32).toString('hex')
+    this.sessions.set(token, { userId, expiresAt: this.now() + SESSION_TTL_MS })
+    return token
+  }
+
+  /**
+   * The logged-in user of a token; null for an unknown or expired one.
+   * @param {string} token
+   * @returns {UserRecord | null}
+   */
+  userForToken(token) {
+    const session = this.sessions.get(token)
+    if (!session) return null
+    if (session.expiresAt <= this.now()) {
+      this.sessions.delete(token)
+      return null
+    }
+    return this.userById(session.userId)
+  }
+}

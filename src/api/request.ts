@@ -1,0 +1,112 @@
+import { platform, type HttpMethod } from '../platform'
+
+/** The backend's answer shape; callers test `code` themselves (1 = success). */
+export interface ApiEnvelope<T = unknown> {
+  code: number | string
+  msg?: string
+  show?: number | string
+  data?: T
+}
+
+export const API_PREFIX = '/shopapi'
+export const REQUEST_TIMEOUT_MS = 20000
+/** Sent when the runtime cannot tell its version; deliberately not the package's version name. */
+export const FALLBACK_APP_VERSION = '2.4.4'
+
+const ABSOLUTE_URL = /^https?:\/\//i
+
+export function backendHost(): string {
+  return platform.settings.backendOrigin
+}
+
+export function apiUrl(path: unknown): string {
+  const text = path == null ? '' : String(path)
+  if (ABSOLUTE_URL.test(text)) return text
+  return backendHost() + API_PREFIX + (text.startsWith('/') ? text : '/' + text)
+}
+
+export function appVersion(): string {
+  return platform.runtime.version || FALLBACK_APP_VERSION
+}
+
+function storedToken(): string {
+  try {
+    const token = platform.storage.get('token')
+    return typeof token === 'string' ? token : ''
+  } catch {
+    return ''
+  }
+}
+
+/** The login token goes to our own backend only, never to an outside host named by an absolute URL. */
+function isBackendUrl(url: string): boolean {
+  try {
+    return new URL(url).origin === new URL(backendHost()).origin
+  } catch {
+    return false
+  }
+}
+
+function headersFor(url: string): Record<string, string> {
+  const version = appVersion()
+  const header: Record<string, string> = { 'content-type': 'application/json', version, 'app-version': version }
+  const token = storedToken()
+  if (token && isBackendUrl(url)) header.token = token
+  return header
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function removeQuietly(key: string) {
+  try {
+    platform.storage.remove(key)
+  } catch {
+    // Nothing more can be done about a storage that refuses; the next answer tries again.
+  }
+}
+
+/** The two judgements the client makes of an answer: a dead login ends, a server message shows. */
+function inspect(body: unknown) {
+  if (!isRecord(body) || !('code' in body)) return
+  const code = Number(body.code)
+  const msg = body.msg == null ? '' : String(body.msg)
+  if (code === 0 && msg.includes('token')) {
+    removeQuietly('token')
+    removeQuietly('login')
+  }
+  if (code !== 1 && Number(body.show) === 1 && msg) platform.ui.showToast({ title: msg, icon: 'none' })
+}
+
+async function send<T>(method: HttpMethod, path: unknown, data?: Record<string, unknown>): Promise<T> {
+  const url = apiUrl(path)
+  const res = await platform.http.request({
+    url,
+    method,
+    header: headersFor(url),
+    data: data ?? {},
+    timeout: REQUEST_TIMEOUT_MS,
+  })
+  inspect(res.data)
+  return res.data as T
+}
+
+export function get<T = ApiEnvelope>(path: string, data?: Record<string, unknown>): Promise<T> {
+  return send<T>('GET', path, data)
+}
+
+export function post<T = ApiEnvelope>(path: string, data?: Record<string, unknown>): Promise<T> {
+  return send<T>('POST', path, data)
+}
+
+/** The request client as one object; `host` is the backend origin. */
+export const request = {
+  get,
+  post,
+  get host(): string {
+    return backendHost()
+  },
+}
+
+export default request

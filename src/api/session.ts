@@ -1,0 +1,48 @@
+import { platform } from '../platform'
+import { isRecord, type Loose } from '../utils/lenient'
+
+// The session lives in three storage keys; no event announces a change, pages re-read them when shown.
+
+function read(key: string): unknown {
+  try {
+    return platform.storage.get(key)
+  } catch {
+    return undefined
+  }
+}
+
+export function getToken(): string {
+  const token = read('token')
+  return typeof token === 'string' ? token : ''
+}
+
+/** The `login` flag alone, which the ad and reward components go by. */
+export function hasLoginFlag(): boolean {
+  return !!read('login')
+}
+
+/** What pages count as logged in: the flag and a token both set. */
+export function isLoggedIn(): boolean {
+  return hasLoginFlag() && getToken() !== ''
+}
+
+export function readUserInfo(): Loose | null {
+  const info = read('userInfo')
+  return isRecord(info) ? info : null
+}
+
+export function storeUserInfo(info: unknown): void {
+  platform.storage.set('userInfo', info)
+}
+
+export function saveLogin(token: string, userInfo?: unknown): void {
+  platform.storage.set('token', token)
+  platform.storage.set('login', true)
+  if (userInfo !== undefined) storeUserInfo(userInfo)
+}
+
+export function clearLogin(): void {
+  platform.storage.set('token', '')
+  platform.storage.set('login', false)
+  platform.storage.set('userInfo', null)
+}

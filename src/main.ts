@@ -1,0 +1,22 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { sdk } from './common/common.sdk'
+import { attachComponentErrorHandler, installRuntimeErrorCatcher } from './common/runtimeErrorCatcher'
+import { routes } from './pages'
+import { installPlatform, platform } from './platform'
+import { createWebPlatform } from './platform/web'
+import { exposeInternals } from './platform/web/expose'
+import { request } from './api/request'
+import { createAppStore } from './store'
+
+installPlatform(createWebPlatform(routes))
+
+// The catcher comes first, so errors of every later step are recorded.
+installRuntimeErrorCatcher()
+const app = createApp(App)
+attachComponentErrorHandler(app)
+app.config.globalProperties.sdk = sdk
+app.use(createAppStore())
+platform.app.start(app, '#app')
+
+if (import.meta.env.VITE_EXPOSE_INTERNALS === '1') exposeInternals({ platform, request })

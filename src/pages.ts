@@ -1,0 +1,87 @@
+// The route table: every page in a fixed order, the first being the one a cold start opens.
+// Each page is its own lazily loaded chunk.
+import type { Component } from 'vue'
+import type { RouteDef, WindowStyle } from './platform'
+
+type Loader = () => Promise<{ default: Component }>
+
+/** The app-wide window settings, where a page sets nothing else. */
+export const GLOBAL_STYLE = {
+  navigationBarTextStyle: 'black',
+  navigationBarTitleText: 'Vantelo',
+  navigationBarBackgroundColor: '#FFFFFF',
+  backgroundColor: '#333333',
+  darkMode: false,
+  appName: 'Vantelo',
+  entryPage: 'pages/launch',
+} as const
+
+const pending = (): Promise<{ default: Component }> => import('./pages/pending.vue')
+
+function route(path: string, load: Loader, extra: Partial<RouteDef> & { pullDown?: boolean } = {}): RouteDef {
+  const isPhone = path.startsWith('pages/mobile/')
+  const style: WindowStyle = { navigationStyle: 'custom' }
+  if (isPhone) style.navigationBarTitleText = ''
+  if (extra.pullDown) style.enablePullDownRefresh = true
+  return {
+    path,
+    isQuit: extra.isQuit,
+    renderer: extra.renderer ?? 'native',
+    style,
+    load: () => load().then((m) => m.default),
+  }
+}
+
+export const routes: RouteDef[] = [
+  route('pages/launch', () => import('./pages/launch/index.vue'), { isQuit: true }),
+  route('pages/tv/index', pending),
+  route('pages/tv/center', pending),
+  route('pages/tv/setting', pending),
+  route('pages/tv/apps', pending),
+  route('pages/tv/task-center', pending),
+  route('pages/tv/browse-ad', pending),
+  route('pages/tv/interact-task', pending),
+  route('pages/mobile/layout', pending),
+  route('pages/mobile/home', pending),
+  route('pages/mobile/task', pending),
+  route('pages/mobile/apps', pending),
+  route('pages/mobile/settings', pending),
+  route('pages/mobile/mine', pending),
+  route('pages/mobile/goldCoinAll', pending, { pullDown: true }),
+  route('pages/mobile/user-agreement', pending),
+  route('pages/mobile/privacy-policy', pending),
+  route('pages/mobile/health-information', pending),
+  route('pages/mobile/webview', pending),
+  route('pages/mobile/car-information', pending),
+  route('pages/mobile/lottery-draw', pending),
+  route('pages/mobile/almanac', pending),
+  route('pages/mobile/integral-mall', pending),
+  route('pages/mobile/integral-goods', pending),
+  route('pages/mobile/integral-submit', pending),
+  route('pages/mobile/integral-orders', pending),
+  route('pages/mobile/pdd-rebate', pending),
+  route('pages/mobile/pdd-orders', pending),
+  route('pages/mobile/promo', pending, { renderer: 'webview' }),
+  route('pages/mobile/bus', pending),
+  route('pages/mobile/bus-navigation', pending),
+  route('pages/mobile/bus-route-animation', pending),
+  route('pages/mobile/weather', pending),
+]
+
+/** Time-outs the platform applies to its own network work, in ms. */
+export const NETWORK_TIMEOUTS = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 } as const
+
+/** What the package declares to the platform before any code runs. */
+export const PACKAGE_CONFIG = {
+  name: 'Vantelo',
+  locale: 'zh-Hans',
+  versionName: '2.4.38',
+  versionCode: 278,
+  orientations: ['portrait-primary', 'portrait-secondary', 'landscape-primary', 'landscape-secondary'],
+  splashscreen: { background: '#000000', delay: 0, waiting: false, autoclose: false },
+  statusbar: { background: '#FFFFFF', style: 'dark', immersed: true },
+  permissions: ['location', 'maps', 'native-modules:armeabi-v7a,arm64-v8a,x86,x86_64'],
+  // Values of the maker's ad account; the splash ad is switched on by this configuration alone.
+  ad: { accountId: '100200300400', splashAd: true, splashAdpid: '1002003004' },
+  platformPrivacyPrompt: false,
+} as const

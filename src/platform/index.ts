@@ -1,0 +1,13 @@
+import type { Platform } from './types'
+
+export type * from './types'
+
+/**
+ * The one platform object the app talks to. Its members are filled in once at start-up
+ * (the web implementation in main.ts, the twin in tests), so modules can import it freely.
+ */
+export const platform = {} as Platform
+
+export function installPlatform(impl: Platform): void {
+  Object.assign(platform, impl)
+}

@@ -1,0 +1,288 @@
+// The in-memory twin of the platform: every service records what it was asked, and tests script
+// outcomes through the returned controls instead of mocking modules one by one.
+import { defineComponent, h } from 'vue'
+import { createAppRunner } from '../appRunner'
+import { createEventBus } from '../events'
+import { installPlatform } from '../index'
+import { createPageStack } from '../router'
+import { createStorage } from '../storage'
+import { createTimers } from '../timers'
+import type {
+  DeviceType,
+  HttpRequest,
+  HttpResponse,
+  KeyEvent,
+  ModalOptions,
+  ModalResult,
+  Platform,
+  RouteDef,
+  SystemInfo,
+  ToastOptions,
+} from '../types'
+import { createUpgrade } from '../upgrade'
+
+export type Responder = (req: HttpRequest) => HttpResponse | 'hang' | 'fail' | Promise<HttpResponse>
+
+export interface TwinOptions {
+  device?: DeviceType
+  routes?: RouteDef[]
+}
+
+export const TEST_ORIGIN = 'https://backend.test'
+
+const stubPage = defineComponent({ render: () => h('div') })
+
+export function createTestPlatform(options: TwinOptions = {}) {
+  const timers = createTimers()
+
+  const store = new Map<string, string>()
+  const storageFaults = { failing: false }
+  const guard = () => {
+    if (storageFaults.failing) throw new Error('storage unavailable')
+  }
+  const storage = createStorage({
+    getItem: (k) => (guard(), store.get(k) ?? null),
+    setItem: (k, v) => (guard(), void store.set(k, v)),
+    removeItem: (k) => (guard(), void store.delete(k)),
+    keys: () => (guard(), [...store.keys()]),
+  })
+
+  const requests: HttpRequest[] = []
+  let responder: Responder = () => ({ statusCode: 404, data: '', header: {} })
+  const http = {
+    request(req: HttpRequest): Promise<HttpResponse> {
+      requests.push(req)
+      return new Promise<HttpResponse>((resolve, reject) => {
+        const timer = timers.setTimeout(() => reject({ errMsg: 'request:fail timeout' }), req.timeout ?? 60000)
+        const done = (fn: () => void) => {
+          timers.clearTimeout(timer)
+          fn()
+        }
+        let outcome: ReturnType<Responder>
+        try {
+          outcome = responder(req)
+        } catch (error) {
+          return done(() => reject({ errMsg: `request:fail ${String(error)}` }))
+        }
+        if (outcome === 'hang') return
+        if (outcome === 'fail') return done(() => reject({ errMsg: 'request:fail refused' }))
+        Promise.resolve(outcome).then(
+          (res) => done(() => resolve(res)),
+          (error: unknown) => done(() => reject({ errMsg: `request:fail ${String(error)}` })),
+        )
+      })
+    },
+  }
+
+  const toasts: ToastOptions[] = []
+  const modals: ModalOptions[] = []
+  const modalAnswers: ModalResult[] = []
+  const ui = {
+    showToast: (o: ToastOptions) => void toasts.push(o),
+    hideToast: () => undefined,
+    showModal: (o: ModalOptions) => {
+      modals.push(o)
+      return Promise.resolve(modalAnswers.shift() ?? { confirm: true, cancel: false })
+    },
+    loading: false,
+    showLoading() {
+      ui.loading = true
+    },
+    hideLoading() {
+      ui.loading = false
+    },
+    sheetAnswers: [] as number[],
+    showActionSheet() {
+      const tapIndex = ui.sheetAnswers.shift()
+      return tapIndex === undefined
+        ? Promise.reject({ errMsg: 'showActionSheet:fail cancel' })
+        : Promise.resolve({ tapIndex })
+    },
+  }
+
+  const device = {
+    type: options.device ?? ('phone' as DeviceType),
+    info: {} as Partial<SystemInfo>,
+    failInfo: false,
+    getSystemInfoSync(): SystemInfo {
+      if (device.failInfo) throw new Error('getSystemInfoSync:fail')
+      const tv = device.type === 'tv'
+      return {
+        deviceType: device.type,
+        platform: 'android',
+        osName: 'android',
+        osVersion: '12',
+        system: 'Android 12',
+        brand: 'Vantelo',
+        model: tv ? 'Vantelo TV S1' : 'Vantelo Phone P1',
+        deviceBrand: 'Vantelo',
+        deviceModel: tv ? 'Vantelo TV S1' : 'Vantelo Phone P1',
+        windowWidth: tv ? 1920 : 375,
+        windowHeight: tv ? 1080 : 667,
+        screenWidth: tv ? 1920 : 375,
+        screenHeight: tv ? 1080 : 667,
+        statusBarHeight: tv ? 0 : 20,
+        pixelRatio: 2,
+        language: 'zh-CN',
+        appVersion: '2.4.38',
+        appVersionCode: 278,
+        romName: 'VanteloOS',
+        romVersion: '1.0',
+        ...device.info,
+      }
+    },
+    getDeviceId: () => 'twin-device-id',
+    networkType: 'wifi',
+    getNetworkType: () => Promise.resolve(device.networkType),
+  }
+
+  const privacyState = { agreed: true, failing: false }
+  const runtime = {
+    version: '2.4.38' as string | undefined,
+    versionCode: 278,
+    appId: '__VANTELO__',
+    appName: 'Vantelo',
+    channel: 'test',
+    quits: 0,
+    quit() {
+      runtime.quits++
+    },
+    splashCloses: 0,
+    failSplash: false,
+    closeSplashscreen() {
+      runtime.splashCloses++
+      if (runtime.failSplash) throw new Error('splash gone')
+    },
+    orientations: [] as string[],
+    lockOrientation: ((o: string) => void runtime.orientations.push(o)) as ((o: string) => void) | undefined,
+    privacy: {
+      isAgreed() {
+        if (privacyState.failing) throw new Error('privacy query failed')
+        return privacyState.agreed
+      },
+      agree: () => void (privacyState.agreed = true),
+      disagree: () => void (privacyState.agreed = false),
+    } as Platform['runtime']['privacy'],
+    fonts: [] as { family: string; source: string }[],
+    loadFontFace: (o: { family: string; source: string }) => (runtime.fonts.push(o), Promise.resolve()),
+    cacheBytes: 0,
+    cache: {
+      size: () => Promise.resolve(runtime.cacheBytes),
+      clear: () => Promise.resolve(void (runtime.cacheBytes = 0)),
+    },
+  }
+
+  const files = new Map<string, string>()
+
+  const errorHandlers = { uncaught: [] as ((m: string, e: unknown) => boolean)[], rejection: [] as ((r: unknown) => void)[] }
+
+  const keyHandlers = { down: new Set<(e: KeyEvent) => void>(), up: new Set<(e: KeyEvent) => void>() }
+
+  const runner = createAppRunner()
+  const routes = options.routes ?? []
+  const navigations: { op: string; url: string }[] = []
+  const stack = createPageStack({
+    routes,
+    onHookError: runner.appError,
+    quit: () => runtime.quit(),
+    mounter: { mount: () => Promise.resolve(), unmount: () => undefined, changed: () => undefined },
+  })
+  const record = <T extends { url: string }>(op: string, fn: (o: T) => Promise<{ errMsg: string }>) => (o: T) => {
+    navigations.push({ op, url: o.url })
+    return fn(o)
+  }
+  const router = {
+    ...stack,
+    navigateTo: record('navigateTo', stack.navigateTo),
+    redirectTo: record('redirectTo', stack.redirectTo),
+    reLaunch: record('reLaunch', stack.reLaunch),
+  }
+
+  const settings = {
+    backendOrigin: TEST_ORIGIN,
+    fontUrl: `${TEST_ORIGIN}/static/fonts/defaultNumber.ttf`,
+    busToken: 'test-bus-token',
+    appVersion: '2.4.38',
+    appVersionCode: 278,
+  }
+
+  const platform: Platform = {
+    settings,
+    router,
+    storage,
+    http,
+    events: createEventBus(),
+    ui,
+    device,
+    runtime: runtime as Platform['runtime'],
+    files: {
+      write: (name, text) => Promise.resolve(void files.set(name, text)),
+      read: (name) => Promise.resolve(files.get(name) ?? null),
+    },
+    upgrade: createUpgrade({ http, ui, settings, runtime: runtime as Platform['runtime'] }),
+    errors: {
+      onUncaughtError: (h) => void errorHandlers.uncaught.push(h),
+      onUnhandledRejection: (h) => void errorHandlers.rejection.push(h),
+    },
+    timers,
+    keys: {
+      onKeyDown: (h) => void keyHandlers.down.add(h),
+      offKeyDown: (h) => void keyHandlers.down.delete(h),
+      onKeyUp: (h) => void keyHandlers.up.add(h),
+      offKeyUp: (h) => void keyHandlers.up.delete(h),
+    },
+    app: {
+      globalData: {},
+      pageHost: stubPage,
+      start: (vue, selector) => runner.start(vue, selector, stack, routes[0]?.path ?? ''),
+    },
+  }
+
+  const twin = {
+    storage: {
+      faults: storageFaults,
+      /** The stored values, decoded. */
+      dump: () => Object.fromEntries([...store.keys()].map((k) => [k, storage.get(k)])),
+      raw: store,
+    },
+    http: {
+      requests,
+      respond(fn: Responder) {
+        responder = fn
+      },
+    },
+    ui: { toasts, modals, modalAnswers, sheetAnswers: ui.sheetAnswers },
+    device,
+    runtime,
+    privacy: privacyState,
+    files,
+    router: { navigations, stack },
+    errors: {
+      throwUncaught: (message: string, error: unknown) => errorHandlers.uncaught.map((h) => h(message, error)),
+      reject: (reason: unknown) => errorHandlers.rejection.forEach((h) => h(reason)),
+    },
+    keys: {
+      press(keyCode: number, key = '', type: KeyEvent['type'] = 'keydown') {
+        const event: KeyEvent = { type, keyCode, which: keyCode, key, code: key }
+        for (const h of [...(type === 'keydown' ? keyHandlers.down : keyHandlers.up)]) h(event)
+      },
+    },
+    app: { show: runner.show, hide: runner.hide },
+  }
+
+  return { platform, twin }
+}
+
+export type Twin = ReturnType<typeof createTestPlatform>['twin']
+
+/** Installs a fresh twin as the app's platform and hands back its controls. */
+export function useTestPlatform(options?: TwinOptions): Twin {
+  const { platform, twin } = createTestPlatform(options)
+  installPlatform(platform)
+  return twin
+}
+
+/** A JSON answer as the backend sends it. */
+export function reply(data: unknown, statusCode = 200): HttpResponse {
+  return { statusCode, data, header: { 'content-type': 'application/json' } }
+}

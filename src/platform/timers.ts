@@ -1,0 +1,35 @@
+import type { TimerId, TimerService } from './types'
+
+/**
+ * Timers over the global clock (so fake timers in tests drive them too), with a registry of
+ * the ones still pending: a page that leaves a timer behind shows up in the count.
+ */
+export function createTimers(): TimerService {
+  const live = new Set<TimerId>()
+  return {
+    setTimeout(fn, ms) {
+      const id = globalThis.setTimeout(() => {
+        live.delete(id)
+        fn()
+      }, ms) as unknown as TimerId
+      live.add(id)
+      return id
+    },
+    clearTimeout(id) {
+      if (id == null) return
+      live.delete(id)
+      globalThis.clearTimeout(id)
+    },
+    setInterval(fn, ms) {
+      const id = globalThis.setInterval(fn, ms) as unknown as TimerId
+      live.add(id)
+      return id
+    },
+    clearInterval(id) {
+      if (id == null) return
+      live.delete(id)
+      globalThis.clearInterval(id)
+    },
+    activeCount: () => live.size,
+  }
+}

@@ -1,0 +1,299 @@
+// The platform facade: everything the app needs from the device runtime. The web implementation
+// lives in ./web, the in-memory twin for tests in ./testing; nothing above this layer touches
+// browser globals directly.
+import type { App, Component } from 'vue'
+
+export type Query = Record<string, string>
+
+export interface NavResult {
+  errMsg: string
+}
+
+export interface NavCallbacks {
+  success?: (res: NavResult) => void
+  fail?: (res: NavResult) => void
+  complete?: (res: NavResult) => void
+}
+
+export interface NavigateOptions extends NavCallbacks {
+  url: string
+}
+
+export interface BackOptions extends NavCallbacks {
+  delta?: number
+}
+
+export interface PageRecord {
+  /** Route without the leading "/", e.g. "pages/mobile/home". */
+  route: string
+  /** "/" + route + the query text as it was given. */
+  fullPath: string
+  /** Stable for the life of the page. */
+  id: number
+  query: Query
+}
+
+export interface WindowStyle {
+  navigationStyle: 'custom'
+  navigationBarTitleText?: string
+  enablePullDownRefresh?: boolean
+}
+
+export interface RouteDef {
+  path: string
+  isQuit?: boolean
+  /** Pages are native except the few rendered inside a web view. */
+  renderer?: 'native' | 'webview'
+  style: WindowStyle
+  load: () => Promise<Component>
+}
+
+export interface RouterService {
+  navigateTo(options: NavigateOptions): Promise<NavResult>
+  redirectTo(options: NavigateOptions): Promise<NavResult>
+  reLaunch(options: NavigateOptions): Promise<NavResult>
+  navigateBack(options?: BackOptions): Promise<NavResult>
+  getCurrentPages(): PageRecord[]
+}
+
+export interface StorageInfo {
+  keys: string[]
+  /** Size in kB of what is stored. */
+  currentSize: number
+  limitSize: number
+}
+
+export interface StorageService {
+  /** The stored value, or undefined when the key is missing or its entry cannot be read. */
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  info(): StorageInfo
+  clear(): void
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface HttpRequest {
+  url: string
+  method?: HttpMethod
+  header?: Record<string, string>
+  data?: unknown
+  /** Milliseconds until the request gives up. */
+  timeout?: number
+}
+
+export interface HttpResponse {
+  statusCode: number
+  /** Parsed JSON when the body is JSON, else the raw text ("" for no body). */
+  data: unknown
+  header: Record<string, string>
+}
+
+export interface HttpFailure {
+  errMsg: string
+}
+
+export interface HttpService {
+  /** Resolves for any HTTP status; rejects with an HttpFailure when no answer arrives. */
+  request(req: HttpRequest): Promise<HttpResponse>
+}
+
+export type EventHandler = (payload?: unknown) => void
+
+export interface EventService {
+  on(name: string, handler: EventHandler): void
+  once(name: string, handler: EventHandler): void
+  off(name: string, handler?: EventHandler): void
+  emit(name: string, payload?: unknown): void
+  /** Live listeners in all, for leak checks. */
+  listenerCount(): number
+}
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface UiService {
+  showToast(options: ToastOptions): void
+  hideToast(): void
+  showModal(options: ModalOptions): Promise<ModalResult>
+  showLoading(options?: { title?: string; mask?: boolean }): void
+  hideLoading(): void
+  /** Resolves with the tapped index; rejects with an HttpFailure-like record when cancelled. */
+  showActionSheet(options: { itemList: string[] }): Promise<{ tapIndex: number }>
+}
+
+export type DeviceType = 'tv' | 'phone'
+
+export interface SystemInfo {
+  deviceType: DeviceType
+  platform: string
+  osName: string
+  osVersion: string
+  system: string
+  brand: string
+  model: string
+  deviceBrand: string
+  deviceModel: string
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  statusBarHeight: number
+  pixelRatio: number
+  language: string
+  appVersion: string
+  appVersionCode: number
+  romName: string
+  romVersion: string
+}
+
+export interface DeviceService {
+  getSystemInfoSync(): SystemInfo
+  /** A stable identifier of this device. */
+  getDeviceId(): string
+  getNetworkType(): Promise<string>
+}
+
+export interface PrivacyService {
+  /** Whether the platform counts consent as given. */
+  isAgreed(): boolean
+  agree(): void
+  disagree(): void
+}
+
+export interface FontFaceOptions {
+  family: string
+  /** A CSS source such as url("https://…/font.ttf"). */
+  source: string
+}
+
+export interface CacheService {
+  /** Bytes held. */
+  size(): Promise<number>
+  clear(): Promise<void>
+}
+
+export interface RuntimeService {
+  /** The installed app's version; undefined when the runtime cannot tell. */
+  version: string | undefined
+  versionCode: number
+  appId: string
+  appName: string
+  channel: string
+  quit(): void
+  closeSplashscreen(): void
+  /** Absent where the screen cannot be locked. */
+  lockOrientation?: (orientation: string) => void
+  /** Absent where the platform keeps no consent state of its own. */
+  privacy?: PrivacyService
+  loadFontFace(options: FontFaceOptions): Promise<void>
+  cache: CacheService
+}
+
+export interface FilesService {
+  /** Replaces the file's content in the app's document folder, creating it when missing. */
+  write(name: string, text: string): Promise<void>
+  /** The file's text, or null when there is none. */
+  read(name: string): Promise<string | null>
+}
+
+export interface UpgradeResult {
+  hasUpdate: boolean
+  version?: string
+}
+
+export interface UpgradeService {
+  /** Asks the backend for the newest version; shows a notice when there is one. Never installs. */
+  check(): Promise<UpgradeResult>
+}
+
+export interface ErrorHooks {
+  /** Uncaught errors of the global window; a handler returning true marks the error handled. */
+  onUncaughtError(handler: (message: string, error: unknown) => boolean): void
+  onUnhandledRejection(handler: (reason: unknown) => void): void
+}
+
+export type TimerId = number
+
+export interface TimerService {
+  setTimeout(fn: () => void, ms: number): TimerId
+  clearTimeout(id: TimerId | null | undefined): void
+  setInterval(fn: () => void, ms: number): TimerId
+  clearInterval(id: TimerId | null | undefined): void
+  /** Timers started and not yet finished or cleared, for leak checks. */
+  activeCount(): number
+}
+
+export interface KeyEvent {
+  type: 'keydown' | 'keyup'
+  /** Android key code: 19 up, 20 down, 21 left, 22 right, 66 or 23 OK, 4 back; other keys keep the browser's code. */
+  keyCode: number
+  which: number
+  key: string
+  code: string
+}
+
+export interface KeyService {
+  onKeyDown(handler: (event: KeyEvent) => void): void
+  offKeyDown(handler: (event: KeyEvent) => void): void
+  onKeyUp(handler: (event: KeyEvent) => void): void
+  offKeyUp(handler: (event: KeyEvent) => void): void
+}
+
+export interface AppHooks {
+  onLaunch?: (options: { path: string; query: Query }) => void
+  onShow?: () => void
+  onHide?: () => void
+  onError?: (error: unknown) => void
+}
+
+export interface AppService {
+  globalData: Record<string, unknown>
+  /** The component the root view places to host the page stack. */
+  pageHost: Component
+  /** Mounts the app, runs its launch and show hooks and opens the entry page. */
+  start(app: App, selector: string | Element): void
+}
+
+export interface Settings {
+  /** Scheme and host of the backend, without a trailing "/". */
+  backendOrigin: string
+  fontUrl: string
+  busToken: string
+  appVersion: string
+  appVersionCode: number
+}
+
+export interface Platform {
+  settings: Settings
+  router: RouterService
+  storage: StorageService
+  http: HttpService
+  events: EventService
+  ui: UiService
+  device: DeviceService
+  runtime: RuntimeService
+  files: FilesService
+  upgrade: UpgradeService
+  errors: ErrorHooks
+  timers: TimerService
+  keys: KeyService
+  app: AppService
+}

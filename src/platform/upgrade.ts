@@ -1,0 +1,41 @@
+import type { HttpService, RuntimeService, Settings, UiService, UpgradeService } from './types'
+
+interface VersionRecord {
+  version?: unknown
+  version_code?: unknown
+  notes?: unknown
+}
+
+/**
+ * The upgrade service asks the backend for the newest version record and tells the user when it
+ * is newer than the installed one. It never downloads or installs anything.
+ */
+export function createUpgrade(deps: { http: HttpService; ui: UiService; settings: Settings; runtime: RuntimeService }): UpgradeService {
+  return {
+    async check() {
+      let answer: { code?: unknown; data?: VersionRecord } | undefined
+      try {
+        const res = await deps.http.request({
+          url: `${deps.settings.backendOrigin}/shopapi/app_version/latest`,
+          method: 'GET',
+          data: { platform: 'android', version: deps.runtime.version ?? '', version_code: deps.runtime.versionCode },
+          timeout: 20000,
+        })
+        answer = res.data as typeof answer
+      } catch {
+        return { hasUpdate: false }
+      }
+      const record = answer && Number(answer.code) === 1 ? answer.data : undefined
+      if (!record || !(Number(record.version_code) > deps.runtime.versionCode)) return { hasUpdate: false }
+      const version = String(record.version ?? '')
+      const notes = record.notes ? `\n${String(record.notes)}` : ''
+      void deps.ui.showModal({
+        title: '发现新版本',
+        content: `Vantelo ${version} 已发布，请前往应用商店更新。${notes}`,
+        showCancel: false,
+        confirmText: '知道了',
+      })
+      return { hasUpdate: true, version }
+    },
+  }
+}

@@ -1,0 +1,54 @@
+import './platform.css'
+import { createEventBus } from '../events'
+import { createStorage } from '../storage'
+import { createTimers } from '../timers'
+import type { Platform, RouteDef } from '../types'
+import { createUpgrade } from '../upgrade'
+import { createWebDevice } from './device'
+import { createWebErrorHooks } from './errors'
+import { createWebFiles } from './files'
+import { createWebHost } from './host'
+import { createWebHttp } from './http'
+import { createWebKeys } from './keys'
+import { createWebRuntime } from './runtime'
+import { readSettings } from './settings'
+import { layoutStage, readDeviceType, showClosedScreen } from './stage'
+import { createWebUi } from './ui'
+
+export function createWebPlatform(routes: RouteDef[]): Platform {
+  const settings = readSettings()
+  const deviceType = readDeviceType()
+  layoutStage(deviceType)
+
+  const quit = () => {
+    host.unmountApp()
+    showClosedScreen()
+  }
+  const host = createWebHost(routes, quit)
+  const http = createWebHttp()
+  const ui = createWebUi()
+  const runtime = createWebRuntime(settings, quit)
+  const stack = host.stack
+
+  return {
+    settings,
+    router: stack,
+    storage: createStorage({
+      getItem: (k) => localStorage.getItem(k),
+      setItem: (k, v) => localStorage.setItem(k, v),
+      removeItem: (k) => localStorage.removeItem(k),
+      keys: () => Object.keys(localStorage),
+    }),
+    http,
+    events: createEventBus(),
+    ui,
+    device: createWebDevice(deviceType, settings),
+    runtime,
+    files: createWebFiles(),
+    upgrade: createUpgrade({ http, ui, settings, runtime }),
+    errors: createWebErrorHooks(),
+    timers: createTimers(),
+    keys: createWebKeys(() => stack.back()),
+    app: host.app,
+  }
+}

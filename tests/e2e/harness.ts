@@ -1,0 +1,111 @@
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdirSync } from 'node:fs'
+import path from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, expect } from 'vitest'
+import { startServer } from '../../demo-backend/server.mjs'
+
+const DIST = path.resolve(import.meta.dirname, '../../dist-test')
+const SHOTS = path.resolve(import.meta.dirname, '../../test-results/screenshots')
+
+export function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH')
+}
+
+export interface Face {
+  device: 'tv' | 'phone'
+  viewport: { width: number; height: number }
+}
+
+export const TV: Face = { device: 'tv', viewport: { width: 1280, height: 720 } }
+export const PHONE: Face = { device: 'phone', viewport: { width: 375, height: 667 } }
+
+/**
+ * One demo backend and one browser per test file. Every page records console errors and page
+ * errors; a test fails when any appeared that it did not expect.
+ */
+export function useBrowser() {
+  const ctx = {
+    url: '',
+    browser: null as Browser | null,
+    contexts: [] as BrowserContext[],
+    consoleErrors: [] as string[],
+    allowedErrors: [] as RegExp[],
+  }
+  let server: Awaited<ReturnType<typeof startServer>>
+
+  beforeAll(async () => {
+    server = await startServer({ mode: 'test', distDir: DIST })
+    ctx.url = server.url
+    ctx.browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    })
+  })
+
+  afterEach(async () => {
+    for (const c of ctx.contexts.splice(0)) await c.close()
+    const unexpected = ctx.consoleErrors.splice(0).filter((e) => !ctx.allowedErrors.some((re) => re.test(e)))
+    ctx.allowedErrors = []
+    await control('POST', '/__demo/reset')
+    expect(unexpected, 'console errors').toEqual([])
+  })
+
+  afterAll(async () => {
+    await ctx.browser?.close()
+    await server?.close()
+  })
+
+  async function control(method: string, pathName: string, body?: unknown): Promise<unknown> {
+    const res = await fetch(ctx.url + pathName, {
+      method,
+      headers: { 'content-type': 'application/json' },
+      body: body === undefined ? (method === 'GET' ? undefined : '{}') : JSON.stringify(body),
+    })
+    return res.json()
+  }
+
+  /** Opens a fresh browser profile on one face; `storage` is written into the app's storage first. */
+  async function open(face: Face, storage: Record<string, unknown> = {}, query = ''): Promise<Page> {
+    const context = await ctx.browser!.newContext({ viewport: face.viewport })
+    ctx.contexts.push(context)
+    await context.addInitScript((entries) => {
+      if (sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
+    }, storage)
+    const page = await context.newPage()
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') ctx.consoleErrors.push(msg.text())
+    })
+    page.on('pageerror', (error) => ctx.consoleErrors.push(`pageerror: ${error.message}`))
+    await page.goto(`${ctx.url}/?device=${face.device}${query}`)
+    return page
+  }
+
+  async function screenshot(page: Page, name: string) {
+    if (!existsSync(SHOTS)) mkdirSync(SHOTS, { recursive: true })
+    await page.screenshot({ path: path.join(SHOTS, `${name}.png`) })
+  }
+
+  /** The route of the page on top of the stack, as the page host shows it. */
+  const topRoute = (page: Page) =>
+    page.evaluate(() => {
+      const pages = [...document.querySelectorAll<HTMLElement>('.vt-page')]
+      return pages.find((p) => p.style.display !== 'none')?.dataset.route ?? ''
+    })
+
+  /** A session token for the demo account, as a login would leave it. */
+  const sessionToken = async () => ((await control('POST', '/__demo/session')) as { token: string }).token
+
+  return { ctx, control, open, screenshot, topRoute, sessionToken }
+}

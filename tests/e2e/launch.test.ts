@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest'
+import { PHONE, TV, useBrowser } from './harness'
+
+const { ctx, control, open, screenshot, topRoute, sessionToken } = useBrowser()
+
+describe('cold start', () => {
+  it.each([
+    { face: TV, orientation: 'landscape-primary', home: 'pages/tv/index' },
+    { face: PHONE, orientation: 'portrait-primary', home: 'pages/mobile/home' },
+  ])('$face.device: the launch page locks $orientation and relaunches to $home', async ({ face, orientation, home }) => {
+    const page = await open(face)
+    await page.getByText('正在启动...').waitFor()
+    await expect.poll(() => topRoute(page)).toBe('pages/launch')
+    await page.getByText('Vantelo', { exact: true }).waitFor()
+    expect(await page.locator('.launch__dot').count()).toBe(3)
+    expect(await page.locator('#stage').getAttribute('data-orientation')).toBe(orientation)
+    expect(await page.locator('#splash').count()).toBe(0)
+    await screenshot(page, `launch-${face.device}`)
+    await expect.poll(() => topRoute(page), { timeout: 3000 }).toBe(home)
+    // The relaunch cleared the stack: the launch page is gone.
+    expect(await page.locator('.vt-page').count()).toBe(1)
+    await screenshot(page, `home-placeholder-${face.device}`)
+  })
+
+  it('the back key on the launch page leaves the app', async () => {
+    const page = await open(TV)
+    await page.getByText('正在启动...').waitFor()
+    await page.keyboard.press('Escape')
+    await page.getByText('Vantelo 已退出').waitFor()
+    await page.waitForTimeout(600)
+    expect(await page.locator('.vt-page').count()).toBe(0)
+    await screenshot(page, 'quit-tv')
+  })
+})
+
+describe('runtime errors', () => {
+  it('an uncaught error lands in the log key and file, with a single debug dialog', async () => {
+    const page = await open(PHONE)
+    await page.getByText('正在启动...').waitFor()
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('boom at /x?token=secret-77&a=1')
+      })
+      setTimeout(() => {
+        throw new Error('second boom')
+      }, 50)
+    })
+    await page.getByText('运行错误(调试) window.onerror').waitFor()
+    await page.waitForTimeout(200)
+    expect(await page.locator('.vt-modal').count()).toBe(1)
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('runtime_error_log') ?? '""') as string)
+    expect(stored).toMatch(/^【window\.onerror】 boom at \/x\?token=\*\*\*&a=1\n[\s\S]*【window\.onerror】 second boom\n/)
+    const file = await page.evaluate(async () => {
+      const dir = await navigator.storage.getDirectory()
+      return (await (await dir.getFileHandle('runtime_error.log')).getFile()).text()
+    })
+    expect(file).toBe(stored)
+    await screenshot(page, 'runtime-error-dialog-phone')
+    await page.getByRole('button', { name: '确定' }).click()
+    expect(await page.locator('.vt-modal').count()).toBe(0)
+  })
+})
+
+describe('request client against the demo backend', () => {
+  it('sends the version and token headers, and a dead token ends the login', async () => {
+    const token = await sessionToken()
+    const page = await open(PHONE, { token, login: true, userInfo: { id: 1 } })
+    await page.waitForFunction(() => 'request' in ((window as unknown as { __vantelo?: object }).__vantelo ?? {}))
+    const answer = await page.evaluate(() =>
+      (window as unknown as { __vantelo: { request: { get(p: string, d: object): Promise<unknown> } } }).__vantelo.request.get('/user/centre', { data: 1 }),
+    )
+    expect(answer).toMatchObject({ code: 1, data: { id: 10001, nickname: 'Vantelo用户' } })
+    const seen = (await control('GET', '/__demo/requests?path=/shopapi/user/centre')) as { headers: Record<string, string>; query: Record<string, string> }[]
+    expect(seen.at(-1)).toMatchObject({
+      query: { data: '1' },
+      headers: { token, version: '2.4.38', 'app-version': '2.4.38', 'content-type': 'application/json' },
+    })
+
+    await page.evaluate(() => localStorage.setItem('token', JSON.stringify('dead-token')))
+    const dead = await page.evaluate(() =>
+      (window as unknown as { __vantelo: { request: { get(p: string, d: object): Promise<unknown> } } }).__vantelo.request.get('/user/centre', { data: 1 }),
+    )
+    expect(dead).toMatchObject({ code: 0 })
+    expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('login'), localStorage.getItem('userInfo')])).toEqual([
+      null,
+      null,
+      '{"id":1}',
+    ])
+    expect(ctx.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/)
+  })
+})

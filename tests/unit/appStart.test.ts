@@ -1,0 +1,95 @@
+import { createApp, defineComponent, h } from 'vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import App from '../../src/App.vue'
+import { hasAgreedPrivacy, PRIVACY_AGREED_EVENT } from '../../src/common/privacyStartup'
+import { platform } from '../../src/platform'
+import { reply, useTestPlatform, type Twin } from '../../src/platform/testing'
+
+let twin: Twin
+const page = defineComponent({ render: () => h('div') })
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  twin = useTestPlatform({ routes: [{ path: 'pages/launch', isQuit: true, style: { navigationStyle: 'custom' }, load: async () => page }] })
+  twin.http.respond(() => reply({ code: 1, data: { version: '2.4.38', version_code: 278 } }))
+})
+afterEach(() => vi.useRealTimers())
+
+async function coldStart() {
+  const app = createApp(App)
+  platform.app.start(app, document.createElement('div'))
+  await vi.advanceTimersByTimeAsync(0)
+  return app
+}
+
+const fontLoads = () => twin.runtime.fonts.length
+
+describe('privacy gate', () => {
+  it.each([
+    ['key and platform agree', true, { agreed: true, failing: false }, true],
+    ['no key', undefined, { agreed: true, failing: false }, false],
+    ['key, platform refused', true, { agreed: false, failing: false }, false],
+    ['key, platform query throws', true, { agreed: true, failing: true }, false],
+  ])('%s', (_name, key, privacy, open) => {
+    if (key !== undefined) twin.storage.raw.set('tvapp_privacy_agreed', JSON.stringify(key))
+    Object.assign(twin.privacy, privacy)
+    expect(hasAgreedPrivacy()).toBe(open)
+  })
+
+  it('lets the key alone decide where the platform keeps no consent state', async () => {
+    platform.runtime.privacy = undefined
+    twin.storage.raw.set('tvapp_privacy_agreed', 'true')
+    expect(hasAgreedPrivacy()).toBe(true)
+  })
+})
+
+describe('app start-up', () => {
+  it('closes the splash at once, after 300 ms and after 1500 ms, each failure apart', async () => {
+    twin.runtime.failSplash = true
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await coldStart()
+    expect(twin.runtime.splashCloses).toBe(1)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(twin.runtime.splashCloses).toBe(3)
+    expect(warn).toHaveBeenCalledWith('关闭启动页失败', expect.any(Error))
+  })
+
+  it('checks for an upgrade and opens the entry page without consent, but starts nothing gated', async () => {
+    await coldStart()
+    expect(twin.http.requests.map((r) => r.url)).toEqual([expect.stringMatching(/\/shopapi\/app_version\/latest$/)])
+    expect(twin.router.stack.getCurrentPages().map((p) => p.route)).toEqual(['pages/launch'])
+    expect(fontLoads()).toBe(0)
+  })
+
+  it('runs the gated start-up once when consent arrives, however often it is announced', async () => {
+    await coldStart()
+    twin.storage.raw.set('tvapp_privacy_agreed', 'true')
+    platform.events.emit(PRIVACY_AGREED_EVENT)
+    platform.events.emit(PRIVACY_AGREED_EVENT)
+    twin.app.show()
+    expect(fontLoads()).toBe(1)
+    expect(twin.runtime.fonts[0]).toEqual({ family: 'defaultNumber', source: 'url("https://backend.test/static/fonts/defaultNumber.ttf")' })
+    expect(platform.app.globalData.privacyStartupInited).toBe(true)
+  })
+
+  it('runs the gated start-up inside the launch when consent was stored earlier, and keeps it when the key goes', async () => {
+    twin.storage.raw.set('tvapp_privacy_agreed', 'true')
+    await coldStart()
+    expect(fontLoads()).toBe(1)
+    twin.storage.raw.delete('tvapp_privacy_agreed')
+    twin.app.hide()
+    twin.app.show()
+    expect(platform.app.globalData.privacyStartupInited).toBe(true)
+    expect(fontLoads()).toBe(1)
+  })
+
+  it('waits for a show that finds the platform agreeing too', async () => {
+    twin.storage.raw.set('tvapp_privacy_agreed', 'true')
+    twin.privacy.agreed = false
+    await coldStart()
+    expect(fontLoads()).toBe(0)
+    twin.privacy.agreed = true
+    twin.app.show()
+    expect(fontLoads()).toBe(1)
+  })
+})

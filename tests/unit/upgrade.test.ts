@@ -1,0 +1,28 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { platform } from '../../src/platform'
+import { reply, useTestPlatform, type Twin } from '../../src/platform/testing'
+
+let twin: Twin
+beforeEach(() => {
+  twin = useTestPlatform()
+})
+
+describe('upgrade check', () => {
+  it.each([
+    ['the installed version is the newest', () => reply({ code: 1, data: { version: '2.4.38', version_code: 278 } }), false],
+    ['a newer version is published', () => reply({ code: 1, data: { version: '2.5.0', version_code: '280', notes: '修复问题' } }), true],
+    ['the backend refuses', () => reply({ code: 0, msg: 'x', data: { version_code: 999 } }), false],
+    ['the answer is no envelope', () => reply('<html>'), false],
+    ['the request fails', () => 'fail' as const, false],
+  ])('%s', async (_name, answer, hasUpdate) => {
+    twin.http.respond(answer)
+    const result = await platform.upgrade.check()
+    expect(result.hasUpdate).toBe(hasUpdate)
+    expect(twin.ui.modals).toHaveLength(hasUpdate ? 1 : 0)
+    if (hasUpdate) {
+      expect(twin.ui.modals[0]).toMatchObject({ title: '发现新版本', showCancel: false, confirmText: '知道了' })
+      expect(twin.ui.modals[0]!.content).toContain('2.5.0')
+    }
+    expect(twin.http.requests[0]).toMatchObject({ method: 'GET', data: { version_code: 278 } })
+  })
+})
