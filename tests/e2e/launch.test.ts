@@ -89,3 +89,18 @@ describe('request client against the demo backend', () => {
     expect(ctx.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/)
   })
 })
+
+describe('upgrade check', () => {
+  it('shows a dismissable notice when the backend publishes a newer version, and downloads nothing', async () => {
+    await control('POST', '/__demo/version', { version: '2.5.0', version_code: 290, notes: '修复了若干问题' })
+    const page = await open(TV)
+    await page.getByText('发现新版本').waitFor()
+    await page.getByText('Vantelo 2.5.0 已发布').waitFor()
+    await screenshot(page, 'upgrade-notice-tv')
+    await page.keyboard.press('Enter')
+    await page.locator('.vt-modal').waitFor({ state: 'detached' })
+    const asked = (await control('GET', '/__demo/requests?path=/shopapi/app_version/latest')) as { query: Record<string, string> }[]
+    expect(asked).toHaveLength(1)
+    expect(asked[0]!.query).toMatchObject({ version: '2.4.38', version_code: '278' })
+  })
+})
