@@ -55,6 +55,8 @@ function runControl(route, body, query, { state, faults, log, reset }) {
     case 'DELETE /__demo/fault':
       faults.clear()
       return { json: { ok: true } }
+    case 'GET /__demo/logs':
+      return { json: state.db.logs }
     case 'GET /__demo/requests':
       return { json: log.list(query.get('path') ?? undefined) }
     default:

@@ -32,6 +32,8 @@ export const fixtures = {
     { id: 104, title: '', is_fixed: 0, sort: 70 },
     { id: 105, title: '积分商城上新啦，5000金币可抵1元', fixed: 0, sort: 60 },
   ],
+  // What the app's telemetry and install reports delivered; starts empty.
+  logs: { remoteControl: [], clientErrors: [], installs: [] },
   appVersion: {
     version: '2.4.38',
     version_code: 278,

@@ -21,7 +21,8 @@ import { fixtures } from './fixtures.mjs'
 /** @typedef {Omit<UserRecord, 'passwordHash'> & { password: string }} FixtureUser */
 /** @typedef {{ id: number, title: string, fixed?: number, is_fixed?: number, sort: number }} HomeAd */
 /** @typedef {{ version: string, version_code: number, notes: string, force: number }} AppVersion */
-/** @typedef {{ users: UserRecord[], homeAds: HomeAd[], appVersion: AppVersion }} Db */
+/** @typedef {{ remoteControl: Record<string, unknown>[], clientErrors: Record<string, unknown>[], installs: Record<string, unknown>[] }} Logs */
+/** @typedef {{ users: UserRecord[], homeAds: HomeAd[], logs: Logs, appVersion: AppVersion }} Db */
 /** @typedef {Omit<Db, 'users'> & { users: FixtureUser[] }} Fixtures */
 /** @typedef {{ userId: number, expiresAt: number }} Session */
 

@@ -3,3 +3,4 @@
 export { default as user } from './user.mjs'
 export { default as home } from './home.mjs'
 export { default as appVersion } from './appVersion.mjs'
+export { default as logs } from './logs.mjs'

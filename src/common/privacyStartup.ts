@@ -1,25 +1,13 @@
+import { reportAppInstallOnce } from '../api/appInstallReport'
+import { flushClientErrorLogs } from '../api/clientErrorLog'
+import { flushRemoteControlLogs } from '../api/remoteControlLog'
 import { platform } from '../platform'
 import { sdk } from './common.sdk'
+import { hasAgreedPrivacy } from './privacyGate'
 
-export const PRIVACY_AGREED_KEY = 'tvapp_privacy_agreed'
+export { hasAgreedPrivacy, PRIVACY_AGREED_KEY } from './privacyGate'
 export const PRIVACY_AGREED_EVENT = 'tvapp:privacy-agreed'
 const STARTED_FLAG = 'privacyStartupInited'
-
-/** Consent is given when our key is set and, where the platform keeps a consent state, it agrees. */
-export function hasAgreedPrivacy(): boolean {
-  try {
-    if (!platform.storage.get(PRIVACY_AGREED_KEY)) return false
-  } catch {
-    return false
-  }
-  const privacy = platform.runtime.privacy
-  if (!privacy) return true
-  try {
-    return privacy.isAgreed()
-  } catch {
-    return false
-  }
-}
 
 export function privacyStartupStarted(): boolean {
   return platform.app.globalData[STARTED_FLAG] === true
@@ -29,7 +17,13 @@ export function privacyStartupStarted(): boolean {
  * What waits for consent, in order. Each step is guarded on its own: a failure is ignored and
  * the next step runs.
  */
-const gatedSteps: Array<() => void> = [() => sdk.loadFontFace()]
+const gatedSteps: Array<() => void> = [
+  () => sdk.loadFontFace(),
+  // The logs collected before consent may go now.
+  () => void flushRemoteControlLogs(),
+  () => void flushClientErrorLogs(),
+  () => void reportAppInstallOnce().catch(() => undefined),
+]
 
 /** The gated start-up: runs once per process, the first time it finds consent given. */
 export function runAfterPrivacyAgreed(): void {

@@ -248,6 +248,8 @@ export interface KeyEvent {
   which: number
   key: string
   code: string
+  /** A listener that consumes the press keeps the runtime from its own handling (back navigation). */
+  preventDefault(): void
 }
 
 export interface KeyService {

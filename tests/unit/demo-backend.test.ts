@@ -395,3 +395,35 @@ describe('run as a program', () => {
     }
   })
 })
+
+describe('telemetry endpoints', () => {
+  const postJson = async (p: string, body: unknown) =>
+    (await fetch(`${srv.url}/shopapi${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()
+
+  it.each([
+    ['/remote_control_log/reportBatch', { logs: [{ key_code: 21 }, { key_code: 66 }] }, 1],
+    ['/remote_control_log/reportBatch', { logs: [] }, 0],
+    ['/remote_control_log/reportBatch', { logs: [{ key_code: 0 }] }, 0],
+    ['/client_error_log/reportBatch', { logs: [{ error_type: 'route_navigation' }] }, 1],
+    ['/client_error_log/reportBatch', { logs: 'x' }, 0],
+    ['/client_error_log/report', { error_type: 'reward_ad_prepare', message: 'm' }, 1],
+    ['/client_error_log/report', { message: 'no type' }, 0],
+    ['/app_install_log/report', { install_key: 'tvapp-1-ab', source: 'tvapp' }, 1],
+    ['/app_install_log/report', { install_key: 'other' }, 0],
+  ])('%s with %j answers code %d', async (p, body, code) => {
+    expect(await postJson(p, body)).toMatchObject({ code })
+  })
+
+  it('keeps what it accepted for the test control, one install record per key', async () => {
+    await postJson('/remote_control_log/reportBatch', { logs: [{ key_code: 21 }] })
+    await postJson('/client_error_log/report', { error_type: 'x' })
+    await postJson('/app_install_log/report', { install_key: 'tvapp-1-ab', event_time: 1 })
+    await postJson('/app_install_log/report', { install_key: 'tvapp-1-ab', event_time: 2 })
+    const { json } = await control('/__demo/logs', undefined, 'GET')
+    expect(json).toEqual({
+      remoteControl: [{ key_code: 21 }],
+      clientErrors: [{ error_type: 'x' }],
+      installs: [{ install_key: 'tvapp-1-ab', event_time: 2 }],
+    })
+  })
+})

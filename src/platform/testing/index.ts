@@ -262,10 +262,21 @@ export function createTestPlatform(options: TwinOptions = {}) {
       reject: (reason: unknown) => errorHandlers.rejection.forEach((h) => h(reason)),
     },
     keys: {
-      press(keyCode: number, key = '', type: KeyEvent['type'] = 'keydown') {
-        const event: KeyEvent = { type, keyCode, which: keyCode, key, code: key }
-        for (const h of [...(type === 'keydown' ? keyHandlers.down : keyHandlers.up)]) h(event)
+      /** Delivers one key event to the listeners; answers whether one of them consumed it. */
+      press(event: Partial<KeyEvent> & { keyCode?: number }): boolean {
+        let prevented = false
+        const full = {
+          type: 'keydown' as const,
+          which: event.keyCode ?? 0,
+          key: '',
+          code: '',
+          ...event,
+          preventDefault: () => void (prevented = true),
+        } as KeyEvent
+        for (const h of [...(full.type === 'keyup' ? keyHandlers.up : keyHandlers.down)]) h(full)
+        return prevented
       },
+      listeners: () => keyHandlers.down.size + keyHandlers.up.size,
     },
     app: { show: runner.show, hide: runner.hide },
   }

@@ -21,11 +21,35 @@ function isEditable(target: EventTarget | null): boolean {
   return !!node && (node.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(node.tagName))
 }
 
-export function toKeyEvent(event: KeyboardEvent): KeyEvent | null {
+export function toKeyEvent(event: KeyboardEvent): (KeyEvent & { prevented: boolean }) | null {
   // Backspace inside a text field edits the text; it is no back key there.
   if (event.key === 'Backspace' && isEditable(event.target)) return null
   const keyCode = ANDROID_CODES[event.key] ?? event.keyCode
-  return { type: event.type === 'keyup' ? 'keyup' : 'keydown', keyCode, which: keyCode, key: event.key, code: event.code }
+  const key = {
+    type: event.type === 'keyup' ? ('keyup' as const) : ('keydown' as const),
+    keyCode,
+    which: keyCode,
+    key: event.key,
+    code: event.code,
+    prevented: false,
+    preventDefault() {
+      key.prevented = true
+    },
+  }
+  return key
+}
+
+/** A listener's failure ends its own work only; it still reaches the error hooks. */
+function deliver(handlers: Set<(e: KeyEvent) => void>, key: KeyEvent) {
+  for (const handler of [...handlers]) {
+    try {
+      handler(key)
+    } catch (error) {
+      queueMicrotask(() => {
+        throw error
+      })
+    }
+  }
 }
 
 export function createWebKeys(onBack: () => void): KeyService {
@@ -34,15 +58,15 @@ export function createWebKeys(onBack: () => void): KeyService {
   window.addEventListener('keydown', (event) => {
     const key = toKeyEvent(event)
     if (!key) return
-    for (const handler of [...down]) handler(key)
+    deliver(down, key)
     if (key.keyCode === BACK_KEY_CODE) {
       event.preventDefault()
-      onBack()
+      if (!key.prevented) onBack()
     }
   })
   window.addEventListener('keyup', (event) => {
     const key = toKeyEvent(event)
-    if (key) for (const handler of [...up]) handler(key)
+    if (key) deliver(up, key)
   })
   return {
     onKeyDown: (h) => void down.add(h),
