@@ -9,6 +9,7 @@ export default defineConfigWithVueTs(
     rules: {
       // Pages and components are named by their route or their k-* tag.
       'vue/multi-word-component-names': 'off',
+      'vue/component-definition-name-casing': 'off',
       // Formatting is not linted; the files keep one style by hand.
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',

@@ -1,7 +1,9 @@
 // @ts-check
 // Test controls under /__demo/. They answer plain JSON, never the app's envelope.
 import { DEMO_USER_ID } from './fixtures.mjs'
+import { isCalendarDate, shanghaiDate } from './routes/sign.mjs'
 import { parseFault } from './faults.mjs'
+import { parseAdWatchControl } from './routes/adConfig.mjs'
 import { parseBody, readText, sendJson } from './http.mjs'
 
 /**
@@ -46,6 +48,14 @@ function runControl(route, body, query, { state, faults, log, reset }) {
     }
     case 'POST /__demo/version':
       return publishVersion(body, state)
+    case 'POST /__demo/sign':
+      return setSignHistory(body, state)
+    case 'POST /__demo/ad-watch-config': {
+      const parsed = parseAdWatchControl(body)
+      if (typeof parsed === 'string') return { status: 400, json: { error: parsed } }
+      state.db.adWatch[parsed.terminal] = parsed.answer
+      return { json: { ok: true, ...parsed } }
+    }
     case 'POST /__demo/fault': {
       const fault = parseFault(body)
       if (typeof fault === 'string') return { status: 400, json: { error: fault } }
@@ -79,4 +89,19 @@ function publishVersion(body, state) {
   if (force !== 0 && force !== 1) return { status: 400, json: { error: 'force must be 0 or 1' } }
   state.db.appVersion = { version, version_code, notes, force }
   return { json: { ok: true, version: state.db.appVersion } }
+}
+
+/**
+ * Replaces a user's sign-in history, so tests can start from "signed yesterday" and the like.
+ * @param {Record<string, unknown>} body
+ * @param {import('./state.mjs').DemoState} state
+ * @returns {ControlAnswer}
+ */
+function setSignHistory(body, state) {
+  const user = state.userById(Number(body.userId ?? DEMO_USER_ID))
+  if (!user) return { status: 404, json: { error: `no user with id ${String(body.userId)}` } }
+  const { days } = body
+  if (!Array.isArray(days) || !days.every(isCalendarDate)) return { status: 400, json: { error: 'days must be a list of YYYY-MM-DD dates' } }
+  state.db.signIns[String(user.id)] = [...new Set(/** @type {string[]} */ (days))].sort()
+  return { json: { ok: true, userId: user.id, days: state.db.signIns[String(user.id)], today: shanghaiDate(state.now()) } }
 }

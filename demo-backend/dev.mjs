@@ -5,7 +5,7 @@ import { printFaces, ROOT, startServer } from './server.mjs'
 
 const BACKEND_PORT = 5181
 const DEV_PORT = 5180
-const PROXIED = ['/shopapi', '/busapi', '/busamap', '/__demo']
+const PROXIED = ['/shopapi', '/busapi', '/busamap', '/__demo', '/demo-pages']
 
 async function main() {
   const backend = await startServer({ port: BACKEND_PORT, mode: 'demo' })

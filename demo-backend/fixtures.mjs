@@ -1,6 +1,7 @@
 // @ts-check
 // The demo world the backend starts from and returns to on reset. Passwords are plain here
 // only; the state keeps scrypt hashes.
+import { adConfig, adWatchAnswers } from './adFixtures.mjs'
 
 /** The demo account, which `POST /__demo/session` logs in when no user is named. */
 export const DEMO_USER_ID = 10001
@@ -34,6 +35,15 @@ export const fixtures = {
   ],
   // What the app's telemetry and install reports delivered; starts empty.
   logs: { remoteControl: [], clientErrors: [], installs: [] },
+  // Coin movements of all users, newest last; starts empty.
+  ledger: [],
+  // Sign-in dates per user id; tests set histories through POST /__demo/sign.
+  signIns: {},
+  // Coins of the days of a streak; the eighth day starts again at the first.
+  signRewards: [10, 20, 30, 40, 50, 60, 100],
+  // The TV pages' images, and the ad-watch answer per terminal (POST /__demo/ad-watch-config sets one).
+  adConfig,
+  adWatch: adWatchAnswers(),
   appVersion: {
     version: '2.4.38',
     version_code: 278,

@@ -5,9 +5,10 @@ import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { createBackend, MODES } from './backend.mjs'
 import { send, TEXT_TYPE } from './http.mjs'
-import { createStatic } from './static.mjs'
+import { createDemoPages, createStatic, DEMO_PAGES_PREFIX } from './static.mjs'
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const PAGES_DIR = path.join(ROOT, 'demo-backend', 'pages')
 
 /** @param {string} url  the origin the app is served from */
 export function printFaces(url) {
@@ -31,10 +32,16 @@ export async function startServer({
   backend = createBackend({ mode }),
 } = {}) {
   const serveStatic = createStatic(distDir)
+  const serveDemoPage = createDemoPages(PAGES_DIR)
+  /** @param {import('./http.mjs').Req} req */
+  const isDemoPage = (req) => {
+    const { pathname } = new URL(req.url ?? '/', 'http://server.invalid')
+    return pathname === DEMO_PAGES_PREFIX || pathname.startsWith(`${DEMO_PAGES_PREFIX}/`)
+  }
   const server = http.createServer((req, res) => {
     backend
       .handle(req, res)
-      .then((answered) => (answered ? undefined : serveStatic(req, res)))
+      .then((answered) => (answered ? undefined : isDemoPage(req) ? serveDemoPage(req, res) : serveStatic(req, res)))
       .catch((error) => {
         console.error('demo server:', error)
         if (res.headersSent) res.destroy()

@@ -22,7 +22,22 @@ import { fixtures } from './fixtures.mjs'
 /** @typedef {{ id: number, title: string, fixed?: number, is_fixed?: number, sort: number }} HomeAd */
 /** @typedef {{ version: string, version_code: number, notes: string, force: number }} AppVersion */
 /** @typedef {{ remoteControl: Record<string, unknown>[], clientErrors: Record<string, unknown>[], installs: Record<string, unknown>[] }} Logs */
-/** @typedef {{ users: UserRecord[], homeAds: HomeAd[], logs: Logs, appVersion: AppVersion }} Db */
+/**
+ * One coin movement of a user; `settle_status` 0 is not yet paid out.
+ * @typedef {{ id: number, user_id: number, change: number, type_text: string, remark: string, create_time: string, settle_status: number }} LedgerRow
+ */
+/**
+ * @typedef {object} Db
+ * @property {UserRecord[]} users
+ * @property {HomeAd[]} homeAds
+ * @property {Logs} logs
+ * @property {AppVersion} appVersion
+ * @property {Record<string, unknown>} adConfig  the data of /TvScan/getAdConfig
+ * @property {Record<'tv' | 'mobile', import('./adFixtures.mjs').AdWatchAnswer>} adWatch
+ * @property {LedgerRow[]} ledger
+ * @property {Record<string, string[]>} signIns  user id -> the local dates (YYYY-MM-DD) signed in on
+ * @property {number[]} signRewards  coins of day 1 to 7 of a sign-in streak
+ */
 /** @typedef {Omit<Db, 'users'> & { users: FixtureUser[] }} Fixtures */
 /** @typedef {{ userId: number, expiresAt: number }} Session */
 
@@ -100,5 +115,17 @@ export class DemoState {
       return null
     }
     return this.userById(session.userId)
+  }
+
+  /**
+   * Adds a coin movement of a user, numbered after the last one.
+   * @param {Omit<LedgerRow, 'id'>} row
+   * @returns {LedgerRow}
+   */
+  addLedgerRow(row) {
+    const id = this.db.ledger.reduce((max, entry) => Math.max(max, entry.id), 0) + 1
+    const entry = { id, ...row }
+    this.db.ledger.push(entry)
+    return entry
   }
 }

@@ -52,28 +52,28 @@ async function fileSize(file) {
   return info?.isFile() ? info.size : null
 }
 
+/**
+ * @param {import('./http.mjs').Req} req
+ * @param {import('./http.mjs').Res} res
+ * @param {string} file
+ * @param {number} size
+ * @param {string} cache
+ */
+async function sendFile(req, res, file, size, cache) {
+  res.writeHead(200, {
+    'content-type': MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'content-length': size,
+    'cache-control': cache,
+    'x-content-type-options': 'nosniff',
+  })
+  if (req.method === 'HEAD') res.end()
+  else await pipeline(createReadStream(file), res).catch(() => res.destroy())
+}
+
 /** @param {string} distDir */
 export function createStatic(distDir) {
   const root = path.resolve(distDir)
   const indexFile = path.join(root, 'index.html')
-
-  /**
-   * @param {import('./http.mjs').Req} req
-   * @param {import('./http.mjs').Res} res
-   * @param {string} file
-   * @param {number} size
-   * @param {string} cache
-   */
-  async function sendFile(req, res, file, size, cache) {
-    res.writeHead(200, {
-      'content-type': MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'content-length': size,
-      'cache-control': cache,
-      'x-content-type-options': 'nosniff',
-    })
-    if (req.method === 'HEAD') res.end()
-    else await pipeline(createReadStream(file), res).catch(() => res.destroy())
-  }
 
   /**
    * @param {import('./http.mjs').Req} req
@@ -92,5 +92,29 @@ export function createStatic(distDir) {
     const indexSize = await fileSize(indexFile)
     if (indexSize === null) return send(res, 503, 'run npm run build first', TEXT_TYPE)
     return sendFile(req, res, indexFile, indexSize, 'no-cache')
+  }
+}
+
+export const DEMO_PAGES_PREFIX = '/demo-pages'
+
+/**
+ * The backend's sample web pages for the in-app web page, under /demo-pages/; only files, no
+ * fallback page.
+ * @param {string} pagesDir
+ */
+export function createDemoPages(pagesDir) {
+  const root = path.resolve(pagesDir)
+
+  /**
+   * @param {import('./http.mjs').Req} req
+   * @param {import('./http.mjs').Res} res
+   */
+  return async function serveDemoPage(req, res) {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'method not allowed', TEXT_TYPE)
+    const pathname = new URL(req.url ?? '/', 'http://static.invalid').pathname
+    const file = fileInside(root, pathname.slice(DEMO_PAGES_PREFIX.length))
+    const size = file ? await fileSize(file) : null
+    if (!file || size === null) return send(res, 404, 'not found', TEXT_TYPE)
+    return sendFile(req, res, file, size, 'no-cache')
   }
 }

@@ -1,6 +1,8 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { sdk } from './common/common.sdk'
+import { installVntConfirm } from './common/vntConfirm'
+import { dailySignInPopupMixin } from './mixins/dailySignInPopup'
 import { attachComponentErrorHandler, installRuntimeErrorCatcher } from './common/runtimeErrorCatcher'
 import { routes } from './pages'
 import { installPlatform, platform } from './platform'
@@ -15,8 +17,11 @@ installPlatform(createWebPlatform(routes))
 installRuntimeErrorCatcher()
 const app = createApp(App)
 attachComponentErrorHandler(app)
+app.mixin(dailySignInPopupMixin)
 app.config.globalProperties.sdk = sdk
-app.use(createAppStore())
+installVntConfirm(app)
+const store = createAppStore()
+app.use(store)
 platform.app.start(app, '#app')
 
-if (import.meta.env.VITE_EXPOSE_INTERNALS === '1') exposeInternals({ platform, request })
+if (import.meta.env.VITE_EXPOSE_INTERNALS === '1') exposeInternals({ platform, request, store })

@@ -51,7 +51,7 @@ export const routes: RouteDef[] = [
   route('pages/mobile/user-agreement', pending),
   route('pages/mobile/privacy-policy', pending),
   route('pages/mobile/health-information', pending),
-  route('pages/mobile/webview', pending),
+  route('pages/mobile/webview', () => import('./pages/mobile/webview.vue')),
   route('pages/mobile/car-information', pending),
   route('pages/mobile/lottery-draw', pending),
   route('pages/mobile/almanac', pending),

@@ -1,12 +1,14 @@
 import type { Store } from 'vuex'
 import type { Query } from './platform'
 import type { Sdk } from './common/common.sdk'
+import type { VntConfirm } from './common/vntConfirm'
 import type { RootState } from './store'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
     $store: Store<RootState>
     sdk: Sdk
+    $vntConfirm: VntConfirm
   }
 
   // Page and app hooks the page runtime calls.

@@ -274,6 +274,13 @@ export interface AppService {
   start(app: App, selector: string | Element): void
 }
 
+/** Ad unit ids of the app's ad account (10-digit texts) that serve until a configuration names others. */
+export interface AdUnitSettings {
+  /** The left and right side columns of the four TV tab pages. */
+  pageSides: Record<'index' | 'apps' | 'center' | 'setting', { left: string; right: string }>
+  interstitial: string
+}
+
 export interface Settings {
   /** Scheme and host of the backend, without a trailing "/". */
   backendOrigin: string
@@ -281,6 +288,29 @@ export interface Settings {
   busToken: string
   appVersion: string
   appVersionCode: number
+  adUnits: AdUnitSettings
+}
+
+export interface DisplayMode {
+  id: number
+  refreshRate: number
+}
+
+/** The main activity's window, as far as the display refresh rate goes. */
+export interface AndroidWindow {
+  attributes: { preferredDisplayModeId: number; preferredRefreshRate: number }
+  /** Makes the window take its attributes. */
+  applyAttributes(): void
+  supportedModes(): DisplayMode[]
+  /** Absent on systems without per-window frame rates. */
+  setFrameRate?: (rate: number, compatibility: number, strategy: number) => void
+}
+
+export interface AndroidService {
+  build(): { BRAND: string; MANUFACTURER: string }
+  mainWindow(): AndroidWindow | null
+  /** Frame-rate constants; a system that lacks one leaves it out. */
+  constants: { FRAME_RATE_COMPATIBILITY_FORCE_VARIABLE_REFRESH_RATE?: number; CHANGE_FRAME_RATE_ALWAYS?: number }
 }
 
 export interface Platform {
@@ -297,5 +327,6 @@ export interface Platform {
   errors: ErrorHooks
   timers: TimerService
   keys: KeyService
+  android: AndroidService
   app: AppService
 }

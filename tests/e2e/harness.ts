@@ -79,6 +79,8 @@ export function useBrowser() {
     const context = await ctx.browser!.newContext({ viewport: face.viewport })
     ctx.contexts.push(context)
     await context.addInitScript((entries) => {
+      // Framed pages run sandboxed, without storage of their own to seed.
+      if (window !== window.top) return
       if (sessionStorage.getItem('__seeded')) return
       sessionStorage.setItem('__seeded', '1')
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))

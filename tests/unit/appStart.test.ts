@@ -4,6 +4,7 @@ import App from '../../src/App.vue'
 import { hasAgreedPrivacy, PRIVACY_AGREED_EVENT } from '../../src/common/privacyStartup'
 import { platform } from '../../src/platform'
 import { reply, useTestPlatform, type Twin } from '../../src/platform/testing'
+import { createAppStore } from '../../src/store'
 
 let twin: Twin
 const page = defineComponent({ render: () => h('div') })
@@ -16,7 +17,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 async function coldStart() {
-  const app = createApp(App)
+  const app = createApp(App).use(createAppStore())
   platform.app.start(app, document.createElement('div'))
   await vi.advanceTimersByTimeAsync(0)
   return app
@@ -93,5 +94,33 @@ describe('app start-up', () => {
     twin.privacy.agreed = true
     twin.app.show()
     expect(fontLoads()).toBe(1)
+  })
+
+  it('records the refresh-rate lock at launch and at every show, consent or not', async () => {
+    twin.android.brand = 'HUAWEI'
+    await coldStart()
+    expect(twin.storage.dump().refresh_rate_lock).toBe('skip')
+    twin.android.window = {
+      attributes: { preferredDisplayModeId: 0, preferredRefreshRate: 0 },
+      applyAttributes: () => undefined,
+      supportedModes: () => [{ id: 1, refreshRate: 60 }],
+    }
+    twin.app.show()
+    expect(twin.storage.dump().refresh_rate_lock).toBe('modeId:1')
+  })
+
+  it('after start-up, a hide stops the heartbeat and a show restarts it', async () => {
+    vi.setSystemTime(new Date('2027-03-10T12:00:00+08:00'))
+    twin.storage.raw.set('tvapp_privacy_agreed', 'true')
+    await coldStart()
+    const seconds = () => (twin.storage.dump().online_chest as { onlineSeconds?: number } | undefined)?.onlineSeconds
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(seconds()).toBe(30)
+    twin.app.hide()
+    await vi.advanceTimersByTimeAsync(90000)
+    expect(seconds()).toBe(30)
+    twin.app.show()
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(seconds()).toBe(60)
   })
 })

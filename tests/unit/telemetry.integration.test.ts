@@ -27,7 +27,8 @@ describe('telemetry over loopback', () => {
     const { default: App } = await import('../../src/App.vue')
     const keys = await import('../../src/utils/keyEvent')
     const { PRIVACY_AGREED_EVENT } = await import('../../src/common/privacyStartup')
-    platform.app.start(createApp(App), document.createElement('div'))
+    const { createAppStore } = await import('../../src/store')
+    platform.app.start(createApp(App).use(createAppStore()), document.createElement('div'))
     await vi.waitFor(() => expect(platform.router.getCurrentPages()).toHaveLength(1))
 
     keys.left(() => undefined)

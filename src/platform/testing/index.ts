@@ -8,6 +8,8 @@ import { createPageStack } from '../router'
 import { createStorage } from '../storage'
 import { createTimers } from '../timers'
 import type {
+  AndroidService,
+  AndroidWindow,
   DeviceType,
   HttpRequest,
   HttpResponse,
@@ -178,6 +180,14 @@ export function createTestPlatform(options: TwinOptions = {}) {
 
   const keyHandlers = { down: new Set<(e: KeyEvent) => void>(), up: new Set<(e: KeyEvent) => void>() }
 
+  const android = {
+    brand: 'Vantelo',
+    manufacturer: 'Vantelo',
+    failBuild: false,
+    window: null as AndroidWindow | null,
+    constants: { FRAME_RATE_COMPATIBILITY_FORCE_VARIABLE_REFRESH_RATE: 1, CHANGE_FRAME_RATE_ALWAYS: 1 } as AndroidService['constants'],
+  }
+
   const runner = createAppRunner()
   const routes = options.routes ?? []
   const navigations: { op: string; url: string }[] = []
@@ -204,6 +214,15 @@ export function createTestPlatform(options: TwinOptions = {}) {
     busToken: 'test-bus-token',
     appVersion: '2.4.38',
     appVersionCode: 278,
+    adUnits: {
+      pageSides: {
+        index: { left: '2000000011', right: '2000000012' },
+        apps: { left: '2000000021', right: '2000000022' },
+        center: { left: '2000000031', right: '2000000032' },
+        setting: { left: '2000000041', right: '2000000042' },
+      },
+      interstitial: '2000000091',
+    },
   }
 
   const platform: Platform = {
@@ -231,6 +250,16 @@ export function createTestPlatform(options: TwinOptions = {}) {
       onKeyUp: (h) => void keyHandlers.up.add(h),
       offKeyUp: (h) => void keyHandlers.up.delete(h),
     },
+    android: {
+      build() {
+        if (android.failBuild) throw new Error('Build unavailable')
+        return { BRAND: android.brand, MANUFACTURER: android.manufacturer }
+      },
+      mainWindow: () => android.window,
+      get constants() {
+        return android.constants
+      },
+    },
     app: {
       globalData: {},
       pageHost: stubPage,
@@ -255,6 +284,7 @@ export function createTestPlatform(options: TwinOptions = {}) {
     device,
     runtime,
     privacy: privacyState,
+    android,
     files,
     router: { navigations, stack },
     errors: {

@@ -4,16 +4,16 @@ import { windowSize } from './stage'
 
 const DEVICE_ID_KEY = `${PLATFORM_KEY_PREFIX}device_id`
 
-const PROFILES: Record<DeviceType, { brand: string; model: string; statusBarHeight: number }> = {
-  tv: { brand: 'Vantelo', model: 'Vantelo TV S1', statusBarHeight: 0 },
-  phone: { brand: 'Vantelo', model: 'Vantelo Phone P1', statusBarHeight: 20 },
+const PROFILES: Record<DeviceType, { model: string; statusBarHeight: number }> = {
+  tv: { model: 'TV S1', statusBarHeight: 0 },
+  phone: { model: 'Phone P1', statusBarHeight: 20 },
 }
 
-export function createWebDevice(device: DeviceType, settings: Settings): DeviceService {
+export function createWebDevice(device: DeviceType, settings: Settings, brand: string): DeviceService {
   const fallbackId = crypto.randomUUID().replace(/-/g, '')
   return {
     getSystemInfoSync(): SystemInfo {
-      const profile = PROFILES[device]
+      const profile = { ...PROFILES[device], brand, model: `${brand} ${PROFILES[device].model}` }
       const size = windowSize(device)
       return {
         deviceType: device,

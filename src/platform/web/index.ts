@@ -4,6 +4,7 @@ import { createStorage } from '../storage'
 import { createTimers } from '../timers'
 import type { Platform, RouteDef } from '../types'
 import { createUpgrade } from '../upgrade'
+import { createWebAndroid, readAndroidProfile } from './android'
 import { createWebDevice } from './device'
 import { createWebErrorHooks } from './errors'
 import { createWebFiles } from './files'
@@ -29,6 +30,7 @@ export function createWebPlatform(routes: RouteDef[]): Platform {
   const ui = createWebUi()
   const runtime = createWebRuntime(settings, quit)
   const stack = host.stack
+  const android = readAndroidProfile()
 
   return {
     settings,
@@ -42,13 +44,14 @@ export function createWebPlatform(routes: RouteDef[]): Platform {
     http,
     events: createEventBus(),
     ui,
-    device: createWebDevice(deviceType, settings),
+    device: createWebDevice(deviceType, settings, android.brand),
     runtime,
     files: createWebFiles(),
     upgrade: createUpgrade({ http, ui, settings, runtime }),
     errors: createWebErrorHooks(),
     timers: createTimers(),
     keys: createWebKeys(() => stack.back()),
+    android: createWebAndroid(android),
     app: host.app,
   }
 }

@@ -1,9 +1,36 @@
-import type { Settings } from '../types'
+import type { AdUnitSettings, Settings } from '../types'
 
 const env = import.meta.env
 
 function origin(value: string | undefined): string {
   return (value || window.location.origin).replace(/\/+$/, '')
+}
+
+const AD_UNIT_ID = /^\d{10}$/
+
+/** One ad unit id from VITE_AD_UNITS_<NAME>; a value that is no 10-digit id keeps the default. */
+function adUnit(name: string, fallback: string): string {
+  const value = ((env[`VITE_AD_UNITS_${name}`] as string | undefined) ?? '').trim()
+  if (value === '') return fallback
+  if (AD_UNIT_ID.test(value)) return value
+  console.warn(`[settings] VITE_AD_UNITS_${name} 不是10位广告位ID，使用默认值`, value)
+  return fallback
+}
+
+function readAdUnits(): AdUnitSettings {
+  const sides = (page: string, left: string, right: string) => ({
+    left: adUnit(`${page}_LEFT`, left),
+    right: adUnit(`${page}_RIGHT`, right),
+  })
+  return {
+    pageSides: {
+      index: sides('INDEX', '1512030101', '1512030102'),
+      apps: sides('APPS', '1512030201', '1512030202'),
+      center: sides('CENTER', '1512030301', '1512030302'),
+      setting: sides('SETTING', '1512030401', '1512030402'),
+    },
+    interstitial: adUnit('INTERSTITIAL', '1512039001'),
+  }
 }
 
 /** Deployment settings, from Vite env variables at build time; the defaults suit the demo backend. */
@@ -15,5 +42,6 @@ export function readSettings(): Settings {
     busToken: (env.VITE_BUS_TOKEN as string | undefined) || '',
     appVersion: (env.VITE_APP_VERSION as string | undefined) || '2.4.38',
     appVersionCode: Number(env.VITE_APP_VERSION_CODE) || 278,
+    adUnits: readAdUnits(),
   }
 }

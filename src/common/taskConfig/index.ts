@@ -1,0 +1,30 @@
+// The ad-watch and task-reward configuration, held once for the whole app: its records and
+// built-in defaults, the normalisers of the backend's answer, loading, and the rule getters.
+export * from './types'
+export { BUILT_IN_TIMED_SLOTS, builtInChestMultipliers, builtInRewardWindows, builtInSideAdRotatorConfig, builtInTaskRewardConfig } from './defaults'
+export { normalizeTaskRewardConfig } from './normalizeTaskReward'
+export { normalizeSideAdRotatorConfig } from './normalizeSideAd'
+export { normalizeAdWatchPayload, normalizeInterstitialAdpids, normalizePageFeedAdpids, normalizePageFeedFallbackImages } from './normalizePayload'
+export { absoluteBackendUrl, parseHoursMinutes } from './values'
+export {
+  applyAdWatchConfig,
+  getAdWatchConfigSnapshot,
+  INTERSTITIAL_ADPIDS,
+  isAdWatchConfigLoaded,
+  PAGE_FEED_ADPIDS,
+  PAGE_FEED_FALLBACK_IMAGES,
+  SIDE_AD_ROTATOR_CONFIG,
+  TASK_REWARD_CONFIG,
+} from './live'
+export {
+  AD_WATCH_CONFIG_PATH,
+  AD_WATCH_CONFIG_UPDATED_EVENT,
+  applyAdWatchConfigFromData,
+  EMPTY_CONFIG_MESSAGE,
+  loadAdWatchConfig,
+  normalizeConfigTerminal,
+  unwrapShopApi,
+  type ConfigTerminal,
+} from './load'
+export * from './sideAdRules'
+export * from './taskRules'

@@ -1,0 +1,60 @@
+import { firstNonEmpty, isEmptyValue, isRecord, plainCopy, type Loose } from '../../utils/lenient'
+import { normalizeSideAdRotatorConfig } from './normalizeSideAd'
+import { normalizeTaskRewardConfig } from './normalizeTaskReward'
+import { PAGE_KEYS, type AdWatchConfigPayload, type PageFeedAdpids, type PageFeedFallbackImages, type PageKey } from './types'
+import { idList, imageList } from './values'
+
+/** The server's entry of one page; an entry that is no record, or empty, reads as an empty record. */
+function pageEntry(raw: unknown, key: PageKey): Loose {
+  const entry = isRecord(raw) ? raw[key] : undefined
+  return isRecord(entry) ? entry : {}
+}
+
+/** Every page key is present: a page the server leaves out ends with empty lists. */
+export function normalizePageFeedAdpids(raw: unknown): PageFeedAdpids {
+  const pages = PAGE_KEYS.map((key) => {
+    const entry = pageEntry(raw, key)
+    const adpids = idList(entry.adpids)
+    // The phone feed ad's units double as the left column; a page with them has no right column.
+    const sides = adpids.length > 0 ? { left: [...adpids], right: [] } : { left: idList(entry.left), right: idList(entry.right) }
+    return [key, { adpids, ...sides }]
+  })
+  return Object.fromEntries(pages) as PageFeedAdpids
+}
+
+export function normalizePageFeedFallbackImages(raw: unknown): PageFeedFallbackImages {
+  const pages = PAGE_KEYS.map((key) => {
+    const entry = pageEntry(raw, key)
+    return [key, { left: imageList(entry.left), right: imageList(entry.right) }]
+  })
+  return Object.fromEntries(pages) as PageFeedFallbackImages
+}
+
+export function normalizeInterstitialAdpids(raw: unknown): string[] {
+  return idList(raw)
+}
+
+/** The configuration sections of an answer's data, or null when it holds none. */
+export function normalizeAdWatchPayload(data: unknown): AdWatchConfigPayload | null {
+  if (!isRecord(data)) return null
+  const sent = {
+    task: data.task_reward_config,
+    side: firstNonEmpty(data, ['side_ad_rotator_config', 'sideAdRotatorConfig']),
+    rewardVideoSlots: firstNonEmpty(data, ['reward_video_slots', 'rewardVideoSlots']),
+    interstitials: firstNonEmpty(data, ['interstitial_adpids', 'interstitialAdpids']),
+    pages: firstNonEmpty(data, ['page_feed_adpids', 'pageFeedAdpids']),
+    images: firstNonEmpty(data, ['page_feed_fallback_images', 'pageFeedFallbackImages']),
+  }
+  const task = normalizeTaskRewardConfig(sent.task)
+  const side = normalizeSideAdRotatorConfig(sent.side)
+  const lists = [sent.rewardVideoSlots, sent.interstitials, sent.pages, sent.images]
+  if (task === null && side === null && lists.every(isEmptyValue)) return null
+  return {
+    task_reward_config: task,
+    side_ad_rotator_config: side,
+    reward_video_slots: plainCopy(sent.rewardVideoSlots),
+    interstitial_adpids: plainCopy(sent.interstitials),
+    page_feed_adpids: normalizePageFeedAdpids(sent.pages),
+    page_feed_fallback_images: normalizePageFeedFallbackImages(sent.images),
+  }
+}

@@ -1,0 +1,156 @@
+// The rules of the feed ad, the TV side ads, the chest and the gold ring, and the ad units per page.
+// No getter changes anything. The side-ad rules are gated: until a configuration is loaded (and
+// after a failed load) they are switched off.
+import { isRecord, plainCopy, readNumber, type Loose } from '../../utils/lenient'
+import { builtInChestMultipliers, builtInRewardWindows } from './defaults'
+import { isAdWatchConfigLoaded, livePageFeedAdpids, PAGE_FEED_FALLBACK_IMAGES, SIDE_AD_ROTATOR_CONFIG, TASK_REWARD_CONFIG } from './live'
+import { isPageKey, type ChestConfig, type RefreshIntervalRange, type SideAdRotatorRuleSnapshot } from './types'
+
+const minuteOfDay = (now: Date) => now.getHours() * 60 + now.getMinutes()
+
+/** Whether a whole local hour lies in [start, end); a start above the end wraps past midnight. */
+export function isWithinHourRange(hour: number, start: unknown, end: unknown): boolean {
+  const from = readNumber(start) ?? 0
+  const to = readNumber(end) ?? 24
+  if (from === to) return false
+  return from < to ? from <= hour && hour < to : hour >= from || hour < to
+}
+
+export function isSideAdMsgShowWindow(now = new Date()): boolean {
+  if (!isAdWatchConfigLoaded()) return false
+  return isWithinHourRange(now.getHours(), TASK_REWARD_CONFIG.msgShowStartTime, TASK_REWARD_CONFIG.msgShowEndTime)
+}
+
+export function isSideAdPauseTime(now = new Date()): boolean {
+  if (!isAdWatchConfigLoaded()) return true
+  return isWithinHourRange(now.getHours(), SIDE_AD_ROTATOR_CONFIG.pauseStartHour, SIDE_AD_ROTATOR_CONFIG.pauseEndHour)
+}
+
+export function getSideAdRotatorRewardScore(): number {
+  return isAdWatchConfigLoaded() ? readNumber(SIDE_AD_ROTATOR_CONFIG.rewardScore) || 0 : 0
+}
+
+export function getSideAdRotatorMaxDailyRefresh(): number {
+  return isAdWatchConfigLoaded() ? readNumber(SIDE_AD_ROTATOR_CONFIG.maxDailyRefresh) || 0 : 0
+}
+
+export function getSideAdWatchSeconds(): number {
+  return readNumber(SIDE_AD_ROTATOR_CONFIG.watchSeconds) || 5
+}
+
+export function getSideAdMinSwipes(): number {
+  return readNumber(SIDE_AD_ROTATOR_CONFIG.minSwipes) || 3
+}
+
+function listOr<T>(value: unknown, fallback: () => T[]): Loose[] {
+  return (Array.isArray(value) ? value : fallback()).filter(isRecord)
+}
+
+function windowAt<T extends Loose>(windows: T[], now: Date): { window: T; index: number } | null {
+  const minute = minuteOfDay(now)
+  const index = windows.findIndex((w) => (readNumber(w.start) ?? NaN) <= minute && minute < (readNumber(w.end) ?? NaN))
+  return index < 0 ? null : { window: windows[index]!, index }
+}
+
+export function getSideAdCurrentRewardWindow(now = new Date()): { index: number; start: number; end: number; quota: number } | null {
+  const found = windowAt(listOr(SIDE_AD_ROTATOR_CONFIG.rewardWindows, builtInRewardWindows), now)
+  if (!found) return null
+  const { window, index } = found
+  return { index, start: readNumber(window.start) ?? 0, end: readNumber(window.end) ?? 0, quota: readNumber(window.quota) || 0 }
+}
+
+export function getSideAdRewardTotalQuota(): number {
+  return listOr(SIDE_AD_ROTATOR_CONFIG.rewardWindows, builtInRewardWindows).reduce((sum, w) => sum + (readNumber(w.quota) || 0), 0)
+}
+
+function sideValue(entry: unknown, side: string): number {
+  return isRecord(entry) && Object.hasOwn(entry, side) ? readNumber(entry[side]) || 0 : 0
+}
+
+/** The page's own delay for the side, else the "default" one, else 0 (seconds). */
+export function getSideAdRefreshInterval(pageKey = 'default', side = 'left'): number {
+  const intervals: Loose = isRecord(SIDE_AD_ROTATOR_CONFIG.pageRefreshIntervalSeconds) ? SIDE_AD_ROTATOR_CONFIG.pageRefreshIntervalSeconds : {}
+  const own = Object.hasOwn(intervals, pageKey) ? sideValue(intervals[pageKey], side) : 0
+  return own || sideValue(intervals.default, side)
+}
+
+/**
+ * The next refresh of a side ad, in ms; 0 = no refresh. Without a fixed or page delay it is drawn
+ * in whole seconds from the range, both bounds included; a negative bound counts as 0 s.
+ */
+export function getSideAdRefreshDelayMs(pageKey = 'default', side = 'left', fixedSeconds: unknown = 0, random: () => number = Math.random): number {
+  const fixed = readNumber(fixedSeconds) || 0
+  if (fixed > 0) return fixed * 1000
+  const page = getSideAdRefreshInterval(pageKey, side)
+  if (page > 0) return page * 1000
+  const range: Loose = isRecord(SIDE_AD_ROTATOR_CONFIG.refreshIntervalSeconds) ? SIDE_AD_ROTATOR_CONFIG.refreshIntervalSeconds : {}
+  const min = readNumber(range.min) || 0
+  const max = readNumber(range.max) || min
+  if (max <= 0) return 0
+  const low = Math.max(0, Math.ceil(min))
+  const high = Math.max(low, Math.floor(Math.max(min, max)))
+  const drawn = low + Math.floor(random() * (high - low + 1))
+  return Math.min(high, Math.max(low, drawn)) * 1000
+}
+
+export function getSideAdRotatorRuleSnapshot(pageKey = 'default', side = 'left', fixedSeconds: unknown = 0, now = new Date()): SideAdRotatorRuleSnapshot {
+  const range = SIDE_AD_ROTATOR_CONFIG.refreshIntervalSeconds as Partial<RefreshIntervalRange> | undefined
+  return {
+    loaded: isAdWatchConfigLoaded(),
+    msgShowWindow: isSideAdMsgShowWindow(now),
+    pauseTime: isSideAdPauseTime(now),
+    rewardScore: getSideAdRotatorRewardScore(),
+    maxDailyRefresh: getSideAdRotatorMaxDailyRefresh(),
+    fixedIntervalSeconds: readNumber(fixedSeconds) || 0,
+    pageRefreshIntervalSeconds: getSideAdRefreshInterval(pageKey, side),
+    refreshIntervalSeconds: isRecord(range) ? plainCopy(range) : {},
+    msgShowStartTime: readNumber(TASK_REWARD_CONFIG.msgShowStartTime) ?? 0,
+    msgShowEndTime: readNumber(TASK_REWARD_CONFIG.msgShowEndTime) ?? 24,
+    pauseStartHour: readNumber(SIDE_AD_ROTATOR_CONFIG.pauseStartHour) || 0,
+    pauseEndHour: readNumber(SIDE_AD_ROTATOR_CONFIG.pauseEndHour) || 0,
+  }
+}
+
+export function getChestConfig(): ChestConfig {
+  const rules = SIDE_AD_ROTATOR_CONFIG
+  return {
+    intervalSeconds: Math.max(60, Math.trunc(readNumber(rules.chestIntervalSeconds) ?? 300)),
+    baseCoins: Math.max(0, Math.trunc(readNumber(rules.chestBaseCoins) ?? 20)),
+    dailyLimit: Math.max(0, Math.trunc(readNumber(rules.chestDailyLimit) ?? 5)),
+  }
+}
+
+export function getChestCurrentMultiplier(now = new Date()): number {
+  const found = windowAt(listOr(SIDE_AD_ROTATOR_CONFIG.chestMultipliers, builtInChestMultipliers), now)
+  return found ? readNumber(found.window.mult) || 1 : 1
+}
+
+export function getChestCoinsNow(now = new Date()): number {
+  return getChestConfig().baseCoins * getChestCurrentMultiplier(now)
+}
+
+/** The gold ring pays a fixed 20 coins, not the chest's base, times the chest multiplier. */
+export function getGoldRingCoinsNow(now = new Date()): number {
+  return 20 * getChestCurrentMultiplier(now)
+}
+
+const withoutEmpty = (list: readonly unknown[] | undefined) => (list ?? []).filter((id): id is string => typeof id === 'string' && id !== '')
+
+function pageOrIndex(pageKey: unknown) {
+  return isPageKey(pageKey) ? pageKey : 'index'
+}
+
+export function getPageMobileFeedAdpids(pageKey?: string): string[] {
+  const entry = livePageFeedAdpids()[pageOrIndex(pageKey)]
+  return withoutEmpty(entry.adpids?.length ? entry.adpids : entry.left)
+}
+
+export function getPageSideFeedAdpids(pageKey = 'index', side = 'left'): string[] {
+  const entry = livePageFeedAdpids()[pageOrIndex(pageKey)]
+  return withoutEmpty(side === 'right' ? entry.right : entry.left)
+}
+
+export function getPageSideFeedFallbackImages(pageKey = 'index', side = 'left'): string[] {
+  const entry = PAGE_FEED_FALLBACK_IMAGES[pageOrIndex(pageKey)]
+  return withoutEmpty(side === 'right' ? entry.right : entry.left)
+}

@@ -1,0 +1,36 @@
+// Phone pages size their scrolling area from the window: 750 rpx span its width, and the navigation
+// bar with the floating tab bar take 260 rpx of its height.
+import { platform } from '../platform'
+
+export interface WindowSize {
+  windowWidth?: number
+  windowHeight?: number
+}
+
+/** A page as tall as a 375 × 667 window, for when the size cannot be read. */
+export const DEFAULT_PAGE_HEIGHT_RPX = 1334
+export const PAGE_CHROME_RPX = 260
+export const MIN_SCROLL_HEIGHT_RPX = 480
+
+/** The window size as the platform reports it; empty when it cannot be read. */
+export function readWindowSize(): WindowSize {
+  try {
+    const { windowWidth, windowHeight } = platform.device.getSystemInfoSync()
+    return { windowWidth, windowHeight }
+  } catch {
+    return {}
+  }
+}
+
+const usable = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n) && n > 0
+
+export function pageHeightRpx(size: WindowSize = readWindowSize()): number {
+  const { windowWidth, windowHeight } = size
+  if (!usable(windowWidth) || !usable(windowHeight)) return DEFAULT_PAGE_HEIGHT_RPX
+  // Multiplying first keeps whole results whole (602 / 300 × 750 would give 1505.0000000000002 → 1506).
+  return Math.ceil((windowHeight * 750) / windowWidth)
+}
+
+export function scrollHeightRpx(size: WindowSize = readWindowSize()): number {
+  return Math.max(MIN_SCROLL_HEIGHT_RPX, pageHeightRpx(size) - PAGE_CHROME_RPX)
+}

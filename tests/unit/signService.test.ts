@@ -1,0 +1,279 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as sign from '../../src/common/signService'
+import { platform, type HttpResponse } from '../../src/platform'
+import { reply, useTestPlatform, type Twin } from '../../src/platform/testing'
+import { deferred, listsAnswer, logIn, signBackend } from '../helpers/signBackend'
+
+let twin: Twin
+const NOW = new Date(2027, 0, 10, 9, 30) // local time, Asia/Shanghai
+const YESTERDAY_LATE = new Date(2027, 0, 9, 23, 59, 59).getTime()
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(NOW)
+  twin = useTestPlatform()
+})
+afterEach(() => vi.useRealTimers())
+
+const stored = () => twin.storage.dump()[sign.SIGN_STATE_KEY]
+const store = (state: unknown) => platform.storage.set(sign.SIGN_STATE_KEY, state)
+const dayList = (n: number, signed: number) => Array.from({ length: n }, (_, i) => ({ day: `${i + 1}天`, integral: 5, is_sign: i < signed }))
+const readings = () => ({
+  signedToday: sign.isSignedToday(),
+  days: sign.getDisplayConsecutiveDays(),
+  show: sign.shouldShowDailySignInPopup(),
+})
+
+describe('who counts as logged in', () => {
+  it.each([
+    ['login and token', true, 'tk', true],
+    ['login without token', true, '', false],
+    ['token without login', false, 'tk', false],
+    ['a token that is no text', true, 42, false],
+  ])('%s: %s', (_name, login, token, expected) => {
+    platform.storage.set('login', login)
+    platform.storage.set('token', token)
+    expect(sign.isLoggedIn()).toBe(expected)
+  })
+
+  it('a failing storage counts as logged out, and no reader throws', () => {
+    logIn()
+    twin.storage.faults.failing = true
+    expect(sign.isLoggedIn()).toBe(false)
+    expect(readings()).toEqual({ signedToday: false, days: 0, show: false })
+    expect(sign.getSignProgressList()).toHaveLength(7)
+    expect(() => sign.clearLegacySignStorage()).not.toThrow()
+    expect(() => sign.clearSignSessionState()).not.toThrow()
+    expect(() => sign.logDailySignInStatus('x')).not.toThrow()
+  })
+})
+
+describe("today's rule over the stored state", () => {
+  it('a state synced yesterday reads as not signed and 0 days, but keeps its day list', () => {
+    logIn()
+    store({ date: YESTERDAY_LATE, today_sign: true, continuous_days: 5, lists: dayList(7, 5) })
+    expect(readings()).toEqual({ signedToday: false, days: 0, show: true })
+    expect(sign.getSignProgressList().filter((d) => d.is_sign)).toHaveLength(5)
+  })
+
+  it.each([
+    ['synced this morning', { date: new Date(2027, 0, 10, 0, 0, 1).getTime() }, true],
+    ['without a date', {}, true],
+    ['as a JSON text', 'json', true],
+    ['with an unreadable date', { date: 'soon' }, false],
+  ])('a state %s counts as today: %s', (_name, extra, today) => {
+    logIn()
+    const state = { today_sign: true, continuous_days: 3, lists: [] }
+    store(extra === 'json' ? JSON.stringify({ ...state, date: NOW.getTime() }) : { ...state, ...(extra as object) })
+    expect(readings()).toEqual(today ? { signedToday: true, days: 3, show: false } : { signedToday: false, days: 0, show: true })
+  })
+
+  it.each([
+    ['no state', () => undefined],
+    ['a corrupt entry', () => void twin.storage.raw.set(sign.SIGN_STATE_KEY, '{oops')],
+    ['a JSON text that is no JSON', () => store('{oops')],
+    ['a list in place of a state', () => store([1, 2])],
+  ])('%s: seven placeholders labelled 1天 to 7天, none signed', (_name, setUp) => {
+    setUp()
+    expect(sign.getSignProgressList()).toEqual(dayList(7, 0).map((d) => ({ ...d, integral: 0 })))
+  })
+
+  it("placeholders light today's consecutive days", () => {
+    store({ date: NOW.getTime(), today_sign: true, continuous_days: 2, lists: [] })
+    expect(sign.getSignProgressList().map((d) => d.is_sign)).toEqual([true, true, false, false, false, false, false])
+  })
+
+  it('a logged-out user never gets the popup, whatever the state says', () => {
+    store({ date: NOW.getTime(), today_sign: false, continuous_days: 0, lists: [] })
+    expect(sign.shouldShowDailySignInPopup()).toBe(false)
+  })
+})
+
+describe('refreshSignStateFromServer', () => {
+  beforeEach(() => logIn())
+
+  it('stores the server state with the sync time and resolves with its data', async () => {
+    const server = signBackend(twin, { lists: listsAnswer(1, '3', dayList(10, 3)) })
+    const data = await sign.refreshSignStateFromServer()
+    expect(data).toMatchObject({ user: { today_sign: 1, continuous_days: '3' } })
+    expect(twin.http.requests[0]).toMatchObject({ method: 'GET', header: { token: 'tk-sign' } })
+    expect(server.listCalls()).toBe(1)
+    expect(stored()).toEqual({ date: NOW.getTime(), today_sign: true, continuous_days: 3, lists: dayList(10, 3) })
+    expect(readings()).toEqual({ signedToday: true, days: 3, show: false })
+  })
+
+  it.each([
+    [1, true],
+    ['1', true],
+    [true, true],
+    ['true', true],
+    [0, false],
+    ['0', false],
+    ['false', false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+  ])('today_sign %j reads as %s', async (value, expected) => {
+    signBackend(twin, { lists: listsAnswer(value, 1) })
+    await sign.refreshSignStateFromServer()
+    expect(sign.isSignedToday()).toBe(expected)
+  })
+
+  it.each([
+    ['3', 3],
+    [4.7, 4],
+    [undefined, 0],
+    ['many', 0],
+    [-2, 0],
+  ])('continuous_days %j is stored as %d', async (value, expected) => {
+    signBackend(twin, { lists: listsAnswer(0, value, []) })
+    await sign.refreshSignStateFromServer()
+    expect((stored() as sign.SignState).continuous_days).toBe(expected)
+  })
+
+  it('a day list that is no list is stored empty; entries that are no records stay as blank days', async () => {
+    signBackend(twin, { lists: listsAnswer(0, 0, { day: '1天' }) })
+    await sign.refreshSignStateFromServer()
+    expect((stored() as sign.SignState).lists).toEqual([])
+    signBackend(twin, { lists: listsAnswer(0, 0, [null, 'x', { day: 2, is_sign: '1', integral: '15', extra: 'kept' }]) })
+    await sign.refreshSignStateFromServer()
+    expect(sign.getSignProgressList()).toEqual([
+      { is_sign: false },
+      { is_sign: false },
+      { day: '2', is_sign: true, integral: 15, extra: 'kept' },
+    ])
+  })
+
+  it.each([
+    ['a refusal', { code: 0, msg: '系统繁忙' }],
+    ['success without data', { code: 1, msg: 'ok' }],
+    ['data that is no record', { code: 1, data: 'ok' }],
+    ['a page that is no envelope', '<html>502</html>'],
+    ['a network failure', 'fail'],
+  ])('%s resolves null and keeps the old state', async (_name, answer) => {
+    const old = { date: YESTERDAY_LATE, today_sign: true, continuous_days: 4, lists: dayList(7, 4) }
+    store(old)
+    signBackend(twin, { lists: answer })
+    await expect(sign.refreshSignStateFromServer()).resolves.toBeNull()
+    expect(stored()).toEqual(old)
+  })
+
+  it('logged out: removes the state without a request', async () => {
+    platform.storage.set('token', '')
+    store({ today_sign: true })
+    await expect(sign.refreshSignStateFromServer()).resolves.toBeNull()
+    expect(stored()).toBeUndefined()
+    expect(twin.http.requests).toEqual([])
+  })
+
+  it.each([
+    [
+      'a logout',
+      () => {
+        platform.storage.set('token', '')
+        sign.clearSignSessionState()
+      },
+    ],
+    ['another login', () => logIn('tk-other')],
+  ])('an answer arriving after %s is not stored for the new session', async (_name, change) => {
+    const late = deferred<HttpResponse>()
+    signBackend(twin, { lists: late.promise })
+    const pending = sign.refreshSignStateFromServer()
+    change()
+    late.resolve(reply(listsAnswer(1, 6)))
+    await expect(pending).resolves.toBeNull()
+    expect(stored()).toBeUndefined()
+  })
+
+  it('a storage that refuses the write still resolves with the data', async () => {
+    signBackend(twin, { lists: listsAnswer(1, 1) })
+    const setItem = vi.spyOn(platform.storage, 'set').mockImplementation(() => {
+      throw new Error('quota')
+    })
+    await expect(sign.refreshSignStateFromServer()).resolves.toMatchObject({ user: { today_sign: 1 } })
+    setItem.mockRestore()
+  })
+})
+
+describe('performSign', () => {
+  it('logged out: "请先登录" without a request', async () => {
+    platform.storage.set('login', true)
+    platform.storage.set('token', '')
+    await expect(sign.performSign()).resolves.toEqual({ success: false, message: '请先登录' })
+    expect(twin.http.requests).toEqual([])
+  })
+
+  it('signs in with an empty POST, syncs, then resolves with the message and data', async () => {
+    logIn()
+    const server = signBackend(twin, { sign: { code: '1', msg: '签到成功，+20', data: { integral: 20 } }, lists: listsAnswer(1, 2) })
+    await expect(sign.performSign()).resolves.toEqual({ success: true, message: '签到成功，+20', data: { integral: 20 } })
+    expect(twin.http.requests.map((r) => [r.method, new URL(r.url).pathname, r.data])).toEqual([
+      ['POST', '/shopapi/Sign/sign', {}],
+      ['GET', '/shopapi/Sign/lists', {}],
+    ])
+    expect(server.signCalls()).toBe(1)
+    expect(sign.isSignedToday()).toBe(true)
+  })
+
+  it('a success without msg or data reads "签到成功" with null data', async () => {
+    logIn()
+    signBackend(twin, { sign: { code: 1 }, lists: listsAnswer(1, 1) })
+    await expect(sign.performSign()).resolves.toEqual({ success: true, message: '签到成功', data: null })
+  })
+
+  it('a success whose sync fails still succeeds, and today stays unsigned until a later sync', async () => {
+    logIn()
+    signBackend(twin, { lists: 'fail' })
+    await expect(sign.performSign()).resolves.toMatchObject({ success: true })
+    expect(sign.isSignedToday()).toBe(false)
+  })
+
+  it.each([
+    ['a refusal with a message', '今日已签到', { code: 0, msg: '今日已签到' }],
+    ['a refusal without one', '签到失败', { code: 2 }],
+    ['an answer that is no envelope', '签到失败', 'Bad Gateway'],
+    ['a network failure', '网络异常，请稍后再试', 'fail'],
+  ])('%s: success false with "%s", no sync', async (_name, message, answer) => {
+    logIn()
+    const server = signBackend(twin, { sign: answer })
+    await expect(sign.performSign()).resolves.toEqual({ success: false, message })
+    expect(server.listCalls()).toBe(0)
+  })
+
+  it('a hung request ends with the network message when the client gives up', async () => {
+    logIn()
+    signBackend(twin, { sign: 'hang' })
+    const result = sign.performSign()
+    await vi.advanceTimersByTimeAsync(20000)
+    await expect(result).resolves.toEqual({ success: false, message: '网络异常，请稍后再试' })
+  })
+})
+
+describe('storage housekeeping', () => {
+  it('start-up removes the four legacy keys and nothing else', () => {
+    for (const key of [...sign.LEGACY_SIGN_KEYS, sign.SIGN_STATE_KEY, 'token']) platform.storage.set(key, { any: 1 })
+    sign.clearLegacySignStorage()
+    expect(Object.keys(twin.storage.dump()).sort()).toEqual([sign.SIGN_STATE_KEY, 'token'].sort())
+  })
+
+  it('logout removes the sign-in state, so the next user starts with placeholders', () => {
+    logIn()
+    store({ date: NOW.getTime(), today_sign: true, continuous_days: 6, lists: dayList(7, 6) })
+    sign.clearSignSessionState()
+    expect(stored()).toBeUndefined()
+    expect(sign.getSignProgressList().some((d) => d.is_sign)).toBe(false)
+  })
+
+  it('logs the status line with its label', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    logIn()
+    store({ date: NOW.getTime(), today_sign: true, continuous_days: 2, lists: [] })
+    sign.logDailySignInStatus('after-login')
+    sign.logDailySignInStatus()
+    expect(log.mock.calls).toEqual([
+      ['[signService] 签到状态', { label: 'after-login', loggedIn: true, signedToday: true, continuousDays: 2 }],
+      ['[signService] 签到状态', { label: '', loggedIn: true, signedToday: true, continuousDays: 2 }],
+    ])
+    log.mockRestore()
+  })
+})
