@@ -2,6 +2,7 @@
 // The demo world the backend starts from and returns to on reset. Passwords are plain here
 // only; the state keeps scrypt hashes.
 import { adConfig, adWatchAnswers } from './adFixtures.mjs'
+import { seedLedger } from './shopFixtures.mjs'
 
 /** The demo account, which `POST /__demo/session` logs in when no user is named. */
 export const DEMO_USER_ID = 10001
@@ -32,11 +33,13 @@ export const fixtures = {
     { id: 103, title: '邀请好友注册，双方各得1000金币', fixed: 0, sort: 80 },
     { id: 104, title: '', is_fixed: 0, sort: 70 },
     { id: 105, title: '积分商城上新啦，5000金币可抵1元', fixed: 0, sort: 60 },
+    { id: 106, title: '晚上18点到22点开宝箱，奖励4倍', is_fixed: 0, sort: 50 },
+    { id: 107, title: '实时公交、天气、黄历，生活服务一站查', fixed: 0, sort: 40 },
   ],
   // What the app's telemetry and install reports delivered; starts empty.
   logs: { remoteControl: [], clientErrors: [], installs: [] },
   // Coin movements of all users, newest last; starts empty.
-  ledger: [],
+  ledger: seedLedger,
   // Sign-in dates per user id; tests set histories through POST /__demo/sign.
   signIns: {},
   // Coins of the days of a streak; the eighth day starts again at the first.

@@ -24,7 +24,7 @@ import { fixtures } from './fixtures.mjs'
 /** @typedef {{ remoteControl: Record<string, unknown>[], clientErrors: Record<string, unknown>[], installs: Record<string, unknown>[] }} Logs */
 /**
  * One coin movement of a user; `settle_status` 0 is not yet paid out.
- * @typedef {{ id: number, user_id: number, change: number, type_text: string, remark: string, create_time: string, settle_status: number }} LedgerRow
+ * @typedef {{ id: number, user_id: number, change: number, type_text: string, remark: string, create_time: string, settle_status: number, change_type?: number }} LedgerRow
  */
 /**
  * @typedef {object} Db

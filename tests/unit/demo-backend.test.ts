@@ -145,11 +145,11 @@ describe('envelope endpoints', () => {
     expect(verifyPassword(user!.passwordHash, 'vantelo2025')).toBe(false)
   })
 
-  it('home text ads: five, one pinned, both flag spellings, one without title', async () => {
+  it('home text ads: more than four to loop, one pinned, both flag spellings, one without title', async () => {
     const body = await (await api('/shopapi/TvScan/getHomeAd')).json()
     expect(body).toMatchObject({ code: 1, show: 0 })
     const list: Record<string, unknown>[] = body.data.list
-    expect(list).toHaveLength(5)
+    expect(list).toHaveLength(7)
     expect(list.filter((ad) => Number(ad.fixed ?? ad.is_fixed) === 1)).toHaveLength(1)
     expect(list.some((ad) => 'fixed' in ad) && list.some((ad) => 'is_fixed' in ad)).toBe(true)
     expect(list.filter((ad) => ad.title === '')).toHaveLength(1)
@@ -425,5 +425,34 @@ describe('telemetry endpoints', () => {
       clientErrors: [{ error_type: 'x' }],
       installs: [{ install_key: 'tvapp-1-ab', event_time: 2 }],
     })
+  })
+})
+
+describe('ledger and rebate shop', () => {
+  const getJson = async (p: string, token?: string) =>
+    (await fetch(`${srv.url}/shopapi${p}`, { headers: token ? { token } : {} })).json()
+
+  it('pages the user ledger newest first', async () => {
+    const token = await newToken()
+    const first = await getJson('/AccountLog/lists?page_no=1&page_size=4', token)
+    expect(first).toMatchObject({ code: 1, data: { count: 6, last_page: 2 } })
+    expect(first.data.lists.map((e: { id: number }) => e.id)).toEqual([6, 5, 4, 3])
+    expect(first.data.lists[2]).toMatchObject({ change_amount_desc: '-5000', action: 1 })
+    const second = await getJson('/AccountLog/lists?page_no=2&page_size=4', token)
+    expect(second.data.lists).toHaveLength(2)
+    expect(await getJson('/AccountLog/lists?page_no=1&page_size=4')).toMatchObject({ code: 0 })
+  })
+
+  it('pages the goods, mixes yuan and cents, and links only known goods for a logged-in user', async () => {
+    const pages = await Promise.all([1, 2, 3, 4].map((p) => getJson(`/Dataoke/goods?page=${p}&page_size=10`)))
+    expect(pages.map((p) => p.data.lists.length)).toEqual([10, 10, 10, 4])
+    const prices = pages.flatMap((p) => p.data.lists.map((g: { price: number }) => g.price))
+    expect(prices.some((p) => p > 1000)).toBe(true)
+    expect(prices.some((p) => p < 1000)).toBe(true)
+    expect((await getJson('/Dataoke/picked?type=high&page_size=10')).data.lists.length).toBeGreaterThan(0)
+    const token = await newToken()
+    const link = await getJson('/Dataoke/link?goods_id=dtk-1001', token)
+    expect(link.data.url).toMatch(/\/demo-pages\/purchase\.html\?goods=sign-1001$/)
+    expect(await getJson('/Dataoke/link?goods_id=nope', token)).toMatchObject({ code: 0 })
   })
 })

@@ -280,7 +280,16 @@ export function createTestPlatform(options: TwinOptions = {}) {
         responder = fn
       },
     },
-    ui: { toasts, modals, modalAnswers, sheetAnswers: ui.sheetAnswers },
+    ui: {
+      toasts,
+      modals,
+      modalAnswers,
+      sheetAnswers: ui.sheetAnswers,
+      /** Whether a loading indicator is up. */
+      get loading() {
+        return ui.loading
+      },
+    },
     device,
     runtime,
     privacy: privacyState,

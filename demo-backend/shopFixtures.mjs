@@ -1,0 +1,46 @@
+// @ts-check
+// The demo account's coin history and the rebate shop's goods.
+
+/** @type {import('./state.mjs').LedgerRow[]} */
+export const seedLedger = [
+  { id: 1, user_id: 10001, change: 10, type_text: '每日签到', remark: '连续签到第1天', create_time: '2026-12-28 08:12:05', settle_status: 1 },
+  { id: 2, user_id: 10001, change: 100, type_text: '观看视频奖励', remark: '激励视频', create_time: '2026-12-28 20:31:44', settle_status: 1 },
+  { id: 3, user_id: 10001, change: 320, type_text: '购物返利', remark: '订单返利', create_time: '2026-12-29 12:02:19', settle_status: 1, change_type: 818 },
+  { id: 4, user_id: 10001, change: -5000, type_text: '积分商城兑换', remark: '兑换商品', create_time: '2026-12-30 09:45:00', settle_status: 1 },
+  { id: 5, user_id: 10001, change: 20, type_text: '开宝箱奖励', remark: '在线宝箱', create_time: '2026-12-30 19:05:12', settle_status: 1 },
+  { id: 6, user_id: 10001, change: 150, type_text: '好友购物返佣', remark: '推广佣金', create_time: '2026-12-31 15:20:33', settle_status: 1, change_type: 705 },
+]
+
+const NAMES = [
+  '加厚抽纸 24包整箱', '不锈钢保温杯 500ml', '家用大容量电饭煲', '无线蓝牙耳机', '儿童益智积木套装',
+  '速干运动T恤', '厨房置物架三层', '纯棉四件套', '电动牙刷 声波款', '护手霜礼盒',
+  '多功能料理机', '车载手机支架', '男士休闲运动鞋', '茶叶礼盒 绿茶', '洗衣凝珠 52颗',
+  '折叠晾衣架', '有机小米 5斤', '加湿器 静音', '儿童保温水壶', '坚果礼盒 1.2kg',
+  '智能体脂秤', '大号收纳箱', 'LED护眼台灯', '空气炸锅 4.5L', '保暖袜 10双',
+  '卷发棒 自动', '宠物零食组合', '瑜伽垫 加厚', '电热水壶', '手机快充数据线',
+  '羽绒马甲', '办公靠枕', '酸奶机', '防晒霜 SPF50',
+]
+
+/**
+ * Prices come in yuan from some shops and in cents from others (above 1000), as the real
+ * rebate service answers.
+ * @param {number} i
+ */
+function goods(i) {
+  const yuan = 9.9 + ((i * 37) % 190)
+  const inCents = i % 3 === 0
+  return {
+    goods_id: i % 4 === 0 ? undefined : `dtk-${1000 + i}`,
+    goods_sign: `sign-${1000 + i}`,
+    goods_name: NAMES[i % NAMES.length],
+    goods_thumb: i % 2 ? '/static/images/app/lottery.png' : '/static/images/app/coin.png',
+    price: inCents ? Math.round(yuan * 100) : Number(yuan.toFixed(2)),
+    min_group_price: Math.round(yuan * 90),
+    coupon_discount: i % 5 === 0 ? 0 : inCents ? 300 + (i % 4) * 100 : 2.5 + (i % 3),
+    rebate_integral: Math.round(yuan * 17.3 * 10) / 10,
+    commission_rate: 10 + (i % 20),
+  }
+}
+
+export const rebateGoods = Array.from({ length: NAMES.length }, (_, i) => goods(i))
+export const highCommissionGoods = rebateGoods.filter((_, i) => i % 3 === 1).slice(0, 10)
