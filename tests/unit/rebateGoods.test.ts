@@ -103,7 +103,7 @@ describe('rebate goods lists', () => {
 
   it('loads the high-commission pick once it succeeded, and again after failures', async () => {
     let fail = true
-    twin.http.respond((req) => (fail ? 'fail' : reply({ code: 1, data: { lists: [{ goods_id: 'h' }] } })) as ReturnType<Responder>)
+    twin.http.respond(() => (fail ? 'fail' : reply({ code: 1, data: { lists: [{ goods_id: 'h' }] } })) as ReturnType<Responder>)
     const vm = host()
     vm.initPickHigh()
     await vi.advanceTimersByTimeAsync(0)
