@@ -118,6 +118,11 @@ const mobile = {
     almanac: { adpids: '1512040801' },
     health: { adpids: '1512040901' },
     car: { adpids: '1512041001' },
+    center: { adpids: '1512041101' },
+    setting: { adpids: '1512041201' },
+    goods: { adpids: '1512041301' },
+    high: { adpids: '1512041401' },
+    baicai: { adpids: '1512041501' },
   },
 }
 

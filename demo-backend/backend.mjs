@@ -1,6 +1,7 @@
 // @ts-check
 // The API side of the demo server: /shopapi routes over in-memory state, plus the test controls.
 import { setTimeout as sleep } from 'node:timers/promises'
+import { AD_NETWORK_PREFIX, handleAdNetwork } from './adNetwork.mjs'
 import { handleControl } from './controls.mjs'
 import { fail } from './envelope.mjs'
 import { createFaults, writeFault } from './faults.mjs'
@@ -19,6 +20,7 @@ import { DemoState } from './state.mjs'
  * @property {string} token
  * @property {DemoState} state
  * @property {() => number} now
+ * @property {Mode} [mode]  how the backend runs; `off` has no demo shortcuts
  */
 /** @typedef {{ status?: number, raw: string | Buffer, contentType?: string }} RawReply */
 /** @typedef {import('./envelope.mjs').Envelope | RawReply} Reply */
@@ -89,7 +91,7 @@ export function createBackend({ mode = 'demo', routes = defaultRoutes } = {}) {
     if (route.auth && !token) return { status: 200, reply: fail('token不能为空', { show: 0 }) }
     if (route.auth && !user) return { status: 200, reply: fail('token已失效，请重新登录') }
     try {
-      return { status: 200, reply: await route.handler({ ...request, user, token, state, now: state.now }) }
+      return { status: 200, reply: await route.handler({ ...request, user, token, state, now: state.now, mode }) }
     } catch (error) {
       console.error(`demo backend: ${key} failed`, error)
       return { status: 500, reply: fail('服务器繁忙，请稍后再试') }
@@ -108,6 +110,11 @@ export function createBackend({ mode = 'demo', routes = defaultRoutes } = {}) {
     if (isUnder(path, CONTROL_PREFIX)) {
       if (controlsOn) await handleControl(req, res, url, { state, faults, log, reset })
       else sendJson(res, 404, { error: 'not found' })
+      return true
+    }
+    // The simulated ad network is part of the demo world, so it answers with the controls off too.
+    if (isUnder(path, AD_NETWORK_PREFIX)) {
+      await handleAdNetwork(req, res, path, state)
       return true
     }
     const prefix = API_PREFIXES.find((candidate) => isUnder(path, candidate))

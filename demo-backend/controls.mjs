@@ -5,6 +5,8 @@ import { isCalendarDate, shanghaiDate } from './routes/sign.mjs'
 import { parseFault } from './faults.mjs'
 import { parseAdWatchControl } from './routes/adConfig.mjs'
 import { parseBody, readText, sendJson } from './http.mjs'
+import { adNetworkControl, adNetworkView } from './adNetwork.mjs'
+import { settleControl } from './routes/rewardAd.mjs'
 
 /**
  * @typedef {object} ControlDeps
@@ -65,6 +67,12 @@ function runControl(route, body, query, { state, faults, log, reset }) {
     case 'DELETE /__demo/fault':
       faults.clear()
       return { json: { ok: true } }
+    case 'POST /__demo/adnet':
+      return adNetworkControl(body, state)
+    case 'GET /__demo/adnet':
+      return { json: adNetworkView(state) }
+    case 'POST /__demo/settle':
+      return settleControl(body, state)
     case 'GET /__demo/logs':
       return { json: state.db.logs }
     case 'GET /__demo/requests':

@@ -2,10 +2,11 @@
 // `npm run dev`: Vite's dev server for the app, with the API paths proxied to the demo backend.
 import { createServer } from 'vite'
 import { printFaces, ROOT, startServer } from './server.mjs'
+import { BACKEND_PAGES } from './static.mjs'
 
 const BACKEND_PORT = 5181
 const DEV_PORT = 5180
-const PROXIED = ['/shopapi', '/busapi', '/busamap', '/__demo', '/demo-pages']
+const PROXIED = ['/shopapi', '/busapi', '/busamap', '/adnet', '/__demo', '/demo-pages', ...BACKEND_PAGES.keys()]
 
 async function main() {
   const backend = await startServer({ port: BACKEND_PORT, mode: 'demo' })

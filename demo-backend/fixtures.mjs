@@ -24,6 +24,8 @@ export const fixtures = {
       sn: 'VT10001',
       rebate_integral: 1500,
       rebate_transfer_threshold: 1000,
+      rebate_pending_after_sale: 860,
+      rebate_pending_settle: 420,
     },
   ],
   // Both spellings of the pin flag occur on the real server; one entry has no title.

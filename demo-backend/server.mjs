@@ -5,7 +5,7 @@ import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { createBackend, MODES } from './backend.mjs'
 import { send, TEXT_TYPE } from './http.mjs'
-import { createDemoPages, createStatic, DEMO_PAGES_PREFIX } from './static.mjs'
+import { BACKEND_PAGES, createDemoPages, createStatic, DEMO_PAGES_PREFIX } from './static.mjs'
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const PAGES_DIR = path.join(ROOT, 'demo-backend', 'pages')
@@ -36,7 +36,7 @@ export async function startServer({
   /** @param {import('./http.mjs').Req} req */
   const isDemoPage = (req) => {
     const { pathname } = new URL(req.url ?? '/', 'http://server.invalid')
-    return pathname === DEMO_PAGES_PREFIX || pathname.startsWith(`${DEMO_PAGES_PREFIX}/`)
+    return pathname === DEMO_PAGES_PREFIX || pathname.startsWith(`${DEMO_PAGES_PREFIX}/`) || BACKEND_PAGES.has(pathname)
   }
   const server = http.createServer((req, res) => {
     backend

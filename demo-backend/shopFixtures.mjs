@@ -1,15 +1,55 @@
 // @ts-check
 // The demo account's coin history and the rebate shop's goods.
 
-/** @type {import('./state.mjs').LedgerRow[]} */
-export const seedLedger = [
-  { id: 1, user_id: 10001, change: 10, type_text: '每日签到', remark: '连续签到第1天', create_time: '2026-12-28 08:12:05', settle_status: 1 },
-  { id: 2, user_id: 10001, change: 100, type_text: '观看视频奖励', remark: '激励视频', create_time: '2026-12-28 20:31:44', settle_status: 1 },
-  { id: 3, user_id: 10001, change: 320, type_text: '购物返利', remark: '订单返利', create_time: '2026-12-29 12:02:19', settle_status: 1, change_type: 818 },
-  { id: 4, user_id: 10001, change: -5000, type_text: '积分商城兑换', remark: '兑换商品', create_time: '2026-12-30 09:45:00', settle_status: 1 },
-  { id: 5, user_id: 10001, change: 20, type_text: '开宝箱奖励', remark: '在线宝箱', create_time: '2026-12-30 19:05:12', settle_status: 1 },
-  { id: 6, user_id: 10001, change: 150, type_text: '好友购物返佣', remark: '推广佣金', create_time: '2026-12-31 15:20:33', settle_status: 1, change_type: 705 },
+/** @typedef {Omit<import('./state.mjs').LedgerRow, 'id'>} NewLedgerRow */
+
+/**
+ * The demo account's latest movements, one of each kind the ledger shows.
+ * @type {NewLedgerRow[]}
+ */
+const recentLedger = [
+  { user_id: 10001, change: 10, type_text: '每日签到', remark: '连续签到第1天', create_time: '2026-12-28 08:12:05', settle_status: 1 },
+  { user_id: 10001, change: 100, type_text: '观看视频奖励', remark: '激励视频', create_time: '2026-12-28 20:31:44', settle_status: 1 },
+  { user_id: 10001, change: 320, type_text: '购物返利', remark: '订单返利', create_time: '2026-12-29 12:02:19', settle_status: 1, change_type: 818 },
+  { user_id: 10001, change: -5000, type_text: '积分商城兑换', remark: '兑换商品', create_time: '2026-12-30 09:45:00', settle_status: 1 },
+  { user_id: 10001, change: 20, type_text: '开宝箱奖励', remark: '在线宝箱', create_time: '2026-12-30 19:05:12', settle_status: 1 },
+  { user_id: 10001, change: 150, type_text: '好友购物返佣', remark: '推广佣金', create_time: '2026-12-31 15:20:33', settle_status: 1, change_type: 705 },
 ]
+
+/** @type {{ change: number, type_text: string, remark: string, change_type?: number }[]} */
+const EARNINGS = [
+  { change: 10, type_text: '每日签到', remark: '连续签到奖励' },
+  { change: 100, type_text: '观看视频奖励', remark: '激励视频' },
+  { change: 20, type_text: '开宝箱奖励', remark: '在线宝箱' },
+  { change: 15, type_text: '信息流广告奖励', remark: '浏览广告' },
+  { change: 86, type_text: '购物返利', remark: '订单返利', change_type: 818 },
+  { change: 30, type_text: '金币圈奖励', remark: '浏览页面' },
+]
+
+/**
+ * Older movements, two a day from 6 November 2026, so the ledger runs to several pages.
+ * @param {number} count
+ * @returns {NewLedgerRow[]}
+ */
+function olderLedger(count) {
+  return Array.from({ length: count }, (_, i) => {
+    const day = new Date(Date.UTC(2026, 10, 6 + Math.floor(i / 2))).toISOString().slice(0, 10)
+    const kind = /** @type {(typeof EARNINGS)[number]} */ (EARNINGS[i % EARNINGS.length])
+    const exchange = i % 15 === 14
+    return {
+      user_id: 10001,
+      ...(exchange ? { change: -5000, type_text: '积分商城兑换', remark: '兑换商品' } : kind),
+      create_time: `${day} ${i % 2 ? '20:15:30' : '08:30:12'}`,
+      settle_status: 1,
+    }
+  })
+}
+
+/**
+ * Newest last, numbered from 1: 44 older movements, then the latest six.
+ * @type {import('./state.mjs').LedgerRow[]}
+ */
+export const seedLedger = [...olderLedger(44), ...recentLedger].map((row, i) => ({ id: i + 1, ...row }))
 
 const NAMES = [
   '加厚抽纸 24包整箱', '不锈钢保温杯 500ml', '家用大容量电饭煲', '无线蓝牙耳机', '儿童益智积木套装',

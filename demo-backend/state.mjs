@@ -17,6 +17,8 @@ import { fixtures } from './fixtures.mjs'
  * @property {string} sn
  * @property {number} rebate_integral
  * @property {number} rebate_transfer_threshold
+ * @property {number} rebate_pending_after_sale  rebate coins still inside the after-sale period
+ * @property {number} rebate_pending_settle  rebate coins waiting for the monthly settlement
  */
 /** @typedef {Omit<UserRecord, 'passwordHash'> & { password: string }} FixtureUser */
 /** @typedef {{ id: number, title: string, fixed?: number, is_fixed?: number, sort: number }} HomeAd */

@@ -97,9 +97,16 @@ export function createStatic(distDir) {
 
 export const DEMO_PAGES_PREFIX = '/demo-pages'
 
+/** The backend's own web pages that the app opens by address, each one file of the pages folder. */
+export const BACKEND_PAGES = new Map([
+  ['/register/', 'register.html'],
+  ['/daily-promo/', 'daily-promo.html'],
+  ['/invite/', 'invite.html'],
+])
+
 /**
- * The backend's sample web pages for the in-app web page, under /demo-pages/; only files, no
- * fallback page.
+ * The backend's sample web pages for the in-app web page, under /demo-pages/ and at the addresses
+ * of BACKEND_PAGES; only files, no fallback page.
  * @param {string} pagesDir
  */
 export function createDemoPages(pagesDir) {
@@ -112,7 +119,8 @@ export function createDemoPages(pagesDir) {
   return async function serveDemoPage(req, res) {
     if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'method not allowed', TEXT_TYPE)
     const pathname = new URL(req.url ?? '/', 'http://static.invalid').pathname
-    const file = fileInside(root, pathname.slice(DEMO_PAGES_PREFIX.length))
+    const named = BACKEND_PAGES.get(pathname)
+    const file = named ? path.join(root, named) : fileInside(root, pathname.slice(DEMO_PAGES_PREFIX.length))
     const size = file ? await fileSize(file) : null
     if (!file || size === null) return send(res, 404, 'not found', TEXT_TYPE)
     return sendFile(req, res, file, size, 'no-cache')

@@ -15,6 +15,16 @@ export function createAppRunner() {
     else console.error(error)
   }
   const runHook = (name: string, arg?: unknown) => callHook(appVm, name, arg, appError)
+  const listeners = { show: new Set<() => void>(), hide: new Set<() => void>() }
+  const notify = (set: Set<() => void>) => {
+    for (const handler of [...set]) {
+      try {
+        handler()
+      } catch (error) {
+        appError(error)
+      }
+    }
+  }
 
   return {
     appError,
@@ -32,11 +42,20 @@ export function createAppRunner() {
     show() {
       runHook('onShow')
       pages?.callTop('onShow')
+      notify(listeners.show)
     },
     /** The app went to the background. */
     hide() {
       pages?.callTop('onHide')
       runHook('onHide')
+      notify(listeners.hide)
+    },
+    /** The listener half of AppService. */
+    appListeners: {
+      onAppShow: (handler: () => void) => void listeners.show.add(handler),
+      offAppShow: (handler: () => void) => void listeners.show.delete(handler),
+      onAppHide: (handler: () => void) => void listeners.hide.add(handler),
+      offAppHide: (handler: () => void) => void listeners.hide.delete(handler),
     },
     unmount() {
       vueApp?.unmount()

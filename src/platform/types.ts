@@ -135,6 +135,8 @@ export interface UiService {
   showModal(options: ModalOptions): Promise<ModalResult>
   showLoading(options?: { title?: string; mask?: boolean }): void
   hideLoading(): void
+  /** Ends the pull-down refresh indicator of the page that asked for it. */
+  stopPullDownRefresh(): void
   /** Resolves with the tapped index; rejects with an HttpFailure-like record when cancelled. */
   showActionSheet(options: { itemList: string[] }): Promise<{ tapIndex: number }>
 }
@@ -272,6 +274,11 @@ export interface AppService {
   pageHost: Component
   /** Mounts the app, runs its launch and show hooks and opens the entry page. */
   start(app: App, selector: string | Element): void
+  /** Components that must know whether the app is in front listen here, after the app's own hooks. */
+  onAppShow(handler: () => void): void
+  offAppShow(handler: () => void): void
+  onAppHide(handler: () => void): void
+  offAppHide(handler: () => void): void
 }
 
 /** Ad unit ids of the app's ad account (10-digit texts) that serve until a configuration names others. */
@@ -313,6 +320,113 @@ export interface AndroidService {
   constants: { FRAME_RATE_COMPATIBILITY_FORCE_VARIABLE_REFRESH_RATE?: number; CHANGE_FRAME_RATE_ALWAYS?: number }
 }
 
+// Feed ads of the ad network: an element placed in a page for one ad unit.
+
+/** What a feed ad reports with its events; an error names the network's code and message. */
+export interface FeedAdDetail {
+  errCode?: number | string
+  errMsg?: string
+}
+
+export interface FeedAdEvent {
+  type: 'load' | 'close' | 'error'
+  adpid: string
+  detail: FeedAdDetail
+}
+
+export interface FeedAdOptions {
+  /** The ad unit id. */
+  adpid: string
+  /** Where the ad is drawn; it takes the element's width. */
+  container: HTMLElement
+  onLoad?: (event: FeedAdEvent) => void
+  /** The user closed the ad. */
+  onClose?: (event: FeedAdEvent) => void
+  /** The ad could not be loaded or shown. */
+  onError?: (event: FeedAdEvent) => void
+}
+
+/** One placed ad; it fetches its creative at once. A new ad takes a new handle. */
+export interface FeedAd {
+  /** Removes what it drew; no event follows. */
+  destroy(): void
+}
+
+export interface AdsService {
+  createFeedAd(options: FeedAdOptions): FeedAd
+}
+
+// Rewarded videos of the ad network: full-screen ads that pay when watched to the end. The ad
+// network confirms a complete watch to the backend with the callback data given at creation.
+
+/** Handed to the ad network with a complete watch and passed on to the backend's reward callback. */
+export interface RewardedVideoCallbackData {
+  userId: string
+  /** Opaque to the ad network; the backend reads it. */
+  extra: string
+}
+
+export interface RewardedVideoOptions {
+  adpid: string
+  urlCallback: RewardedVideoCallbackData
+  /** Load at once on creation (default false: only when asked). */
+  preload?: boolean
+  /** Load the next ad after a close (default false). */
+  loadNext?: boolean
+}
+
+export interface RewardedVideoCloseDetail {
+  /** True only when the ad's countdown ran out before it was closed. */
+  isEnded: boolean
+}
+
+export interface RewardedVideoErrorDetail {
+  errCode?: number | string
+  errMsg?: string
+}
+
+export interface RewardedVideoEvents {
+  load: undefined
+  close: RewardedVideoCloseDetail
+  error: RewardedVideoErrorDetail
+}
+
+export type RewardedVideoKey = 'left' | 'right' | 'up' | 'down' | 'enter'
+
+export interface RewardedVideoAd {
+  readonly adpid: string
+  /** May settle (rejecting with a RewardedVideoErrorDetail) or give nothing; the events tell the rest. */
+  load(): Promise<void> | void
+  /** Puts the loaded ad on screen; may settle or give nothing. */
+  show(): Promise<void> | void
+  on<E extends keyof RewardedVideoEvents>(event: E, handler: (detail: RewardedVideoEvents[E]) => void): void
+  off<E extends keyof RewardedVideoEvents>(event: E, handler: (detail: RewardedVideoEvents[E]) => void): void
+  /** A remote-control key while the ad is on screen; true when the ad used it. */
+  handleKey(key: RewardedVideoKey): boolean
+  /** Removes the ad from the screen and its handlers; no event follows. */
+  destroy(): void
+}
+
+export interface AdsService {
+  createRewardedVideo(options: RewardedVideoOptions): RewardedVideoAd
+}
+
+// The clipboard and the photo album. Both reject with an { errMsg } record (as HttpFailure): the
+// operation, ":fail" and the reason, e.g. "saveImageToPhotosAlbum:fail auth deny".
+
+export interface ClipboardService {
+  setText(text: string): Promise<void>
+  getText(): Promise<string>
+}
+
+export interface AlbumService {
+  /**
+   * Saves one of the app's images (a path such as "/static/…") to the photo album. A refused
+   * permission fails with "auth deny" in its errMsg, a save the user cancelled with "cancel".
+   */
+  saveImage(url: string): Promise<void>
+}
+
 export interface Platform {
   settings: Settings
   router: RouterService
@@ -329,4 +443,7 @@ export interface Platform {
   keys: KeyService
   android: AndroidService
   app: AppService
+  ads: AdsService
+  clipboard: ClipboardService
+  album: AlbumService
 }

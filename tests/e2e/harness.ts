@@ -74,10 +74,17 @@ export function useBrowser() {
     return res.json()
   }
 
-  /** Opens a fresh browser profile on one face; `storage` is written into the app's storage first. */
-  async function open(face: Face, storage: Record<string, unknown> = {}, query = ''): Promise<Page> {
-    const context = await ctx.browser!.newContext({ viewport: face.viewport })
+  /**
+   * Opens a fresh browser profile on one face; `storage` is written into the app's storage first.
+   * `clock` starts the page's clock at that local time (Asia/Shanghai) and lets it run on.
+   */
+  async function open(face: Face, storage: Record<string, unknown> = {}, query = '', clock?: string): Promise<Page> {
+    const context = await ctx.browser!.newContext({ viewport: face.viewport, timezoneId: 'Asia/Shanghai' })
     ctx.contexts.push(context)
+    if (clock) {
+      await context.clock.install({ time: new Date(`${clock}+08:00`) })
+      await context.clock.resume()
+    }
     await context.addInitScript((entries) => {
       // Framed pages run sandboxed, without storage of their own to seed.
       if (window !== window.top) return

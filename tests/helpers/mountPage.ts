@@ -8,7 +8,8 @@ import type { Query } from '../../src/platform'
  * other page hook later. A hook that throws fails the test.
  */
 export function mountPage(page: Component, query: Query = {}, options: ComponentMountingOptions<Component> = {}) {
-  const wrapper = mount(page, { ...options, global: { ...options.global, plugins: [{ install: installHookMerging }] } })
+  const plugins = [{ install: installHookMerging }, ...(options.global?.plugins ?? [])]
+  const wrapper = mount(page, { ...options, global: { ...options.global, plugins } })
   const hook = (name: string, arg?: unknown) =>
     callHook(wrapper.vm, name, arg, (error) => {
       throw error

@@ -61,11 +61,14 @@ describe('/Sign/sign and /Sign/lists', () => {
 
   it('signs in once a day: credits the coins of the day with a ledger row; a second call is refused', async () => {
     const before = pending()
+    // The demo world starts with a seeded coin history; what the sign-in adds comes after it.
+    const seeded = backend.state.db.ledger.length
+    const added = () => backend.state.db.ledger.slice(seeded)
     expect(await api('POST', '/Sign/sign')).toMatchObject({ code: 1, data: { integral: 10, continuous_days: 1, day: 1 } })
     expect(pending()).toBe(before + 10)
-    expect(backend.state.db.ledger).toEqual([
+    expect(added()).toEqual([
       {
-        id: 1,
+        id: expect.any(Number),
         user_id: DEMO_USER_ID,
         change: 10,
         type_text: '每日签到',
@@ -76,7 +79,7 @@ describe('/Sign/sign and /Sign/lists', () => {
     ])
     expect(await api('POST', '/Sign/sign')).toEqual({ code: 0, msg: '今日已签到，明天再来吧', show: 0, data: null })
     expect(pending()).toBe(before + 10)
-    expect(backend.state.db.ledger).toHaveLength(1)
+    expect(added()).toHaveLength(1)
     const lists = await api('GET', '/Sign/lists')
     expect(lists.data.user).toEqual({ today_sign: 1, continuous_days: 1 })
     expect(signedDots(lists)).toBe('1000000')
@@ -129,6 +132,7 @@ describe('the local day is the Asia/Shanghai day', () => {
   it('a sign-in at 23:59:59 and another at 00:00:01 there count as two days in a row', async () => {
     let now = Date.parse('2027-01-01T15:59:59Z') // 23:59:59 in Shanghai
     const state = new DemoState(() => now)
+    const seeded = state.db.ledger.length
     const user = state.userById(DEMO_USER_ID) as UserRecord
     const [signRoute, listsRoute] = signRoutes
     const call = (route: typeof signRoute) => route!.handler({ user, state, now: state.now, query: {}, body: {}, headers: {}, token: 't' })
@@ -139,7 +143,7 @@ describe('the local day is the Asia/Shanghai day', () => {
     expect(await call(signRoute)).toMatchObject({ code: 1, data: { continuous_days: 2, integral: 20 } })
     expect(state.db.signIns[String(DEMO_USER_ID)]).toEqual(['2027-01-01', '2027-01-02'])
     expect(await call(listsRoute)).toMatchObject({ data: { user: { today_sign: 1, continuous_days: 2 } } })
-    expect(state.db.ledger.map((row) => row.create_time)).toEqual(['2027-01-01 23:59:59', '2027-01-02 00:00:01'])
+    expect(state.db.ledger.slice(seeded).map((row) => row.create_time)).toEqual(['2027-01-01 23:59:59', '2027-01-02 00:00:01'])
   })
 
   it('the streak counts back over month and year ends', () => {

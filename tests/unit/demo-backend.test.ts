@@ -435,11 +435,11 @@ describe('ledger and rebate shop', () => {
   it('pages the user ledger newest first', async () => {
     const token = await newToken()
     const first = await getJson('/AccountLog/lists?page_no=1&page_size=4', token)
-    expect(first).toMatchObject({ code: 1, data: { count: 6, last_page: 2 } })
-    expect(first.data.lists.map((e: { id: number }) => e.id)).toEqual([6, 5, 4, 3])
+    expect(first).toMatchObject({ code: 1, data: { count: 50, last_page: 13 } })
+    expect(first.data.lists.map((e: { id: number }) => e.id)).toEqual([50, 49, 48, 47])
     expect(first.data.lists[2]).toMatchObject({ change_amount_desc: '-5000', action: 1 })
-    const second = await getJson('/AccountLog/lists?page_no=2&page_size=4', token)
-    expect(second.data.lists).toHaveLength(2)
+    const last = await getJson('/AccountLog/lists?page_no=13&page_size=4', token)
+    expect(last.data.lists).toHaveLength(2)
     expect(await getJson('/AccountLog/lists?page_no=1&page_size=4')).toMatchObject({ code: 0 })
   })
 

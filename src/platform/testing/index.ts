@@ -4,6 +4,9 @@ import { defineComponent, h } from 'vue'
 import { createAppRunner } from '../appRunner'
 import { createEventBus } from '../events'
 import { installPlatform } from '../index'
+import { createTwinFeedAds } from './feedAds'
+import { createTwinAlbum, createTwinClipboard } from './media'
+import { createTwinRewardedVideos } from './rewardedVideos'
 import { createPageStack } from '../router'
 import { createStorage } from '../storage'
 import { createTimers } from '../timers'
@@ -92,6 +95,10 @@ export function createTestPlatform(options: TwinOptions = {}) {
     },
     hideLoading() {
       ui.loading = false
+    },
+    pullDownStops: 0,
+    stopPullDownRefresh() {
+      ui.pullDownStops++
     },
     sheetAnswers: [] as number[],
     showActionSheet() {
@@ -189,6 +196,10 @@ export function createTestPlatform(options: TwinOptions = {}) {
   }
 
   const runner = createAppRunner()
+  const feedAds = createTwinFeedAds(timers)
+  const rewardedVideos = createTwinRewardedVideos(timers)
+  const clipboard = createTwinClipboard()
+  const album = createTwinAlbum()
   const routes = options.routes ?? []
   const navigations: { op: string; url: string }[] = []
   const stack = createPageStack({
@@ -264,7 +275,14 @@ export function createTestPlatform(options: TwinOptions = {}) {
       globalData: {},
       pageHost: stubPage,
       start: (vue, selector) => runner.start(vue, selector, stack, routes[0]?.path ?? ''),
+      ...runner.appListeners,
     },
+    ads: {
+      ...feedAds.service,
+      ...rewardedVideos.service,
+    },
+    clipboard: clipboard.service,
+    album: album.service,
   }
 
   const twin = {
@@ -288,6 +306,9 @@ export function createTestPlatform(options: TwinOptions = {}) {
       /** Whether a loading indicator is up. */
       get loading() {
         return ui.loading
+      },
+      get pullDownStops() {
+        return ui.pullDownStops
       },
     },
     device,
@@ -318,6 +339,10 @@ export function createTestPlatform(options: TwinOptions = {}) {
       listeners: () => keyHandlers.down.size + keyHandlers.up.size,
     },
     app: { show: runner.show, hide: runner.hide },
+    feedAds: feedAds.controls,
+    rewardedVideos: rewardedVideos.controls,
+    clipboard: clipboard.controls,
+    album: album.controls,
   }
 
   return { platform, twin }

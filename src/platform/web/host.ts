@@ -1,12 +1,15 @@
-import { defineComponent, h, markRaw, nextTick, ref, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
+import { defineComponent, h, markRaw, nextTick, ref, shallowReactive, type Component, type ComponentPublicInstance, type Ref } from 'vue'
 import { createAppRunner } from '../appRunner'
 import { callHook } from '../pageHooks'
 import { createPageStack, type PageEntry, type PageStack } from '../router'
 import type { AppService, RouteDef } from '../types'
+import ScrollView from '../widgets/ScrollView.vue'
 
 interface Shown {
   entry: PageEntry
   component: Component
+  /** Pages with pull-down refresh show its indicator until they call stopPullDownRefresh. */
+  refreshing: Ref<boolean>
 }
 
 /**
@@ -27,7 +30,7 @@ export function createWebHost(routes: RouteDef[], quit: () => void) {
     mounter: {
       async mount(entry) {
         const component = (await entry.def.load()) as Component
-        shown.push({ entry, component: markRaw(component) })
+        shown.push({ entry, component: markRaw(component), refreshing: ref(false) })
         await nextTick()
       },
       unmount(entry) {
@@ -40,30 +43,42 @@ export function createWebHost(routes: RouteDef[], quit: () => void) {
     },
   })
 
+  const pageProps = (entry: PageEntry) => ({
+    key: entry.record.id,
+    class: 'vt-page',
+    'data-route': entry.record.route,
+    style: entry.record.id === topId.value ? undefined : { display: 'none' },
+  })
+  const pageScrolled = (entry: PageEntry, scrollTop: number) => callHook(entry.vm, 'onPageScroll', { scrollTop }, appError)
+
   const PageHost = defineComponent({
     name: 'PageHost',
     setup() {
       return () =>
-        shown.map(({ entry, component }) =>
-          h(
-            'div',
-            {
-              key: entry.record.id,
-              class: 'vt-page',
-              'data-route': entry.record.route,
-              style: entry.record.id === topId.value ? undefined : { display: 'none' },
-              onScroll: (event: Event) =>
-                callHook(entry.vm, 'onPageScroll', { scrollTop: (event.target as HTMLElement).scrollTop }, appError),
+        shown.map(({ entry, component, refreshing }) => {
+          const page = h(component, {
+            ref: (vm: unknown) => {
+              entry.vm = (vm as ComponentPublicInstance | null) ?? entry.vm
             },
-            [
-              h(component, {
-                ref: (vm: unknown) => {
-                  entry.vm = (vm as ComponentPublicInstance | null) ?? entry.vm
-                },
-              }),
-            ],
-          ),
-        )
+          })
+          if (!entry.def.style.enablePullDownRefresh) {
+            return h('div', { ...pageProps(entry), onScroll: (e: Event) => pageScrolled(entry, (e.target as HTMLElement).scrollTop) }, [page])
+          }
+          return h(
+            ScrollView,
+            {
+              ...pageProps(entry),
+              refresherEnabled: true,
+              refresherTriggered: refreshing.value,
+              onScroll: (e: { scrollTop: number }) => pageScrolled(entry, e.scrollTop),
+              onRefresherrefresh: () => {
+                refreshing.value = true
+                callHook(entry.vm, 'onPullDownRefresh', undefined, appError)
+              },
+            },
+            () => [page],
+          )
+        })
     },
   })
 
@@ -74,7 +89,12 @@ export function createWebHost(routes: RouteDef[], quit: () => void) {
       runner.start(vue, selector, stack, routes[0]?.path ?? '')
       document.addEventListener('visibilitychange', () => (document.hidden ? runner.hide() : runner.show()))
     },
+    ...runner.appListeners,
   }
 
-  return { stack, app, unmountApp: runner.unmount }
+  const stopPullDownRefresh = () => {
+    for (const page of shown) page.refreshing.value = false
+  }
+
+  return { stack, app, unmountApp: runner.unmount, stopPullDownRefresh }
 }

@@ -4,7 +4,11 @@ import { createStorage } from '../storage'
 import { createTimers } from '../timers'
 import type { Platform, RouteDef } from '../types'
 import { createUpgrade } from '../upgrade'
+import { createWebFeedAds } from './ads/feedAd'
+import { adNetworkOrigin, createWebRewardedVideos } from './ads/rewardedVideo'
+import { createWebAlbum } from './album'
 import { createWebAndroid, readAndroidProfile } from './android'
+import { createWebClipboard } from './clipboard'
 import { createWebDevice } from './device'
 import { createWebErrorHooks } from './errors'
 import { createWebFiles } from './files'
@@ -27,10 +31,11 @@ export function createWebPlatform(routes: RouteDef[]): Platform {
   }
   const host = createWebHost(routes, quit)
   const http = createWebHttp()
-  const ui = createWebUi()
+  const ui = createWebUi(host.stopPullDownRefresh)
   const runtime = createWebRuntime(settings, quit)
   const stack = host.stack
   const android = readAndroidProfile()
+  const timers = createTimers()
 
   return {
     settings,
@@ -49,9 +54,15 @@ export function createWebPlatform(routes: RouteDef[]): Platform {
     files: createWebFiles(),
     upgrade: createUpgrade({ http, ui, settings, runtime }),
     errors: createWebErrorHooks(),
-    timers: createTimers(),
+    timers,
     keys: createWebKeys(() => stack.back()),
     android: createWebAndroid(android),
     app: host.app,
+    ads: {
+      ...createWebFeedAds(timers, ui),
+      ...createWebRewardedVideos({ networkOrigin: adNetworkOrigin(settings.backendOrigin), timers }),
+    },
+    clipboard: createWebClipboard(),
+    album: createWebAlbum(),
   }
 }

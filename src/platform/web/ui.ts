@@ -17,7 +17,7 @@ function arrowBetween(buttons: HTMLElement[]) {
   }
 }
 
-export function createWebUi(): UiService {
+export function createWebUi(stopPullDownRefresh: () => void): UiService {
   let toast: HTMLElement | null = null
   let toastTimer: ReturnType<typeof setTimeout> | undefined
   let loading: HTMLElement | null = null
@@ -76,6 +76,7 @@ export function createWebUi(): UiService {
       loading?.remove()
       loading = null
     },
+    stopPullDownRefresh,
     showActionSheet({ itemList }) {
       return new Promise((resolve, reject) => {
         const mask = el('div', 'vt-sheet-mask')

@@ -1,0 +1,213 @@
+import { defineComponent, markRaw } from 'vue'
+import { apiLoginAccount, apiResetPassword, apiResetPasswordCaptcha } from '../api/accountApi'
+import { request } from '../api/request'
+import { clearLogin, isLoggedIn, saveLogin } from '../api/session'
+import { apiUserCentre, type UserInfo } from '../api/userApi'
+import { checkLoginForm, checkResetForm, cleanPhoneNumber, FORM_MESSAGES } from '../common/accountForms'
+import { clearSignSessionState, refreshSignStateFromServer } from '../common/signService'
+import { platform, type TimerId } from '../platform'
+import { isRecord, type Loose } from '../utils/lenient'
+import { hasUserId, isSuccess, mineProfile, toast, withoutToken } from './mineProfile'
+
+const CODE_WAIT_SECONDS = 60
+/** The pending QR-code login of the phone tab layout; an account login makes it pointless. */
+const MOBILE_LOGIN_QR_KEY = 'mobile_login_qr'
+
+/** The backend's refusal: the request client has shown its message when `show` is 1. */
+function toastRefusal(answer: unknown, fallback: string) {
+  if (isRecord(answer) && Number(answer.show) === 1) return
+  const msg = isRecord(answer) && typeof answer.msg === 'string' ? answer.msg : ''
+  toast(msg || fallback)
+}
+
+/** An envelope that refuses: only such an answer may end a session, never a lost or odd one. */
+function isRefusal(answer: unknown): boolean {
+  return isRecord(answer) && 'code' in answer && Number(answer.code) !== 1
+}
+
+/**
+ * Account login, password reset and logout of the "我的" page, over the page's profile. The
+ * countdown after a code request lives as long as the page.
+ */
+export const accountLogin = defineComponent({
+  mixins: [mineProfile],
+  data() {
+    return {
+      loginMobile: '',
+      loginPassword: '',
+      showPassword: false,
+      loginSubmitting: false,
+      resetMode: false,
+      resetMobile: '',
+      resetCode: '',
+      resetPassword: '',
+      resetPassword2: '',
+      captchaSending: false,
+      countdown: 0,
+      resetSubmitting: false,
+      loginOwn: markRaw({ countdownTimer: null as TimerId | null }),
+    }
+  },
+  beforeUnmount() {
+    this.clearCountdown()
+  },
+  methods: {
+    /**
+     * Reloads the user centre. A refusal while the page holds no user id means the stored session
+     * is dead and ends it, unless the caller keeps it (the reload right after a login).
+     */
+    async getUserInfo(options: { keepSession?: boolean } = {}): Promise<UserInfo | undefined> {
+      const session = this.mineOwn.session
+      let answer: unknown
+      try {
+        answer = await apiUserCentre()
+      } catch (error) {
+        console.error('[mobile-center] 获取用户信息失败', error)
+        return undefined
+      }
+      if (this.$.isUnmounted || session !== this.mineOwn.session) return undefined
+      if (isSuccess(answer) && isRecord(answer.data)) {
+        this.applyUserInfo(answer.data)
+        return answer.data
+      }
+      if (!options.keepSession && isRefusal(answer) && this.isLogin && !hasUserId(this.userInfo)) this.clearLoginState()
+      return undefined
+    },
+    clearLoginState() {
+      this.clearCountdown()
+      try {
+        clearLogin()
+      } catch (error) {
+        console.error('[mobile-center] 清除登录状态失败', error)
+      }
+      clearSignSessionState()
+      this.mineOwn.session++
+      this.mineOwn.recordsTicket++
+      this.coinRecordsLoading = false
+      this.isLogin = false
+      this.userInfo = {}
+      this.accountLogList = []
+      this.resetMode = false
+      this.loginPassword = ''
+      this.resetCode = ''
+      this.resetPassword = ''
+      this.resetPassword2 = ''
+    },
+    async handleLogin() {
+      if (this.loginSubmitting) return
+      const form = checkLoginForm(this.loginMobile, this.loginPassword)
+      if (!form.ok) return toast(form.message)
+      this.loginSubmitting = true
+      try {
+        const answer: unknown = await apiLoginAccount(form.account, form.password)
+        if (this.$.isUnmounted) return
+        if (!isSuccess(answer)) return toastRefusal(answer, '登录失败')
+        const data = answer.data
+        if (!isRecord(data) || typeof data.token !== 'string' || data.token === '') return toast('登录失败，请重试')
+        await this.finishLogin(data)
+        this.loginPassword = ''
+      } catch (error) {
+        console.error('[mobile-center] 登录失败', error)
+        toast(this.getErrorMessage(error, '登录失败'))
+      } finally {
+        if (!this.$.isUnmounted) this.loginSubmitting = false
+      }
+    },
+    async finishLogin(result: Loose) {
+      saveLogin(String(result.token))
+      try {
+        platform.storage.remove(MOBILE_LOGIN_QR_KEY)
+      } catch {
+        // A stale QR code only expires on its own.
+      }
+      this.applyUserInfo(withoutToken(isRecord(result.user) ? result.user : result))
+      this.mineOwn.session++
+      this.isLogin = true
+      await this.getUserInfo({ keepSession: true })
+      // A logout tapped meanwhile, or a backend that refused the new token at once: no success then.
+      if (this.$.isUnmounted || !this.isLogin) return
+      if (!isLoggedIn()) {
+        this.clearLoginState()
+        return toast('登录已失效，请重新登录')
+      }
+      void this.getAccountLog()
+      void refreshSignStateFromServer().catch((error: unknown) => console.error('[mobile-center] 同步签到状态失败', error))
+      toast('登录成功', 'success')
+    },
+    handleLogout() {
+      this.clearLoginState()
+      toast('已退出登录')
+    },
+    openReset() {
+      this.resetMode = true
+      this.resetMobile = this.loginMobile || ''
+      this.resetCode = ''
+      this.resetPassword = ''
+      this.resetPassword2 = ''
+    },
+    closeReset() {
+      this.clearCountdown()
+      this.resetMode = false
+    },
+    clearCountdown() {
+      platform.timers.clearInterval(this.loginOwn.countdownTimer)
+      this.loginOwn.countdownTimer = null
+      this.countdown = 0
+    },
+    startCountdown() {
+      this.clearCountdown()
+      this.countdown = CODE_WAIT_SECONDS
+      this.loginOwn.countdownTimer = platform.timers.setInterval(() => {
+        this.countdown -= 1
+        if (this.countdown <= 0) this.clearCountdown()
+      }, 1000)
+    },
+    async sendResetCaptcha() {
+      if (this.captchaSending || this.countdown > 0) return
+      const mobile = cleanPhoneNumber(this.resetMobile)
+      if (!mobile) return toast(FORM_MESSAGES.badMobile)
+      this.captchaSending = true
+      try {
+        const answer: unknown = await apiResetPasswordCaptcha(mobile)
+        if (this.$.isUnmounted) return
+        if (!isSuccess(answer)) return toastRefusal(answer, '验证码发送失败')
+        toast('验证码已发送')
+        this.startCountdown()
+      } catch (error) {
+        console.error('[mobile-center] 发送找回密码验证码失败', error)
+        toast(this.getErrorMessage(error, '验证码发送失败'))
+      } finally {
+        if (!this.$.isUnmounted) this.captchaSending = false
+      }
+    },
+    async submitReset() {
+      if (this.resetSubmitting) return
+      const form = checkResetForm({ mobile: this.resetMobile, code: this.resetCode, password: this.resetPassword, password2: this.resetPassword2 })
+      if (!form.ok) return toast(form.message)
+      this.resetSubmitting = true
+      try {
+        const answer: unknown = await apiResetPassword(form.mobile, form.code, form.password)
+        if (this.$.isUnmounted) return
+        if (!isSuccess(answer)) return toastRefusal(answer, '重置失败')
+        this.clearCountdown()
+        this.resetMode = false
+        this.loginMobile = form.mobile
+        this.loginPassword = ''
+        // The new password has done its work; it does not wait in the hidden form.
+        this.resetCode = ''
+        this.resetPassword = ''
+        this.resetPassword2 = ''
+        toast('密码已重置，请用新密码登录')
+      } catch (error) {
+        console.error('[mobile-center] 重置密码失败', error)
+        toast(this.getErrorMessage(error, '重置失败'))
+      } finally {
+        if (!this.$.isUnmounted) this.resetSubmitting = false
+      }
+    },
+    goRegister() {
+      const url = `${request.host}/register/`
+      void platform.router.navigateTo({ url: `/pages/mobile/webview?url=${encodeURIComponent(url)}&title=${encodeURIComponent('注册')}` })
+    },
+  },
+})

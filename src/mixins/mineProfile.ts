@@ -1,0 +1,106 @@
+import { defineComponent, markRaw } from 'vue'
+import { apiAccountLog } from '../api/accountLog'
+import { storeUserInfo } from '../api/session'
+import type { UserInfo } from '../api/userApi'
+import { formatCoinRecord, type AccountLogEntry, type CoinRecordRow } from '../common/coinLedger'
+import { platform } from '../platform'
+import { isAbsent, isEmptyValue, isRecord, readNumber, toText, type Loose } from '../utils/lenient'
+
+export const NO_INVITE_CODE = '--'
+export const DEFAULT_AVATAR = '/static/images/avatar.jpeg'
+const LATEST_RECORDS = 10
+
+export const toast = (title: string, icon: 'none' | 'success' = 'none') => platform.ui.showToast({ title, icon })
+
+export function isSuccess(answer: unknown): answer is Loose {
+  return isRecord(answer) && Number(answer.code) === 1
+}
+
+/** A profile never keeps the session token: that lives under `token` alone. */
+export function withoutToken(record: Loose): Loose {
+  return Object.fromEntries(Object.entries(record).filter(([key]) => key !== 'token'))
+}
+
+export function hasUserId(info: Loose): boolean {
+  const id = info.id
+  return !(isEmptyValue(id) || readNumber(id) === 0)
+}
+
+/**
+ * The "我的" page's profile and its latest coin records. `session` counts the logins and logouts
+ * of the page: an answer asked for under an earlier session is dropped when it arrives.
+ */
+export const mineProfile = defineComponent({
+  data() {
+    return {
+      isLogin: false,
+      userInfo: {} as UserInfo,
+      accountLogList: [] as AccountLogEntry[],
+      coinRecordsLoading: false,
+      mineOwn: markRaw({ session: 0, recordsTicket: 0 }),
+    }
+  },
+  computed: {
+    displayName(): string {
+      return this.firstText(['nickname', 'nickName', 'username']) || 'Vanto用户'
+    },
+    displayAvatar(): string {
+      return this.firstText(['avatar', 'avatarUrl']) || DEFAULT_AVATAR
+    },
+    inviteCodeText(): string {
+      return this.firstText(['code', 'my_invite_code', 'invite_code', 'invitation_code', 'inviteCode']) || NO_INVITE_CODE
+    },
+    coinRecords(): CoinRecordRow[] {
+      return this.accountLogList.map((entry) => formatCoinRecord(entry))
+    },
+  },
+  methods: {
+    /** The first of the profile's fields that is not empty, as text; records and lists do not count. */
+    firstText(names: string[]): string {
+      for (const name of names) {
+        const text = isEmptyValue(this.userInfo[name]) ? '' : toText(this.userInfo[name])
+        if (text) return text
+      }
+      return ''
+    },
+    applyUserInfo(record: unknown) {
+      if (!isRecord(record)) return
+      this.userInfo = withoutToken({ ...this.userInfo, ...record })
+      try {
+        storeUserInfo(this.userInfo)
+      } catch (error) {
+        console.error('[mobile-center] 保存用户信息失败', error)
+      }
+    },
+    async getAccountLog(): Promise<void> {
+      if (!this.isLogin || this.coinRecordsLoading) return
+      this.coinRecordsLoading = true
+      const ticket = ++this.mineOwn.recordsTicket
+      try {
+        const answer: unknown = await apiAccountLog(1, LATEST_RECORDS)
+        if (ticket !== this.mineOwn.recordsTicket || this.$.isUnmounted) return
+        if (isSuccess(answer) && !isAbsent(answer.data)) {
+          const list = isRecord(answer.data) ? answer.data.lists : undefined
+          this.accountLogList = Array.isArray(list) ? list : []
+        }
+      } catch (error) {
+        console.error('[mobile-center] 获取金币记录失败', error)
+      } finally {
+        if (ticket === this.mineOwn.recordsTicket && !this.$.isUnmounted) this.coinRecordsLoading = false
+      }
+    },
+    /** The text shown for a failure: its message, a platform text made readable, else the fallback. */
+    getErrorMessage(error: unknown, fallback?: string): string {
+      const otherwise = fallback || '操作失败'
+      if (!isRecord(error) && !(error instanceof Error)) return otherwise
+      const { message, errMsg } = error as { message?: unknown; errMsg?: unknown }
+      if (typeof message === 'string' && message) return message
+      if (typeof errMsg === 'string' && errMsg) {
+        if (errMsg.includes('cancel')) return '已取消'
+        if (['auth deny', 'authorize', 'permission'].some((word) => errMsg.includes(word))) return '请允许保存到相册'
+        return errMsg
+      }
+      return otherwise
+    },
+  },
+})
