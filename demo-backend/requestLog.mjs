@@ -11,13 +11,22 @@
  * @property {number} time  ms since the epoch
  */
 
+/** Body fields never kept: passwords stay out of the log that tests and demo users can read. */
+const SECRET_FIELD = /password/i
+
+/** @param {unknown} body */
+function withoutSecrets(body) {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return body
+  return Object.fromEntries(Object.entries(body).map(([key, value]) => [key, SECRET_FIELD.test(key) ? '***' : value]))
+}
+
 export function createRequestLog(limit = 500) {
   /** @type {LoggedRequest[]} */
   let entries = []
   return {
     /** @param {LoggedRequest} entry */
     add(entry) {
-      entries.push(entry)
+      entries.push({ ...entry, body: withoutSecrets(entry.body) })
       if (entries.length > limit) entries.splice(0, entries.length - limit)
     },
     /**

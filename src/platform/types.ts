@@ -219,6 +219,8 @@ export interface FilesService {
 export interface UpgradeResult {
   hasUpdate: boolean
   version?: string
+  /** The backend could not be asked or did not answer with a version record. */
+  failed?: boolean
 }
 
 export interface UpgradeService {

@@ -23,10 +23,11 @@ export function createUpgrade(deps: { http: HttpService; ui: UiService; settings
         })
         answer = res.data as typeof answer
       } catch {
-        return { hasUpdate: false }
+        return { hasUpdate: false, failed: true }
       }
       const record = answer && Number(answer.code) === 1 ? answer.data : undefined
-      if (!record || !(Number(record.version_code) > deps.runtime.versionCode)) return { hasUpdate: false }
+      if (!record) return { hasUpdate: false, failed: true }
+      if (!(Number(record.version_code) > deps.runtime.versionCode)) return { hasUpdate: false }
       const version = String(record.version ?? '')
       const notes = record.notes ? `\n${String(record.notes)}` : ''
       void deps.ui.showModal({

@@ -112,8 +112,9 @@ describe('settings page', () => {
   it.each([
     ['the newest version', { version: '2.4.38', version_code: 278 }, ['当前已是最新版本'], 0],
     ['a newer version', { version: '2.5.0', version_code: 300 }, [], 1],
+    ['no version record', null, ['检查更新失败'], 0],
   ])('the update check with %s', async (_name, latest, shown, notices) => {
-    backend.answers['/app_version/latest'] = { code: 1, data: latest }
+    backend.answers['/app_version/latest'] = latest ? { code: 1, data: latest } : { code: 0, msg: '' }
     const { wrapper } = await openSettings()
     await tap(wrapper, 'update')
     expect(toasts()).toEqual(shown)

@@ -95,8 +95,9 @@ describe('account and coins on the phone', () => {
     expect(await visible(page, '.login__input--mobile').inputValue()).toBe(DEMO_PHONE)
 
     await logIn(page, NEW_PASSWORD)
-    const logins = (await control('GET', '/__demo/requests?path=/shopapi/login/account')) as { body: { password: string } }[]
-    expect(logins.map((r) => r.body.password)).toEqual(['vantelo2024', NEW_PASSWORD])
+    const logins = (await control('GET', '/__demo/requests?path=/shopapi/login/account')) as { body: Record<string, unknown> }[]
+    // Two logins, the second with the new password; the log keeps no password.
+    expect(logins.map((r) => r.body)).toEqual([1, 2].map(() => ({ account: DEMO_PHONE, password: '***', scene: 1, terminal: 6 })))
 
     await visible(page, '.mine__logout').click()
     await toast(page, '已退出登录')

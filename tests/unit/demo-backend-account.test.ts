@@ -37,10 +37,12 @@ const login = (account = PHONE, password = PASSWORD) => api('POST', '/login/acco
 const demoUser = () => backend.state.userById(DEMO_USER_ID) as UserRecord
 
 describe('/login/account', () => {
-  it('issues a working token and the profile, never the password or its hash', async () => {
+  it('issues a working token and the profile, never the password or its hash, and logs no password', async () => {
     const answer = await login()
     expect(answer).toMatchObject({ code: 1, data: { token: expect.stringMatching(/^[0-9a-f]{64}$/), user: { id: DEMO_USER_ID, code: 'VT8K2Q' } } })
     expect(JSON.stringify(answer)).not.toMatch(/vantelo2024|scrypt/)
+    const logged = await (await fetch(`${srv.url}/__demo/requests?path=/shopapi/login/account`)).json()
+    expect(logged.map((r: { body: unknown }) => r.body)).toEqual([{ account: PHONE, password: '***', scene: 1, terminal: 6 }])
     expect(await api('GET', '/user/centre?data=1', {}, answer.data.token)).toMatchObject({ code: 1, data: { id: DEMO_USER_ID } })
   })
 
