@@ -102,6 +102,7 @@ export const BACKEND_PAGES = new Map([
   ['/register/', 'register.html'],
   ['/daily-promo/', 'daily-promo.html'],
   ['/invite/', 'invite.html'],
+  ['/rank/', 'rank.html'],
 ])
 
 /**

@@ -28,8 +28,12 @@ export interface ChestView extends ChestInfo {
 
 const whole = (value: unknown) => Math.max(0, Math.floor(toNumber(value)))
 
-/** What online time is left after the chests already opened; time beyond one chest is not carried. */
-export function readChestInfo(): ChestInfo {
+/**
+ * What online time is left after the chests already opened; time beyond one chest is not carried.
+ * The task page, which refreshes every second, also counts the time since the last heartbeat
+ * (at most its 30 s period), so its card fills smoothly between two heartbeats.
+ */
+export function readChestInfo(options: { sinceLastBeat?: boolean } = {}): ChestInfo {
   const { intervalSeconds } = getChestConfig()
   let record
   try {
@@ -38,7 +42,9 @@ export function readChestInfo(): ChestInfo {
     return { progress: 0, claimed: 0 }
   }
   const claimed = whole(record.claimedCount)
-  const progress = Math.min(intervalSeconds, Math.max(0, whole(record.onlineSeconds) - claimed * intervalSeconds))
+  const lastTs = toNumber(record.lastTs, NaN)
+  const extra = options.sinceLastBeat && Number.isFinite(lastTs) ? Math.min(30, Math.max(0, (Date.now() - lastTs) / 1000)) : 0
+  const progress = Math.min(intervalSeconds, Math.max(0, whole(record.onlineSeconds) + extra - claimed * intervalSeconds))
   return { progress, claimed }
 }
 

@@ -203,6 +203,8 @@ export interface RuntimeService {
   closeSplashscreen(): void
   /** Absent where the screen cannot be locked. */
   lockOrientation?: (orientation: string) => void
+  /** Hides (true) or shows again (false) the system bars around the app. */
+  setFullscreen(fullscreen: boolean): void
   /** Absent where the platform keeps no consent state of its own. */
   privacy?: PrivacyService
   loadFontFace(options: FontFaceOptions): Promise<void>

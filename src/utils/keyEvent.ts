@@ -44,7 +44,9 @@ const KEYS: LogicalKey[] = ['left', 'right', 'up', 'down', 'enter', 'back']
 
 const handlers: Record<LogicalKey, KeyHandlerEntry[]> = { left: [], right: [], up: [], down: [], enter: [], back: [] }
 const routeOwners = new Map<string, string>()
-let locked = false
+/** Who holds the lock: delivery stops while anyone does, and each holder releases only its own hold. */
+const lockOwners = new Set<string>()
+const DEFAULT_LOCK_OWNER = 'default'
 let listening = false
 
 export function isEnterKey(code: number, event?: Partial<Pick<KeyEvent, 'key' | 'code'>>): boolean {
@@ -90,7 +92,7 @@ function excluded(entry: KeyHandlerEntry, page: { id: number | null; path: strin
 }
 
 function dispatch(key: LogicalKey, event: KeyEvent) {
-  if (locked) return
+  if (lockOwners.size > 0) return
   const page = topPage()
   const list = handlers[key]
   for (const entry of list.filter((h) => h.global)) {
@@ -139,19 +141,21 @@ export function clearRouteHandlers(route: string): void {
   routeOwners.delete(route)
 }
 
-export function setKeyEventLocked(flag: boolean): void {
-  locked = !!flag
+/** Locks or releases the hold of one owner; callers that name none share one default hold. */
+export function setKeyEventLocked(flag: boolean, owner: string = DEFAULT_LOCK_OWNER): void {
+  if (flag) lockOwners.add(owner)
+  else lockOwners.delete(owner)
 }
 
 export function isKeyEventLocked(): boolean {
-  return locked
+  return lockOwners.size > 0
 }
 
 /** A new process starts with an empty registry; tests start one per case. */
 export function resetKeyEvents(): void {
   for (const key of KEYS) handlers[key] = []
   routeOwners.clear()
-  locked = false
+  lockOwners.clear()
   if (listening) platform.keys.offKeyDown(onKeyDown)
   listening = false
 }

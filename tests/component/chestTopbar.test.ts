@@ -114,3 +114,21 @@ describe('chest strip', () => {
     expect(platform.events.listenerCount()).toBe(0)
   })
 })
+
+describe('chest progress between heartbeats', () => {
+  it.each([
+    [290, 12_000, 300, true],
+    [290, 600_000, 300, true],
+    [700, 0, 100, false],
+  ])('%d s online, last beat %d ms ago: progress %d', async (onlineSeconds, ago, progress, ready) => {
+    const { readChestInfo, chestView } = await import('../../src/common/chest')
+    twin.storage.raw.set(
+      'online_chest',
+      JSON.stringify({ date: '2027-03-10', onlineSeconds, claimedCount: onlineSeconds === 700 ? 2 : 0, lastTs: Date.now() - ago }),
+    )
+    const info = readChestInfo({ sinceLastBeat: true })
+    expect(info.progress).toBeCloseTo(progress, 5)
+    expect(chestView(info).ready).toBe(ready)
+    expect(readChestInfo().progress).toBe(Math.min(300, onlineSeconds - info.claimed * 300))
+  })
+})

@@ -89,6 +89,22 @@ describe('dispatch', () => {
     expect(right).toHaveBeenCalledTimes(1)
   })
 
+  it('stays locked while any owner holds the lock; each release frees only its own hold', () => {
+    const right = vi.fn()
+    keys.right(right, { global: true })
+    keys.setKeyEventLocked(true, 'exit')
+    keys.setKeyEventLocked(true, 'consent')
+    keys.setKeyEventLocked(true, 'exit')
+    keys.setKeyEventLocked(false, 'exit')
+    keys.setKeyEventLocked(false, 'nobody')
+    keys.setKeyEventLocked(false)
+    press({ keyCode: 22 })
+    expect([keys.isKeyEventLocked(), right.mock.calls.length]).toEqual([true, 0])
+    keys.setKeyEventLocked(false, 'consent')
+    press({ keyCode: 22 })
+    expect([keys.isKeyEventLocked(), right.mock.calls.length]).toEqual([false, 1])
+  })
+
   it('dispatches a named enter key with an unlisted code as enter', () => {
     const enter = vi.fn()
     keys.enter(enter)

@@ -164,6 +164,9 @@ export function createTestPlatform(options: TwinOptions = {}) {
     },
     orientations: [] as string[],
     lockOrientation: ((o: string) => void runtime.orientations.push(o)) as ((o: string) => void) | undefined,
+    /** Every full-screen request, in order. */
+    fullscreen: [] as boolean[],
+    setFullscreen: (flag: boolean) => void runtime.fullscreen.push(flag),
     privacy: {
       isAgreed() {
         if (privacyState.failing) throw new Error('privacy query failed')

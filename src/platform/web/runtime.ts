@@ -71,6 +71,10 @@ export function createWebRuntime(settings: Settings, quit: () => void): RuntimeS
       const screenOrientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
       screenOrientation?.lock?.(orientation).catch(() => undefined)
     },
+    setFullscreen(fullscreen) {
+      // A browser enters full screen only on a user gesture; the stage records what the app asked for.
+      stageElement().dataset.fullscreen = String(fullscreen === true)
+    },
     privacy: createPrivacy(),
     async loadFontFace({ family, source }) {
       const url = /url\(["']?([^"')]+)["']?\)/.exec(source)?.[1] ?? source
