@@ -43,6 +43,14 @@ function runControl(route, body, query, { state, faults, log, reset }) {
     case 'POST /__demo/reset':
       reset()
       return { json: { ok: true } }
+    case 'POST /__demo/clock': {
+      // Lets browser tests run the backend at the same local time as their page's clock.
+      const at = Date.parse(String(body.time ?? ''))
+      if (!Number.isFinite(at)) return { status: 400, json: { error: 'time must be a date text' } }
+      state.clockOffsetMs = 0
+      state.clockOffsetMs = at - state.now()
+      return { json: { ok: true, now: new Date(state.now()).toISOString() } }
+    }
     case 'POST /__demo/session': {
       const user = state.userById(Number(body.userId ?? DEMO_USER_ID))
       if (!user) return { status: 404, json: { error: `no user with id ${String(body.userId)}` } }

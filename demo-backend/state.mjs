@@ -78,7 +78,9 @@ function freshDb() {
 export class DemoState {
   /** @param {() => number} [now] */
   constructor(now = () => Date.now()) {
-    this.now = now
+    /** How far the test clock control moved the backend's clock, in ms; 0 after a reset. */
+    this.clockOffsetMs = 0
+    this.now = () => now() + this.clockOffsetMs
     this.db = freshDb()
     /** @type {Map<string, Session>} token -> session */
     this.sessions = new Map()
@@ -87,6 +89,7 @@ export class DemoState {
   reset() {
     this.db = freshDb()
     this.sessions.clear()
+    this.clockOffsetMs = 0
   }
 
   /**

@@ -84,17 +84,33 @@ export function rewardRules(state, terminal) {
       const slot = timedSlots.find((entry) => String(first(entry, ['id', 'slot_id']) ?? '') === id)
       return slot === undefined ? undefined : scoreOf(slot) || scoreOf(timed)
     },
+    /**
+     * The hours and the daily limit of a slot, as the app reads them: a slot is open from its start
+     * hour up to (not including) its end hour, and pays at most its limit a day.
+     * @param {string} id
+     */
+    timedSlotRules(id) {
+      const slot = timedSlots.find((entry) => String(first(entry, ['id', 'slot_id']) ?? '') === id)
+      const limit = num(first(slot, ['dailyLimit', 'daily_limit'])) || num(first(timed, ['defaultDailyLimit', 'default_daily_limit'])) || 1
+      return {
+        startHour: num(first(slot, ['startHour', 'start_hour'])) ?? 0,
+        endHour: num(first(slot, ['endHour', 'end_hour'])) ?? 0,
+        limit,
+      }
+    },
   }
 }
 
 /**
  * @param {DemoState} state
  * @param {number} userId
+ * @param {string} [timedSlotId]  count only the grants of this timed slot
  */
-function grantedToday(state, userId) {
+function grantedToday(state, userId, timedSlotId = '') {
   const today = shanghaiDate(state.now())
   let count = 0
   for (const session of rewardWorld(state).sessions.values()) {
+    if (timedSlotId && session.timedSlotId !== timedSlotId) continue
     if (session.userId === userId && session.status === 'success' && session.settledAt !== null && shanghaiDate(session.settledAt) === today) count++
   }
   return count
@@ -207,6 +223,13 @@ const routes = [
       const rules = rewardRules(state, terminal)
       const score = timedSlotId ? rules.timedSlotScore(timedSlotId) : rules.rewardScore
       if (score === undefined) return fail('定时奖励时段不存在', { show: 0 })
+      if (timedSlotId) {
+        const slot = rules.timedSlotRules(timedSlotId)
+        const clock = shanghaiDateTime(now())
+        const hour = Number(clock.slice(11, 13)) + Number(clock.slice(14, 16)) / 60
+        if (hour < slot.startHour || hour >= slot.endHour) return fail('当前不在该时段的领取时间内', { show: 0 })
+        if (grantedToday(state, me.id, timedSlotId) >= slot.limit) return fail('该时段今日奖励已领完', { show: 0 })
+      }
       if (rules.dailyLimit > 0 && grantedToday(state, me.id) >= rules.dailyLimit) return fail('超出当天观看次数，请明天再来观看', { show: 0 })
       sessions.set(id, { id, userId: me.id, adpid, timedSlotId, terminal, score, status: 'pending', message: '', createdAt: now(), settledAt: null })
       return ok({ reward_session_id: id, status: 'pending' }, '登记成功')

@@ -35,6 +35,7 @@ const requests = async (path: string) => (await control('GET', `/__demo/requests
 /** The demo account, signed in today, on the home page; the evening's golden-window prompt is up unless seeded away. */
 async function openHome(storage: Record<string, unknown> = {}): Promise<Page> {
   await control('POST', '/__demo/ad-watch-config', { terminal: 'mobile', config: MOBILE_CONFIG })
+  await control('POST', '/__demo/clock', { time: `${CLOCK}+08:00` })
   const token = await sessionToken()
   const { today } = (await control('POST', '/__demo/sign', { days: [] })) as { today: string }
   await control('POST', '/__demo/sign', { days: [today] })

@@ -20,6 +20,7 @@ afterAll(async () => {
   await srv?.close()
 })
 beforeEach(async () => {
+  backend.state.now = () => Date.now()
   await post('/__demo/reset')
   token = (await post('/__demo/session')).token
   await post('/__demo/adnet', { adpid: '*', callbackDelayMs: 20 })
@@ -39,6 +40,11 @@ const me = () => backend.state.userById(DEMO_USER_ID) as UserRecord
 /** The ledger rows written since the reset. */
 const rewardRows = () => backend.state.db.ledger.slice(seededRows)
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+/** Sets the backend's clock to a time of 1 January 2027 in Shanghai; it keeps running from there. */
+function at(hhmm: string) {
+  const offset = Date.parse(`2027-01-01T${hhmm}:00+08:00`) - Date.now()
+  backend.state.now = () => Date.now() + offset
+}
 
 /** Registers a session as the app does and plays it through the ad network as the SDK does. */
 async function register(fields: Record<string, unknown> = {}) {
@@ -94,10 +100,29 @@ describe('granting', () => {
     ['mobile', 'morning', 120],
     ['mobile', 'evening', 200],
   ])('the score comes from the %s configuration (timed slot %j): %i', async (terminal, slot, score) => {
+    // Inside the slot's hours: 08:30 for the morning slot, 19:30 for the evening one.
+    at(slot === 'morning' ? '08:30' : '19:30')
     await post('/__demo/adnet', { adpid: UNIT, callback: 'missing' })
     const { session } = await register({ terminal, timed_slot_id: slot })
     await watch(session)
     expect(await post('/shopapi/TvScan/claimRewardAdSession', { reward_session_id: session.reward_session_id })).toMatchObject({ code: 1, data: { status: 'success', score } })
+  })
+
+  it.each([
+    ['before the slot opens', '17:59', 0, '当前不在该时段的领取时间内'],
+    ['at its end hour', '22:00', 0, '当前不在该时段的领取时间内'],
+    ['within its hours', '21:59', 0, ''],
+    ['after its daily limit of 2 was granted', '19:00', 2, '该时段今日奖励已领完'],
+  ])('a timed slot refuses a session %s', async (_name, time, granted, refusal) => {
+    at(time)
+    await post('/__demo/adnet', { adpid: UNIT, callback: 'missing' })
+    for (let i = 0; i < granted; i++) {
+      const { session } = await register({ terminal: 'mobile', timed_slot_id: 'evening' })
+      await watch(session)
+      await post('/shopapi/TvScan/claimRewardAdSession', { reward_session_id: session.reward_session_id })
+    }
+    const { answer } = await register({ terminal: 'mobile', timed_slot_id: 'evening' })
+    expect(answer.code === 1 ? '' : answer.msg).toBe(refusal)
   })
 
   it.each([
