@@ -7,6 +7,7 @@ import { parseAdWatchControl } from './routes/adConfig.mjs'
 import { parseBody, readText, sendJson } from './http.mjs'
 import { adNetworkControl, adNetworkView } from './adNetwork.mjs'
 import { settleControl } from './routes/rewardAd.mjs'
+import { tvLoginControl } from './routes/tvScan.mjs'
 
 /**
  * @typedef {object} ControlDeps
@@ -81,6 +82,8 @@ function runControl(route, body, query, { state, faults, log, reset }) {
       return { json: adNetworkView(state) }
     case 'POST /__demo/settle':
       return settleControl(body, state)
+    case 'POST /__demo/tv-login':
+      return tvLoginControl(body, state)
     case 'GET /__demo/logs':
       return { json: state.db.logs }
     case 'GET /__demo/requests':

@@ -42,6 +42,11 @@ import { fixtures } from './fixtures.mjs'
  */
 /** @typedef {Omit<Db, 'users'> & { users: FixtureUser[] }} Fixtures */
 /** @typedef {{ userId: number, expiresAt: number }} Session */
+/**
+ * A TV's login code: `waiting` until a phone confirms it, `confirmed` with the session it hands
+ * over on the next poll, `used` once handed over; it dies at `expiresAt` either way.
+ * @typedef {{ deviceId: string, status: 'waiting' | 'confirmed' | 'used', expiresAt: number, userId?: number, token?: string }} TvLogin
+ */
 
 export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000
 
@@ -84,11 +89,14 @@ export class DemoState {
     this.db = freshDb()
     /** @type {Map<string, Session>} token -> session */
     this.sessions = new Map()
+    /** @type {Map<string, TvLogin>} TV login code -> its state */
+    this.tvLogins = new Map()
   }
 
   reset() {
     this.db = freshDb()
     this.sessions.clear()
+    this.tvLogins.clear()
     this.clockOffsetMs = 0
   }
 

@@ -1,7 +1,8 @@
 // @ts-check
 // Coins the app credits itself: `score` with `type` 2 for the feed ad, the gold ring, the chest and
 // the TV side ad; without either, a TV task grant of a fixed amount. The server does not take the
-// client's word: an amount above what its configuration can pay, or past the day's limit, is refused.
+// client's word: an amount above what its configuration can pay, or past the day's limit, is refused;
+// the amount checks apply only to calls that name an amount.
 import { fail, ok } from '../envelope.mjs'
 import { shanghaiDate } from './sign.mjs'
 
@@ -9,7 +10,6 @@ export const CREDIT_TYPE = '2'
 /** Credits of `type` 2 per user and day; the app's own quotas stay well below it. */
 export const DAILY_CREDIT_LIMIT = 300
 export const TV_TASK_GRANT_COINS = 10
-export const TV_TASK_DAILY_LIMIT = 20
 /** The gold ring pays this many coins times the chest multiplier; it is not in the configuration. */
 const GOLD_RING_BASE_COINS = 20
 const CREDIT_TEXT = '金币奖励'
@@ -73,6 +73,24 @@ function creditsToday(state, userId, typeText, today) {
   return state.db.ledger.filter((row) => row.user_id === userId && row.type_text === typeText && row.create_time.startsWith(today)).length
 }
 
+/**
+ * A TV task grant is either a browse or an interaction grant, and the request does not say which, so
+ * the day allows as many as the TV configuration's two limits together (0 when it sets none).
+ * @param {import('../state.mjs').Db['adWatch']} adWatch
+ */
+export function tvTaskDailyLimit(adWatch) {
+  const answer = adWatch.tv
+  const config = 'config' in answer && answer.config && typeof answer.config === 'object' ? /** @type {Record<string, any>} */ (answer.config) : {}
+  const tasks = config.task_reward_config?.tasks ?? config.tasks ?? {}
+  /** @param {unknown} task */
+  const limitOf = (task) => {
+    const record = task && typeof task === 'object' ? /** @type {Record<string, unknown>} */ (task) : {}
+    const n = Number(record.dailyLimit ?? record.daily_limit)
+    return Number.isInteger(n) && n > 0 ? n : 0
+  }
+  return limitOf(tasks.browse) + limitOf(tasks.interact)
+}
+
 /** @param {unknown} value */
 const absent = (value) => value === undefined || value === ''
 
@@ -89,7 +107,7 @@ const routes = [
       const grant = absent(query.score) && absent(query.type)
       let coins = TV_TASK_GRANT_COINS
       if (grant) {
-        if (creditsToday(state, me.id, TV_TASK_TEXT, today) >= TV_TASK_DAILY_LIMIT) return fail('今日任务奖励已领完，明天再来', { show: 0 })
+        if (creditsToday(state, me.id, TV_TASK_TEXT, today) >= tvTaskDailyLimit(state.db.adWatch)) return fail('今日任务奖励已领完，明天再来', { show: 0 })
       } else {
         if (query.type !== CREDIT_TYPE) return fail('type 参数错误', { show: 0 })
         if (!/^\d+$/.test(query.score ?? '') || Number(query.score) <= 0) return fail('score 参数错误', { show: 0 })

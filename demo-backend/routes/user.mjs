@@ -14,6 +14,8 @@ export function userInfo(user) {
     nickname: user.nickname,
     avatar: user.avatar,
     integral: user.integral,
+    // The TV pages read the balance under this name.
+    user_integral: user.integral,
     pending_integral: user.pending_integral,
     redeemable_money: user.redeemable_money,
     code: user.invite_code,

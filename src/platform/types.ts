@@ -216,6 +216,8 @@ export interface FilesService {
   write(name: string, text: string): Promise<void>
   /** The file's text, or null when there is none. */
   read(name: string): Promise<string | null>
+  /** An address an image can load for a "file://" path of the document folder; "" when there is no such file. */
+  localUrl(fileUrl: string): string
 }
 
 export interface UpgradeResult {
@@ -317,7 +319,42 @@ export interface AndroidWindow {
   setFrameRate?: (rate: number, compatibility: number, strategy: number) => void
 }
 
+// The Android classes the installed-apps launcher uses: the main activity, its package manager and intents.
+
+export interface AndroidIntent {
+  className: 'android.content.Intent'
+  action: string
+  categories: string[]
+  /** Restricts the intent to one package. */
+  package?: string
+  flags: number
+}
+
+/** An application icon as the package manager hands it out. */
+export interface AndroidDrawable {
+  /** Renders the icon into an image file of the document folder; its local path (shown after "file://"). */
+  saveToFile(name: string): string
+}
+
+export interface ResolveInfo {
+  activityInfo?: { packageName?: string; name?: string } | null
+  loadLabel(pm: PackageManager): unknown
+}
+
+export interface PackageManager {
+  queryIntentActivities(intent: AndroidIntent, flags: number): ResolveInfo[]
+  /** Throws when the package is unknown. */
+  getApplicationIcon(packageName: string): AndroidDrawable | null
+}
+
+export interface AndroidActivity {
+  getPackageManager(): PackageManager
+  startActivity(intent: AndroidIntent): void
+}
+
 export interface AndroidService {
+  /** Null where the app has no access to Android classes. */
+  mainActivity(): AndroidActivity | null
   build(): { BRAND: string; MANUFACTURER: string }
   mainWindow(): AndroidWindow | null
   /** Frame-rate constants; a system that lacks one leaves it out. */
@@ -431,6 +468,21 @@ export interface AlbumService {
   saveImage(url: string): Promise<void>
 }
 
+export interface WebviewOptions {
+  /** An address under the app's origin. */
+  url: string
+  id?: string
+  background?: string
+  /** "slide-in-right" or none. */
+  animation?: string
+  animationMs?: number
+}
+
+export interface WebviewService {
+  /** Shows a second web view over the app; the keys go to it while open. Resolves once it has closed. */
+  open(options: WebviewOptions): Promise<void>
+}
+
 export interface Platform {
   settings: Settings
   router: RouterService
@@ -450,4 +502,6 @@ export interface Platform {
   ads: AdsService
   clipboard: ClipboardService
   album: AlbumService
+  /** Absent where the app cannot open web views of its own. */
+  webview?: WebviewService
 }

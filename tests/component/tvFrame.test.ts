@@ -168,7 +168,8 @@ describe('k-tv-frame background', () => {
 })
 
 describe('TV root pages', () => {
-  const stubs = { 'k-ad-rotator': true, 'k-reward-ad-video': true, 'k-daily-signin-popup': true }
+  // The consent popup has its own tests; here it stays hidden and keeps its hands off the keys.
+  const stubs = { 'k-ad-rotator': true, 'k-reward-ad-video': true, 'k-daily-signin-popup': true, 'k-privacy-confirm-popup': true }
   const PAGES: [string, Component, string, number, string, boolean][] = [
     ['home', TvHome, 't-0', 0, 'home_bg', true],
     ['task centre', TvTaskCenter, 't-1', 1, 'home_bg', true],
@@ -192,7 +193,7 @@ describe('TV root pages', () => {
     expect(twin.runtime.fullscreen).toEqual(fullscreen ? [true] : [])
   })
 
-  it('home: the guest tab table moves the border, the active tab stays', async () => {
+  it('home: the arrows move the border along the tab bar, the active tab stays; up leaves for the task buttons', async () => {
     const { wrapper } = await open(TvHome)
     for (const code of [22, 22, 22, 22]) twin.keys.press({ keyCode: code })
     await wrapper.vm.$nextTick()
@@ -200,7 +201,7 @@ describe('TV root pages', () => {
     expect(wrapper.find('.custom-tabbar__item--active').text()).toBe('首页')
     twin.keys.press({ keyCode: 19 })
     await wrapper.vm.$nextTick()
-    expect(wrapper.find('.focus-border').attributes('data-focus-key')).toBe('t-0')
+    expect(wrapper.find('.focus-border').attributes('data-focus-key')).toBe('sign')
   })
 
   it('pages with side ads place both columns with their page key; the task centre has neither header nor ads', async () => {

@@ -43,13 +43,14 @@ describe('TV frame', () => {
       await pressAndSee(page, key, focus)
     }
     await screenshot(page, 'tv-frame-focus-center')
+    // The home page's task buttons join the ring: right from the last tab, up from any tab.
+    await pressAndSee(page, 'ArrowRight', 'watch')
+    await pressAndSee(page, 'ArrowDown', 'watch')
+    await pressAndSee(page, 'ArrowRight', 'sign')
     await pressAndSee(page, 'ArrowRight', 't-0')
-    await pressAndSee(page, 'ArrowLeft', 't-0')
-    await pressAndSee(page, 'ArrowLeft', 't-0')
-    await pressAndSee(page, 'ArrowUp', 't-0')
-    await pressAndSee(page, 'ArrowDown', 't-0')
+    await pressAndSee(page, 'ArrowUp', 'sign')
     await expect.poll(async () => (await logs()).remoteControl.length, { timeout: 5000 }).toBe(9)
-    expect((await logs()).remoteControl.map((e) => e.key_name)).toEqual([...Array(5).fill('RIGHT'), 'LEFT', 'LEFT', 'UP', 'DOWN'])
+    expect((await logs()).remoteControl.map((e) => e.key_name)).toEqual([...Array(5).fill('RIGHT'), 'DOWN', 'RIGHT', 'RIGHT', 'UP'])
     expect(await requests('/remote_control_log/reportBatch')).toHaveLength(1)
   })
 

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createBackend } from '../../demo-backend/backend.mjs'
 import { DEMO_USER_ID } from '../../demo-backend/fixtures.mjs'
-import { DAILY_CREDIT_LIMIT, maxCreditScore, TV_TASK_DAILY_LIMIT } from '../../demo-backend/routes/coins.mjs'
+import { DAILY_CREDIT_LIMIT, maxCreditScore, tvTaskDailyLimit } from '../../demo-backend/routes/coins.mjs'
 import { shanghaiDate } from '../../demo-backend/routes/sign.mjs'
 import { startServer } from '../../demo-backend/server.mjs'
 import type { UserRecord } from '../../demo-backend/state.mjs'
@@ -99,14 +99,23 @@ describe('/TvScan/userScoreInsert', () => {
     expect(await credit('')).toMatchObject({ code: 1 })
   })
 
-  it(`without score and type it is a TV task grant of 10 coins, ${TV_TASK_DAILY_LIMIT} a day`, async () => {
+  it('without score and type it is a TV task grant of 10 coins, as many a day as browsing and interaction allow together', async () => {
+    // The TV fixture allows 5 browse and 3 interaction grants.
+    expect(tvTaskDailyLimit(backend.state.db.adWatch)).toBe(8)
     const before = me().integral
     expect(await credit('')).toMatchObject({ code: 1, data: { score: 10, integral: before + 10 } })
     expect(ledger().at(-1)).toMatchObject({ change: 10, type_text: 'TV任务奖励' })
-    seedRows(TV_TASK_DAILY_LIMIT - 2, 'TV任务奖励')
+    seedRows(8 - 2, 'TV任务奖励')
     expect(await credit('?score=&type=')).toMatchObject({ code: 1 })
     expect(await credit('')).toMatchObject({ code: 0, msg: '今日任务奖励已领完，明天再来' })
     expect(me().integral).toBe(before + 20)
     expect(await credit('?score=8&type=2')).toMatchObject({ code: 1 })
+  })
+
+  it('a TV configuration without browse or interaction limits allows no task grant', async () => {
+    await control('/__demo/ad-watch-config', { terminal: 'tv', config: { task_reward_config: { tasks: { browse: { dailyLimit: 2 } } } } })
+    expect(tvTaskDailyLimit(backend.state.db.adWatch)).toBe(2)
+    await control('/__demo/ad-watch-config', { terminal: 'tv', fail: true })
+    expect(await credit('')).toMatchObject({ code: 0, msg: '今日任务奖励已领完，明天再来' })
   })
 })

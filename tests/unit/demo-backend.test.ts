@@ -126,6 +126,7 @@ describe('envelope endpoints', () => {
         nickname: 'Vantelo用户',
         avatar: '/static/images/default_avatar.png',
         integral: 12860,
+        user_integral: 12860,
         pending_integral: 320,
         redeemable_money: '2.57',
         code: 'VT8K2Q',

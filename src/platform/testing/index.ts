@@ -4,6 +4,7 @@ import { defineComponent, h } from 'vue'
 import { createAppRunner } from '../appRunner'
 import { createEventBus } from '../events'
 import { installPlatform } from '../index'
+import { createTwinAndroidApps, createTwinWebview } from './androidApps'
 import { createTwinFeedAds } from './feedAds'
 import { createTwinAlbum, createTwinClipboard } from './media'
 import { createTwinRewardedVideos } from './rewardedVideos'
@@ -203,6 +204,8 @@ export function createTestPlatform(options: TwinOptions = {}) {
   const rewardedVideos = createTwinRewardedVideos(timers)
   const clipboard = createTwinClipboard()
   const album = createTwinAlbum()
+  const androidApps = createTwinAndroidApps()
+  const webview = createTwinWebview()
   const routes = options.routes ?? []
   const navigations: { op: string; url: string }[] = []
   const stack = createPageStack({
@@ -251,6 +254,7 @@ export function createTestPlatform(options: TwinOptions = {}) {
     files: {
       write: (name, text) => Promise.resolve(void files.set(name, text)),
       read: (name) => Promise.resolve(files.get(name) ?? null),
+      localUrl: (fileUrl) => (fileUrl.startsWith('file://') ? `twin-file:${fileUrl.slice(7)}` : ''),
     },
     upgrade: createUpgrade({ http, ui, settings, runtime: runtime as Platform['runtime'] }),
     errors: {
@@ -265,6 +269,7 @@ export function createTestPlatform(options: TwinOptions = {}) {
       offKeyUp: (h) => void keyHandlers.up.delete(h),
     },
     android: {
+      mainActivity: androidApps.mainActivity,
       build() {
         if (android.failBuild) throw new Error('Build unavailable')
         return { BRAND: android.brand, MANUFACTURER: android.manufacturer }
@@ -286,6 +291,7 @@ export function createTestPlatform(options: TwinOptions = {}) {
     },
     clipboard: clipboard.service,
     album: album.service,
+    webview: webview.service,
   }
 
   const twin = {
@@ -346,6 +352,8 @@ export function createTestPlatform(options: TwinOptions = {}) {
     rewardedVideos: rewardedVideos.controls,
     clipboard: clipboard.controls,
     album: album.controls,
+    androidApps: androidApps.controls,
+    webview: webview.controls,
   }
 
   return { platform, twin }

@@ -1,4 +1,5 @@
 import type { AndroidService, AndroidWindow, DisplayMode } from '../types'
+import { createMainActivity } from './packageManager'
 import { stageElement } from './stage'
 
 const PROFILE_KEY = 'vantelo.android'
@@ -65,7 +66,9 @@ function createWindow(profile: AndroidProfile): AndroidWindow {
 
 export function createWebAndroid(profile: AndroidProfile): AndroidService {
   const win = createWindow(profile)
+  const activity = createMainActivity()
   return {
+    mainActivity: () => activity,
     build: () => ({ BRAND: profile.brand, MANUFACTURER: profile.manufacturer }),
     mainWindow: () => win,
     constants: profile.perWindowFrameRate ? { FRAME_RATE_COMPATIBILITY_FORCE_VARIABLE_REFRESH_RATE: 1, CHANGE_FRAME_RATE_ALWAYS: 1 } : {},

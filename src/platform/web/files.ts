@@ -1,7 +1,7 @@
 import type { FilesService } from '../types'
 
 /** The app's document folder, in the origin's private file system. */
-export function createWebFiles(): FilesService {
+export function createWebFiles(): Omit<FilesService, 'localUrl'> {
   const folder = () => navigator.storage.getDirectory()
   return {
     async write(name, text) {

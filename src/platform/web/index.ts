@@ -15,10 +15,12 @@ import { createWebFiles } from './files'
 import { createWebHost } from './host'
 import { createWebHttp } from './http'
 import { createWebKeys } from './keys'
+import { localFileUrl } from './packageManager'
 import { createWebRuntime } from './runtime'
 import { readSettings } from './settings'
 import { layoutStage, readDeviceType, showClosedScreen } from './stage'
 import { createWebUi } from './ui'
+import { createWebWebview } from './webview'
 
 export function createWebPlatform(routes: RouteDef[]): Platform {
   const settings = readSettings()
@@ -51,7 +53,7 @@ export function createWebPlatform(routes: RouteDef[]): Platform {
     ui,
     device: createWebDevice(deviceType, settings, android.brand),
     runtime,
-    files: createWebFiles(),
+    files: { ...createWebFiles(), localUrl: localFileUrl },
     upgrade: createUpgrade({ http, ui, settings, runtime }),
     errors: createWebErrorHooks(),
     timers,
@@ -64,5 +66,6 @@ export function createWebPlatform(routes: RouteDef[]): Platform {
     },
     clipboard: createWebClipboard(),
     album: createWebAlbum(),
+    webview: createWebWebview(),
   }
 }

@@ -1,0 +1,133 @@
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import TvHome, { LAST_AUTO_CHECK_UPDATE_KEY } from '../../src/pages/tv/index.vue'
+import { platform } from '../../src/platform'
+import { useTestPlatform, type Twin } from '../../src/platform/testing'
+import { createAppStore } from '../../src/store'
+import * as keyEvent from '../../src/utils/keyEvent'
+import { stubRoutes } from '../helpers/fresh'
+import { mountPage } from '../helpers/mountPage'
+import { pathBackend } from '../helpers/pathBackend'
+
+const HOUR = 3600 * 1000
+const NOW = new Date('2027-03-10T12:00:00+08:00').getTime()
+let twin: Twin
+let backend: ReturnType<typeof pathBackend>
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: NOW })
+  for (const level of ['log', 'warn', 'error', 'info'] as const) vi.spyOn(console, level).mockImplementation(() => undefined)
+  twin = useTestPlatform({ device: 'tv', routes: stubRoutes('pages/tv/index') })
+  keyEvent.resetKeyEvents()
+  platform.storage.set('tvapp_privacy_agreed', true)
+  backend = pathBackend(twin, {
+    '/TvScan/getAdConfig': { code: 1, data: {} },
+    '/TvScan/getAdWatchConfig': { code: 1, data: {} },
+    '/app_version/latest': { code: 1, data: { version: '2.4.38', version_code: 278 } },
+  })
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+})
+
+const rows = (n: number, extra: Record<string, unknown>[] = []) => ({
+  code: 1,
+  data: { list: [...extra, ...Array.from({ length: n }, (_, i) => ({ id: i, title: `行${i}` }))] },
+})
+
+async function openHome() {
+  await platform.router.reLaunch({ url: '/pages/tv/index' })
+  const page = mountPage(TvHome, {}, { global: { plugins: [createAppStore()], stubs: { 'k-ad-rotator': true, 'k-reward-ad-video': true } } })
+  await flushPromises()
+  return page
+}
+const listShift = (page: Awaited<ReturnType<typeof openHome>>) => page.wrapper.find('.tv-home__list').attributes('style') ?? ''
+
+describe('TV home ticker', () => {
+  it.each([
+    ['four rows fit the 191-unit panel', rows(4), false, ''],
+    ['five rows loop', rows(5), true, ''],
+    ['with a pinned row four rows loop in 137 units', rows(4, [{ id: 'p', title: '置顶', fixed: 1 }]), true, '置顶'],
+    ['with a pinned row three rows stand still', rows(3, [{ id: 'p', title: '置顶', fixed: 1 }]), false, '置顶'],
+    ['is_fixed "1" pins, fixed 2 does not', rows(3, [{ title: '二', fixed: 2 }, { title: '置顶', is_fixed: '1' }]), true, '置顶'],
+    ['a second fixed row scrolls with the others', rows(2, [{ title: '甲', fixed: 1 }, { title: '乙', fixed: 1 }]), false, '甲'],
+  ])('%s', async (_, answer, loops, pinned) => {
+    backend.answers['/TvScan/getHomeAd'] = answer
+    const page = await openHome()
+    expect(page.wrapper.find('.tv-home__pinned-title').exists() ? page.wrapper.find('.tv-home__pinned-title').text() : '').toBe(pinned)
+    const normal = answer.data.list.length - (pinned ? 1 : 0)
+    expect(page.wrapper.findAll('.tv-home__row')).toHaveLength(loops ? normal * 2 : normal)
+    vi.advanceTimersByTime(160)
+    await flushPromises()
+    expect(listShift(page).includes('calc(0 * var(--rpx))')).toBe(!loops)
+  })
+
+  it('the loop moves 0.18 units every 16 ms and starts again after one cycle; hide stops it', async () => {
+    backend.answers['/TvScan/getHomeAd'] = rows(5)
+    const page = await openHome()
+    const vm = page.wrapper.vm as unknown as { scrollYTop: number }
+    vi.advanceTimersByTime(16 * 10)
+    expect(vm.scrollYTop).toBeCloseTo(1.8)
+    // 5 rows × 44 = 220 units, reached after about 1223 steps.
+    vi.advanceTimersByTime(16 * 1213)
+    expect(vm.scrollYTop).toBeLessThan(1)
+    page.hook('onHide')
+    const stopped = vm.scrollYTop
+    vi.advanceTimersByTime(1000)
+    expect(vm.scrollYTop).toBe(stopped)
+  })
+
+  it('a failed ticker load keeps the rows on screen and is only logged', async () => {
+    backend.answers['/TvScan/getHomeAd'] = rows(2)
+    const page = await openHome()
+    backend.answers['/TvScan/getHomeAd'] = 'fail'
+    backend.answers['/TvScan/getAdWatchConfig'] = 'fail'
+    page.hook('onShow')
+    await flushPromises()
+    expect(page.wrapper.findAll('.tv-home__row').map((r) => r.text())).toEqual(['· 行0', '· 行1'])
+    expect(twin.ui.modals).toEqual([])
+  })
+})
+
+describe('TV home update check', () => {
+  it.each([
+    ['never ran', undefined, true],
+    ['ran 25 hours ago', NOW - 25 * HOUR, true],
+    ['ran 23 hours ago', NOW - 23 * HOUR, false],
+  ])('%s: checks %s', async (_, last, checks) => {
+    if (last !== undefined) platform.storage.set(LAST_AUTO_CHECK_UPDATE_KEY, last)
+    await openHome()
+    vi.advanceTimersByTime(2999)
+    expect(backend.sent('/app_version/latest')).toHaveLength(0)
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect(backend.sent('/app_version/latest')).toHaveLength(checks ? 1 : 0)
+    expect(platform.storage.get(LAST_AUTO_CHECK_UPDATE_KEY)).toBe(checks ? NOW + 3000 : last)
+  })
+
+  it('stores the time before the call, so a failed check also waits a day', async () => {
+    backend.answers['/app_version/latest'] = 'hang'
+    await openHome()
+    vi.advanceTimersByTime(3000)
+    expect(platform.storage.get(LAST_AUTO_CHECK_UPDATE_KEY)).toBe(NOW + 3000)
+  })
+})
+
+describe('TV home tasks', () => {
+  it('without login OK on either task only says "请先登录"; the arrows go watch → sign → t-0', async () => {
+    const page = await openHome()
+    twin.keys.press({ keyCode: 19 })
+    await flushPromises()
+    expect(page.wrapper.find('.focus-border').attributes('data-focus-key')).toBe('sign')
+    twin.keys.press({ keyCode: 21 })
+    twin.keys.press({ keyCode: 66 })
+    await flushPromises()
+    expect(page.wrapper.find('.focus-border').attributes('data-focus-key')).toBe('watch')
+    expect(twin.ui.toasts.map((t) => t.title)).toEqual(['请先登录'])
+    twin.keys.press({ keyCode: 22 })
+    twin.keys.press({ keyCode: 22 })
+    await flushPromises()
+    expect(page.wrapper.find('.focus-border').attributes('data-focus-key')).toBe('t-0')
+  })
+})

@@ -1,0 +1,140 @@
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Component } from 'vue'
+import { readDailyCount } from '../../src/common/tvMiniTasks'
+import TvBrowseAd from '../../src/pages/tv/browse-ad.vue'
+import TvInteractTask from '../../src/pages/tv/interact-task.vue'
+import { useTestPlatform, type Twin } from '../../src/platform/testing'
+import { createAppStore } from '../../src/store'
+import * as keyEvent from '../../src/utils/keyEvent'
+import { stubRoutes } from '../helpers/fresh'
+import { mountPage } from '../helpers/mountPage'
+import { held, pathBackend } from '../helpers/pathBackend'
+
+const TODAY = '2027-01-05'
+let twin: Twin
+let backend: ReturnType<typeof pathBackend>
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(new Date(2027, 0, 5, 10, 0))
+  twin = useTestPlatform({ device: 'tv', routes: stubRoutes('pages/tv/browse-ad', 'pages/tv/interact-task') })
+  keyEvent.resetKeyEvents()
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  backend = pathBackend(twin, { '/TvScan/getAdConfig': { code: 1, data: {} }, '/TvScan/userScoreInsert': { code: 1, data: { score: 10 } } })
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+})
+
+function open(page: Component, limits: { browse?: number; interact?: number }) {
+  const store = createAppStore()
+  store.commit('SET_AD_WATCH_CONFIG', {
+    loaded: true,
+    taskRewardConfig: { tasks: { browse: { dailyLimit: limits.browse ?? 0 }, interact: { dailyLimit: limits.interact ?? 0 } } },
+  })
+  return mountPage(page, {}, { global: { plugins: [store] } })
+}
+const stored = (key: string, count: number, date = TODAY) => twin.storage.raw.set(key, JSON.stringify({ date, count }))
+const grants = () => backend.sent('/TvScan/userScoreInsert')
+const OK_KEY = 13
+const ARROWS = { left: 21, right: 22, up: 19, down: 20 }
+
+describe('browse page', () => {
+  it('counts down, grants once at 30 s, then stops at the limit on the next scene', async () => {
+    stored('task_browse_count', 2)
+    vi.spyOn(Math, 'random').mockReturnValue(0.99)
+    const { wrapper } = open(TvBrowseAd, { browse: 3 })
+    await flushPromises()
+    expect(wrapper.find('.tv-browse__scene').text()).toBe('垃圾清运')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(wrapper.find('.tv-browse__status').text()).toBe('浏览满 30 秒后自动领取金币，剩余 29 秒')
+    await vi.advanceTimersByTimeAsync(29000)
+    await flushPromises()
+    expect(grants()).toEqual([{}])
+    expect(JSON.parse(twin.storage.raw.get('task_browse_count')!)).toEqual({ date: TODAY, count: 3 })
+    // The last scene is followed by the first.
+    expect(wrapper.find('.tv-browse__scene').text()).toBe('家政上门')
+    expect(wrapper.find('.tv-browse__status').text()).toBe('已经达到今日浏览上限')
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(grants()).toHaveLength(1)
+  })
+
+  it.each([
+    ['a refused grant', { code: 0, msg: '今日任务奖励已领完，明天再来', show: 0 }, ['今日任务奖励已领完，明天再来']],
+    ['a failed request', 'fail', []],
+  ])('%s counts nothing and leaves the timer stopped until the next show', async (_, answer, toasts) => {
+    backend.answers['/TvScan/userScoreInsert'] = answer
+    const { wrapper, hook } = open(TvBrowseAd, { browse: 5 })
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(grants()).toHaveLength(1)
+    expect(twin.storage.raw.has('task_browse_count')).toBe(false)
+    expect(twin.ui.toasts.map((t) => t.title)).toEqual(toasts)
+    expect(wrapper.find('.tv-browse__status').text()).toContain('剩余 0 秒')
+    hook('onHide')
+    hook('onShow')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(wrapper.find('.tv-browse__status').text()).toContain('剩余 29 秒')
+  })
+
+  it('a count stored yesterday reads 0; hiding at 20 s restarts the viewing; OK leaves to the task centre', async () => {
+    stored('task_browse_count', 5, '2027-01-04')
+    expect(readDailyCount('task_browse_count')).toBe(0)
+    const { wrapper, hook } = open(TvBrowseAd, { browse: 5 })
+    await vi.advanceTimersByTimeAsync(20000)
+    hook('onHide')
+    await vi.advanceTimersByTimeAsync(20000)
+    hook('onShow')
+    await flushPromises()
+    expect(wrapper.find('.tv-browse__status').text()).toContain('剩余 30 秒')
+    twin.keys.press({ keyCode: OK_KEY })
+    await flushPromises()
+    expect(twin.router.navigations.at(-1)).toMatchObject({ op: 'reLaunch', url: '/pages/tv/task-center' })
+  })
+})
+
+describe('interaction page', () => {
+  it('each counted arrow lights its key, moves the scene and asks for one grant; in-flight grants count', async () => {
+    stored('task_interact_count', 1)
+    const { wrapper } = open(TvInteractTask, { interact: 3 })
+    const answer = held()
+    backend.answers['/TvScan/userScoreInsert'] = answer.promise
+    twin.keys.press({ keyCode: ARROWS.left })
+    twin.keys.press({ keyCode: ARROWS.up })
+    twin.keys.press({ keyCode: ARROWS.down })
+    await flushPromises()
+    expect(grants()).toHaveLength(2)
+    expect(wrapper.find('.tv-interact__key--lit').text()).toBe('上')
+    expect(wrapper.find('.tv-interact__scene-title').text()).toBe('调整广告偏好')
+    answer.release({ code: 1 })
+    await flushPromises()
+    expect(JSON.parse(twin.storage.raw.get('task_interact_count')!)).toEqual({ date: TODAY, count: 3 })
+    expect(wrapper.find('.tv-interact__limit').text()).toBe('已到达今日互动上限')
+  })
+
+  it('at the limit arrows change nothing and send nothing; a refused grant counts nothing', async () => {
+    stored('task_interact_count', 5)
+    const { wrapper } = open(TvInteractTask, { interact: 5 })
+    twin.keys.press({ keyCode: ARROWS.right })
+    await flushPromises()
+    expect(grants()).toHaveLength(0)
+    expect(wrapper.find('.tv-interact__key--lit').exists()).toBe(false)
+    expect(wrapper.find('.tv-interact__tip').text()).toBe('已到达今日互动上限')
+    stored('task_interact_count', 0)
+    const other = open(TvInteractTask, { interact: 5 })
+    backend.answers['/TvScan/userScoreInsert'] = { code: 0, msg: '拒绝', show: 0 }
+    twin.keys.press({ keyCode: ARROWS.right })
+    await flushPromises()
+    expect(other.wrapper.find('.tv-interact__limit').text()).toBe('今日互动 0/5 次')
+  })
+
+  it('BACK on the only page redirects to the TV home, once', async () => {
+    const { hook } = open(TvInteractTask, { interact: 5 })
+    hook('onBackPress')
+    hook('onBackPress')
+    await flushPromises()
+    expect(twin.router.navigations.filter((n) => n.url === '/pages/tv/index')).toHaveLength(1)
+  })
+})

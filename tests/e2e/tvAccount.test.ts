@@ -1,0 +1,103 @@
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { TV, useBrowser } from './harness'
+
+const { control, open, screenshot, topRoute } = useBrowser()
+
+const CONSENT = { tvapp_privacy_agreed: true }
+const NOON = '2027-03-10T12:00:00'
+
+type Logged = { body: { tvcode?: string } }
+const requests = async (path: string) => (await control('GET', `/__demo/requests?path=/shopapi${path}`)) as Logged[]
+const focusedKey = (page: Page) => page.locator('.focus-border').first().getAttribute('data-focus-key')
+
+/** Signed in today, so the sign-in reminder does not take the remote after the login. */
+async function signedToday() {
+  await control('POST', '/__demo/clock', { time: `${NOON}+08:00` })
+  const { today } = (await control('POST', '/__demo/sign', { days: [] })) as { today: string }
+  await control('POST', '/__demo/sign', { days: [today] })
+}
+
+async function openTv(): Promise<Page> {
+  await signedToday()
+  const page = await open(TV, CONSENT, '', NOON)
+  await expect.poll(() => topRoute(page), { timeout: 5000 }).toBe('pages/tv/index')
+  await page.locator('.custom-tabbar').waitFor()
+  return page
+}
+
+async function press(page: Page, key: string, focus: string) {
+  await page.keyboard.press(key)
+  await expect.poll(() => focusedKey(page)).toBe(focus)
+}
+
+async function goToTab(page: Page, tab: string, route: string) {
+  for (let i = 0; i < Number(tab.slice(2)); i++) await page.keyboard.press('ArrowRight')
+  await expect.poll(() => focusedKey(page)).toBe(tab)
+  await page.keyboard.press('Enter')
+  await expect.poll(() => topRoute(page), { timeout: 5000 }).toBe(route)
+}
+
+const lastCode = async () => (await requests('/TvScan/create')).at(-1)?.body.tvcode ?? ''
+
+describe('TV account', () => {
+  it('"我的" logs in by QR code, shows the profile and coin log, pages with the keys, and logs out to a new code', async () => {
+    const page = await openTv()
+    await goToTab(page, 't-4', 'pages/tv/center')
+    const qr = page.locator('img.tv-center__login-qr')
+    await qr.waitFor()
+    expect(await qr.getAttribute('src')).toMatch(/^data:image\/png;base64,/)
+    await screenshot(page, 'tv-center-login-qr')
+    const code = await lastCode()
+    expect(code).toMatch(/^[0-9a-f]{12}4[0-9a-f]{3}[89ab][0-9a-f]{15}$/)
+
+    expect(await control('POST', '/__demo/tv-login', { code })).toMatchObject({ ok: true })
+    await page.locator('.tv-center__profile').waitFor({ timeout: 5000 })
+    await expect.poll(() => page.locator('.tv-center__nickname').innerText()).toBe('Vantelo用户')
+    await expect.poll(() => page.locator('.tv-center__balance').innerText()).toBe('12860金币')
+    await page.locator('.tv-center__row').first().waitFor()
+    await page.locator('img.tv-center__integral-qr').waitFor()
+    const firstRows = await page.locator('.tv-center__row').allInnerTexts()
+    await screenshot(page, 'tv-center-logged-in')
+
+    await press(page, 'ArrowRight', 'logout')
+    await press(page, 'ArrowDown', 'page-first')
+    await press(page, 'ArrowRight', 'page-prev')
+    await press(page, 'ArrowRight', 'page-next')
+    await page.keyboard.press('Enter')
+    await expect.poll(() => page.locator('.tv-center__row').allInnerTexts()).not.toEqual(firstRows)
+    await press(page, 'ArrowLeft', 'page-prev')
+    await page.keyboard.press('Enter')
+    await expect.poll(() => page.locator('.tv-center__row').allInnerTexts()).toEqual(firstRows)
+
+    await press(page, 'ArrowUp', 'logout')
+    await page.keyboard.press('Enter')
+    await qr.waitFor()
+    await expect.poll(() => focusedKey(page)).toBe('t-4')
+    expect(await lastCode()).not.toBe(code)
+    expect(await page.evaluate(() => localStorage.getItem('login'))).toBe('false')
+  })
+
+  it('the task centre cards take the focus, and a granted timed video raises its count', async () => {
+    await control('POST', '/__demo/adnet', { adpid: '*', seconds: 2, callback: 'ok', callbackDelayMs: 200 })
+    await signedToday()
+    const { token } = (await control('POST', '/__demo/session')) as { token: string }
+    const page = await open(TV, { ...CONSENT, token, login: true }, '', NOON)
+    await expect.poll(() => topRoute(page), { timeout: 5000 }).toBe('pages/tv/index')
+    await goToTab(page, 't-1', 'pages/tv/task-center')
+    const noon = page.locator('.tv-tasks__card[data-task-id="timed-noon"]')
+    await noon.getByText('立即观看').waitFor()
+    expect(await noon.locator('.tv-tasks__limit').innerText()).toBe('0/1 次')
+    // Up from the tabs reaches the last card, then the column walks upward.
+    await press(page, 'ArrowUp', 'timed-evening')
+    await press(page, 'ArrowUp', 'timed-noon')
+    await screenshot(page, 'tv-task-center-focus')
+    await page.keyboard.press('Enter')
+    await page.locator('.vt-rv').first().waitFor()
+    await page.getByText('已获得奖励，可关闭广告').waitFor({ timeout: 10000 })
+    await page.locator('.vt-rv').getByRole('button', { name: '关闭' }).click()
+    await expect.poll(() => noon.locator('.tv-tasks__limit').innerText(), { timeout: 20000 }).toBe('1/1 次')
+    expect(await noon.locator('.tv-tasks__button').innerText()).toBe('已完成')
+    await screenshot(page, 'tv-task-center-granted')
+  })
+})

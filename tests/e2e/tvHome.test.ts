@@ -1,0 +1,128 @@
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { TV, useBrowser } from './harness'
+
+const { control, open, screenshot, topRoute, sessionToken } = useBrowser()
+
+/** Inside the side ads' show hours. */
+const NOON = '2027-03-10T12:00:00'
+
+const focusedKey = (page: Page) => page.locator('.focus-border').first().getAttribute('data-focus-key')
+const privacyFocus = (page: Page) => page.locator('.privacy-button--focus').innerText()
+const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
+
+async function pressAndSee(page: Page, key: string, focus: string) {
+  await page.keyboard.press(key)
+  await expect.poll(() => focusedKey(page)).toBe(focus)
+}
+
+/** Keys one by one, apart enough for the popups' repeat filter. */
+async function pressPrivacy(page: Page, key: string, focus: string) {
+  await page.waitForTimeout(200)
+  await page.keyboard.press(key)
+  await expect.poll(() => privacyFocus(page)).toBe(focus)
+}
+
+describe('TV home', () => {
+  it('a cold start asks for consent; the user agreement opens and closes with back; agreeing shows the home page', async () => {
+    const page = await open(TV, {}, '', NOON)
+    await page.getByText('用户协议和隐私政策').waitFor({ timeout: 8000 })
+    expect(await topRoute(page)).toBe('pages/tv/index')
+    expect(await privacyFocus(page)).toBe('不同意并退出')
+    await screenshot(page, 'tv-privacy-consent')
+    await pressPrivacy(page, 'ArrowUp', '查看隐私政策')
+    await pressPrivacy(page, 'ArrowLeft', '查看用户协议')
+    await page.keyboard.press('Enter')
+    const doc = page.frameLocator('.vt-webview')
+    await doc.getByRole('button', { name: '返回' }).waitFor()
+    await screenshot(page, 'tv-privacy-user-agreement')
+    await page.keyboard.press('Escape')
+    await page.locator('.vt-webview').waitFor({ state: 'detached' })
+    // Back closed the document only: the popup is there again, on the same button, with the keys.
+    expect(await privacyFocus(page)).toBe('查看用户协议')
+    await pressPrivacy(page, 'ArrowDown', '同意并继续')
+    await page.keyboard.press('Enter')
+    await page.locator('.k-privacy-tv').waitFor({ state: 'detached' })
+    expect(await stored(page, 'tvapp_privacy_agreed')).toBe(true)
+    await page.getByText('观看激励视频').waitFor()
+    await pressAndSee(page, 'ArrowUp', 'sign')
+    await screenshot(page, 'tv-home-after-consent')
+  })
+
+  it('with a session: signs in from the card, watches a reward video by keys, launches an app, checks for an update', async () => {
+    await control('POST', '/__demo/adnet', { adpid: '*', seconds: 2, callback: 'ok', callbackDelayMs: 200 })
+    await control('POST', '/__demo/sign', { days: [] })
+    const token = await sessionToken()
+    const page = await open(TV, { tvapp_privacy_agreed: true }, '', NOON)
+    await page.getByText('观看激励视频').waitFor({ timeout: 8000 })
+    // The session arrives after the start, as a login on the "我的" tab would leave it; the
+    // daily reminder has already been decided for the guest.
+    await page.evaluate(async (t) => {
+      localStorage.setItem('token', JSON.stringify(t))
+      localStorage.setItem('login', JSON.stringify(true))
+      const api = (window as unknown as { __vantelo: { request: { get(p: string, d: object): Promise<{ data: unknown }> } } }).__vantelo.request
+      localStorage.setItem('userInfo', JSON.stringify((await api.get('/user/centre', { data: 1 })).data))
+    }, token)
+
+    await pressAndSee(page, 'ArrowUp', 'sign')
+    await page.keyboard.press('Enter')
+    await expect.poll(() => page.locator('[data-focus-key="sign"]').innerText()).toBe('已签到')
+    await screenshot(page, 'tv-home-signed')
+
+    await pressAndSee(page, 'ArrowLeft', 'watch')
+    await page.keyboard.press('Enter')
+    await page.locator('.vt-rv').first().waitFor({ timeout: 10000 })
+    await page.keyboard.press('ArrowLeft')
+    await expect.poll(() => page.locator('.vt-rv__button--focus').innerText()).toBe('跳过')
+    await page.keyboard.press('ArrowRight')
+    await expect.poll(() => page.locator('.vt-rv__button--focus').innerText()).toBe('关闭')
+    await screenshot(page, 'tv-home-reward-video')
+    await page.getByText('已获得奖励，可关闭广告').waitFor({ timeout: 10000 })
+    await page.keyboard.press('Enter')
+    await page.locator('.vt-rv').waitFor({ state: 'detached', timeout: 10000 })
+    expect(await focusedKey(page)).toBe('watch')
+
+    for (const key of ['sign', 't-0', 't-1', 't-2']) await pressAndSee(page, 'ArrowRight', key)
+    // OK waits while the player confirms the grant with the backend.
+    await page.getByText('奖励确认中...').waitFor({ state: 'detached', timeout: 30000 })
+    await page.waitForTimeout(400)
+    await page.keyboard.press('Enter')
+    await expect.poll(() => topRoute(page)).toBe('pages/tv/apps')
+    await page.locator('.tv-apps__tile').first().waitFor()
+    await expect.poll(() => page.locator('.tv-apps__tile img').count()).toBeGreaterThan(0)
+    await page.waitForTimeout(300)
+    await page.keyboard.press('ArrowUp')
+    await expect.poll(() => focusedKey(page)).toMatch(/^app-\d+$/)
+    await pressAndSee(page, 'ArrowLeft', 'app-7')
+    await screenshot(page, 'tv-apps-grid')
+    const pkg = await page.locator('[data-focus-key="app-7"]').getAttribute('data-package')
+    await page.keyboard.press('Enter')
+    await expect.poll(() => page.locator('.vt-launched').getAttribute('data-package')).toBe(pkg)
+    await screenshot(page, 'tv-apps-launched')
+    await page.keyboard.press('Escape')
+    await page.locator('.vt-launched').waitFor({ state: 'detached' })
+    expect(await topRoute(page)).toBe('pages/tv/apps')
+
+    await pressAndSee(page, 'ArrowRight', 'app-8')
+    for (const key of ['t-0', 't-1', 't-2', 't-3']) await pressAndSee(page, 'ArrowRight', key)
+    await page.keyboard.press('Enter')
+    await expect.poll(() => topRoute(page)).toBe('pages/tv/setting')
+    await page.getByText('系统设置').waitFor()
+    await page.waitForTimeout(300)
+    await pressAndSee(page, 'ArrowUp', 'update')
+    await page.keyboard.press('Enter')
+    await page.getByText('当前已是最新版本').waitFor()
+    await screenshot(page, 'tv-setting-up-to-date')
+  })
+
+  it('without access to Android classes the apps grid is empty and the focus stays on the tab bar', async () => {
+    const page = await open(TV, { tvapp_privacy_agreed: true }, '&android-classes=off', NOON)
+    await page.getByText('观看激励视频').waitFor({ timeout: 8000 })
+    for (const key of ['t-1', 't-2']) await pressAndSee(page, 'ArrowRight', key)
+    await page.keyboard.press('Enter')
+    await expect.poll(() => topRoute(page)).toBe('pages/tv/apps')
+    await page.waitForTimeout(300)
+    await pressAndSee(page, 'ArrowUp', 't-0')
+    expect(await page.locator('.tv-apps__tile').count()).toBe(0)
+  })
+})
