@@ -122,6 +122,11 @@ export function createPageStack(deps: StackDeps): PageStack {
         return settle('navigateBack', o)
       }),
     getCurrentPages: () => stack.map((e) => ({ ...e.record, query: { ...e.record.query } })),
+    preload(url) {
+      const def = deps.routes.find((r) => r.path === parsePageUrl(url).route)
+      // A failed early fetch is retried, and reported, by the navigation itself.
+      def?.load().catch(() => undefined)
+    },
     entries: () => stack,
     top: () => stack.at(-1),
     back() {

@@ -54,6 +54,8 @@ export interface RouterService {
   reLaunch(options: NavigateOptions): Promise<NavResult>
   navigateBack(options?: BackOptions): Promise<NavResult>
   getCurrentPages(): PageRecord[]
+  /** Fetches a route's page ahead of its navigation, so opening it later waits for nothing. */
+  preload(url: string): void
 }
 
 export interface StorageInfo {

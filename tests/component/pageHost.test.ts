@@ -109,4 +109,14 @@ describe('page host', () => {
     stack.back()
     expect(quit).toHaveBeenCalledTimes(1)
   })
+
+  it('preloads a page ahead of its navigation, and ignores a route outside the table', async () => {
+    const load = vi.fn(async () => page('b'))
+    const { stack } = await boot([...table().filter((r) => r.path !== 'pages/b'), { path: 'pages/b', style: { navigationStyle: 'custom' }, load }])
+    stack.preload('/pages/b?x=1')
+    stack.preload('/pages/none')
+    expect(load).toHaveBeenCalledTimes(1)
+    await stack.navigateTo({ url: '/pages/b' })
+    expect(stack.getCurrentPages().at(-1)?.route).toBe('pages/b')
+  })
 })

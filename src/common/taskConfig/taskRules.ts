@@ -8,6 +8,8 @@ type ConfigArg = TaskRewardConfig | null | undefined
 
 /** Numbers in texts: plain decimal, never an exponent, a whole number without a fraction. */
 export function plainNumber(n: number): string {
+  // Whole numbers need no locale: the first locale format of a process costs a noticeable start-up pause.
+  if (Number.isSafeInteger(n)) return String(n)
   return n === 0 ? '0' : n.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 })
 }
 

@@ -1,0 +1,154 @@
+// @ts-check
+// `npm run bench`: size, start-up, key latency and memory figures of the built app against the demo
+// backend, with the CPU slowed down, printed as one table beside the design's budgets and written to
+// bench-results/bench.json. Over-budget figures are reported, never failed: only a measurement that
+// could not be taken sets a non-zero exit code.
+import { mkdir, writeFile } from 'node:fs/promises'
+import path from 'node:path'
+import { startServer } from '../demo-backend/server.mjs'
+import { CPU_SLOWDOWN, launchBrowser, seededStorage } from './browser.mjs'
+import { buildApp, buildMinimal, gzippedSizer, makeTempRoot, ROOT } from './builds.mjs'
+import { KEY_SCENARIOS, measureKeys } from './keys.mjs'
+import { measureMemory, memoryScenarios } from './memory.mjs'
+import { LAUNCH_OWN_MS, measureStartup } from './startup.mjs'
+
+const BUDGET = { initialJsKb: 150, overLaunchMs: 300, keyMs: 50, heapGrowth: 0.05 }
+const OUT = path.join(ROOT, 'bench-results', 'bench.json')
+
+/** @typedef {{ figure: string, value: string, budget: string, status: 'ok' | 'over' | '' | 'skipped' | 'error', note?: string }} Row */
+
+/** @type {Row[]} */
+const rows = []
+/** @type {Record<string, unknown>} */
+const raw = {}
+/** @type {string[]} */
+const consoleErrors = []
+
+const kb = (/** @type {number} */ bytes) => `${(bytes / 1000).toFixed(1)} kB`
+const ms = (/** @type {number} */ n) => `${Math.round(n)} ms`
+/** @param {string} figure @param {string} value @param {string} budget @param {boolean | null} within */
+const row = (figure, value, budget = '', within = null) =>
+  void rows.push({ figure, value, budget, status: within === null ? '' : within ? 'ok' : 'over' })
+const log = (/** @type {string} */ text) => console.error(`bench: ${text}`)
+
+/**
+ * A section that cannot be measured becomes an error row; the others still run.
+ * @param {string} name @param {() => Promise<void>} run
+ */
+async function section(name, run) {
+  log(name)
+  try {
+    await run()
+  } catch (error) {
+    rows.push({ figure: name, value: '', budget: '', status: 'error', note: error instanceof Error ? error.message : String(error) })
+    process.exitCode = 1
+  }
+}
+
+function printTable() {
+  const cells = rows.map((r) => [r.figure, r.value, r.budget, r.note ? `${r.status} ${r.note}`.trim() : r.status])
+  const head = ['figure', 'value', 'budget', '']
+  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => (c[i] ?? '').length)))
+  const line = (/** @type {string[]} */ c) => c.map((v, i) => (i === 1 ? v.padStart(widths[i] ?? 0) : v.padEnd(widths[i] ?? 0))).join('  ').trimEnd()
+  console.log(line(head))
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '))
+  for (const c of cells) console.log(line(c))
+}
+
+async function main() {
+  const temp = await makeTempRoot()
+  /** @type {Awaited<ReturnType<typeof startServer>>[]} */
+  const servers = []
+  const browser = await launchBrowser()
+  const chromiumVersion = browser.version()
+  try {
+    log('building the app (production and test) and the minimal Vue + Vuex app')
+    const prodDir = await buildApp(path.join(temp.dir, 'prod'), 'production')
+    const testDir = await buildApp(path.join(temp.dir, 'test'), 'test')
+    const minimalJs = await buildMinimal(path.join(temp.dir, 'minimal'))
+    const prod = await startServer({ mode: 'test', distDir: prodDir })
+    servers.push(prod)
+    const test = await startServer({ mode: 'test', distDir: testDir })
+    servers.push(test)
+
+    await section('start-up', async () => {
+      const storage = await seededStorage(prod.url)
+      const gzipped = gzippedSizer(prodDir)
+      const tv = await measureStartup(browser, prod.url, 'tv', storage, gzipped)
+      const phone = await measureStartup(browser, prod.url, 'phone', storage, gzipped)
+      raw.startup = { tv, phone, minimalJs }
+      consoleErrors.push(...tv.errors, ...phone.errors)
+      for (const [name, f] of /** @type {const} */ ([['TV', tv], ['phone', phone]])) {
+        row(`initial JS, ${name} face (before the launch page is painted)`, kb(f.initialJs), `< ${BUDGET.initialJsKb} kB`, f.initialJs < BUDGET.initialJsKb * 1000)
+      }
+      row('minimal Vue + Vuex app', kb(minimalJs))
+      row('initial JS, TV face / minimal app', `${(tv.initialJs / minimalJs).toFixed(2)}x`)
+      for (const [name, f] of /** @type {const} */ ([['TV', tv], ['phone', phone]])) {
+        row(`JS fetched before the ${name} home is painted`, kb(f.homeJs))
+      }
+      for (const [name, f] of /** @type {const} */ ([['TV', tv], ['phone', phone]])) {
+        // The design budgets the TV home; the phone home is held to the same figure.
+        const budget = `< ${BUDGET.overLaunchMs} ms${name === 'phone' ? " (TV's)" : ''}`
+        row(`${name}: navigation start -> launch page painted`, ms(f.launchMs))
+        row(`${name}: navigation start -> home painted, less ${LAUNCH_OWN_MS} ms`, ms(f.homeMs - LAUNCH_OWN_MS))
+        row(`${name}: launch page painted -> home painted, less ${LAUNCH_OWN_MS} ms`, ms(f.overLaunchMs), budget, f.overLaunchMs < BUDGET.overLaunchMs)
+      }
+    })
+
+    await section('key latency', async () => {
+      const storage = await seededStorage(test.url)
+      const figures = []
+      for (const scenario of KEY_SCENARIOS) {
+        const f = await measureKeys(browser, test.url, storage, scenario)
+        figures.push(f)
+        consoleErrors.push(...f.errors)
+        if (f.skipped || f.p50 === undefined || f.p95 === undefined) {
+          rows.push({ figure: `key -> painted frame, ${f.name}`, value: '', budget: `< ${BUDGET.keyMs} ms`, status: 'skipped', note: f.skipped })
+          continue
+        }
+        const over = `${f.samples} moves in ${f.presses} presses over ${f.items} items`
+        row(`key -> painted frame, ${f.name}, p50 (${over})`, ms(f.p50), `< ${BUDGET.keyMs} ms`, f.p50 < BUDGET.keyMs)
+        row(`key -> painted frame, ${f.name}, p95`, ms(f.p95), `< ${BUDGET.keyMs} ms`, f.p95 < BUDGET.keyMs)
+      }
+      raw.keys = figures
+    })
+
+    await section('memory', async () => {
+      const storage = await seededStorage(test.url)
+      const figures = []
+      for (const scenario of memoryScenarios(test.url)) {
+        const f = await measureMemory(browser, test.url, storage, scenario)
+        figures.push(f)
+        consoleErrors.push(...f.errors)
+        for (const [label, key] of /** @type {const} */ ([['JS heap', 'heap'], ['of which app values (heap snapshot)', 'objects']])) {
+          const growth = (f.last[key] - f.first[key]) / f.first[key]
+          row(
+            `${label}, ${f.name}: after 1 -> ${f.cycles / 2} -> ${f.cycles} cycles`,
+            `${kb(f.first[key])} -> ${kb(f.half[key])} -> ${kb(f.last[key])} (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)}%)`,
+            `flat (<= +${BUDGET.heapGrowth * 100}%)`,
+            growth <= BUDGET.heapGrowth,
+          )
+        }
+        row(`live timers, ${f.name}: after 1 -> after ${f.cycles}`, `${f.first.timers} -> ${f.last.timers}`, 'no more', f.last.timers <= f.first.timers)
+        row(`bus listeners, ${f.name}: after 1 -> after ${f.cycles}`, `${f.first.listeners} -> ${f.last.listeners}`, 'no more', f.last.listeners <= f.first.listeners)
+      }
+      raw.memory = figures
+    })
+  } finally {
+    await browser.close()
+    for (const server of servers) await server.close()
+    await temp.remove()
+  }
+
+  console.log(`\nVantelo benchmarks, Chromium ${chromiumVersion}, CPU slowed ${CPU_SLOWDOWN}x\n`)
+  printTable()
+  if (consoleErrors.length) console.log(`\n${consoleErrors.length} console error(s) in the app while measuring, first: ${consoleErrors[0]}`)
+  await mkdir(path.dirname(OUT), { recursive: true })
+  await writeFile(OUT, JSON.stringify({ at: new Date().toISOString(), chromium: chromiumVersion, cpuSlowdown: CPU_SLOWDOWN, budgets: BUDGET, rows, raw, consoleErrors }, null, 2))
+  console.log(`\nwritten to ${path.relative(process.cwd(), OUT)}`)
+}
+
+main().catch((error) => {
+  console.error(`bench: ${error instanceof Error ? error.stack : String(error)}`)
+  process.exit(1)
+})

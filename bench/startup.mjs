@@ -1,0 +1,90 @@
+// @ts-check
+// Cold starts of each face: when the launch page and the face's home are first painted, and how much
+// JS the browser had fetched by each of those moments.
+import { openFace } from './browser.mjs'
+
+/** The launch page shows itself this long before it relaunches into the face's home. */
+export const LAUNCH_OWN_MS = 450
+const LAUNCH_PAINTED = '.vt-page[data-route="pages/launch"]'
+/**
+ * What "TV home painted" waits for. Until the home's task entries exist, the home route's frame
+ * visible with content; then the selector of its task entries.
+ */
+export const TV_HOME_PAINTED = '.vt-page[data-route="pages/tv/index"] .tv-home__task'
+const PHONE_HOME_PAINTED = '.home__user'
+const HOME_PAINTED = { tv: TV_HOME_PAINTED, phone: PHONE_HOME_PAINTED }
+const RUNS = 5
+
+/**
+ * @typedef {object} StartupFigures
+ * @property {number} launchMs      navigation start to the launch page painted (median)
+ * @property {number} homeMs        navigation start to the home painted (median)
+ * @property {number} overLaunchMs  launch page painted to home painted, less the launch page's own time (median)
+ * @property {number} initialJs     gzipped JS fetched before the launch page was painted
+ * @property {number} homeJs        gzipped JS fetched before the home was painted
+ * @property {string[]} initialFiles
+ * @property {string[]} errors      console errors seen
+ */
+
+/** @param {number[]} values */
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? (sorted[mid] ?? NaN) : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2
+}
+
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} origin
+ * @param {import('./browser.mjs').FaceName} face
+ * @param {Record<string, unknown>} storage
+ * @param {(pathname: string) => Promise<number>} gzipped
+ * @returns {Promise<StartupFigures>}
+ */
+export async function measureStartup(browser, origin, face, storage, gzipped) {
+  /** @type {{ launch: number, home: number, scripts: { path: string, end: number }[] }[]} */
+  const runs = []
+  /** @type {string[]} */
+  const errors = []
+  for (let i = 0; i < RUNS; i++) {
+    const opened = await openFace(browser, origin, face, storage, { launch: LAUNCH_PAINTED, home: HOME_PAINTED[face] })
+    try {
+      await opened.page.waitForFunction(() => 'home' in (/** @type {any} */ (window).__benchPaints ?? {}), undefined, {
+        polling: 100,
+        timeout: 30000,
+      })
+      runs.push(
+        await opened.page.evaluate(() => {
+          const marks = /** @type {{ launch: number, home: number }} */ (/** @type {any} */ (window).__benchPaints)
+          const scripts = performance
+            .getEntriesByType('resource')
+            .map((e) => ({ path: new URL(e.name).pathname, end: /** @type {PerformanceResourceTiming} */ (e).responseEnd }))
+            .filter((e) => e.path.endsWith('.js'))
+          return { launch: marks.launch, home: marks.home, scripts }
+        }),
+      )
+      errors.push(...opened.errors)
+    } finally {
+      await opened.context.close()
+    }
+  }
+  const first = runs[0]
+  if (!first) throw new Error('no start-up run finished')
+  /** @param {number} by */
+  const jsBefore = async (by) => {
+    const paths = [...new Set(first.scripts.filter((s) => s.end <= by).map((s) => s.path))]
+    let total = 0
+    for (const p of paths) total += await gzipped(p)
+    return { total, paths }
+  }
+  const initial = await jsBefore(first.launch)
+  return {
+    launchMs: median(runs.map((r) => r.launch)),
+    homeMs: median(runs.map((r) => r.home)),
+    overLaunchMs: median(runs.map((r) => r.home - r.launch - LAUNCH_OWN_MS)),
+    initialJs: initial.total,
+    homeJs: (await jsBefore(first.home)).total,
+    initialFiles: initial.paths,
+    errors,
+  }
+}
