@@ -85,9 +85,10 @@ function pageSetup({ storage, watch }) {
  * @param {FaceName} face
  * @param {Record<string, unknown>} storage
  * @param {Record<string, string>} [watch]  selectors whose first paint is recorded
+ * @param {string} [query]  further switches of the page URL
  * @returns {Promise<Opened>}
  */
-export async function openFace(browser, origin, face, storage, watch = {}) {
+export async function openFace(browser, origin, face, storage, watch = {}, query = '') {
   const context = await browser.newContext({ viewport: FACES[face].viewport, timezoneId: 'Asia/Shanghai' })
   await context.addInitScript(pageSetup, { storage, watch })
   const page = await context.newPage()
@@ -97,7 +98,7 @@ export async function openFace(browser, origin, face, storage, watch = {}) {
   page.on('pageerror', (error) => void errors.push(`pageerror: ${error.message}`))
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await page.goto(`${origin}/?device=${face}`)
+  await page.goto(`${origin}/?device=${face}${query ? `&${query}` : ''}`)
   return { context, page, cdp, errors }
 }
 

@@ -24,7 +24,7 @@ const OPPOSITE = { ArrowLeft: 'ArrowRight', ArrowRight: 'ArrowLeft', ArrowUp: 'A
 /**
  * `region` is where the walk keeps the focus (a selector the focused item matches); `minItems` the
  * focusable items the region must have before the scenario can run.
- * @typedef {{ name: string, route: string, url?: string, region: string, minItems: number }} KeyScenario
+ * @typedef {{ name: string, route: string, url?: string, query?: string, region: string, minItems: number }} KeyScenario
  * @typedef {{ name: string, skipped?: string, p50?: number, p95?: number, samples?: number, presses?: number, items?: number, errors: string[] }} KeyFigures
  */
 
@@ -35,6 +35,8 @@ export const KEY_SCENARIOS = [
     name: 'TV apps grid',
     route: 'pages/tv/apps',
     url: '/pages/tv/apps',
+    // The simulated launcher lists 200 demo apps.
+    query: 'demo-apps=200',
     // The grid: focusable items of the page other than its tab bar.
     region: '.vt-page[data-route="pages/tv/apps"] [data-focus-key]:not(.custom-tabbar *)',
     minItems: 2,
@@ -140,7 +142,8 @@ async function collect(page, cdp, region) {
 }
 
 /**
- * Puts the focus into the region: a few presses down, as a viewer leaves the tab bar.
+ * Puts the focus into the region: a few presses up from the tab bar at the bottom (down, where the
+ * region lies below), as a viewer leaves it.
  * @param {import('playwright-core').Page} page
  * @param {import('playwright-core').CDPSession} cdp
  * @param {string} region
@@ -148,7 +151,9 @@ async function collect(page, cdp, region) {
 async function enterRegion(page, cdp, region) {
   const inside = () =>
     page.evaluate(({ sel, reg }) => [...document.querySelectorAll(sel)].some((e) => e.checkVisibility() && e.matches(reg)), { sel: FOCUS_BORDER, reg: region })
-  for (let i = 0; i < 3 && !(await inside()); i++) await press(page, cdp, region, 'ArrowDown')
+  for (const arrow of ['ArrowUp', 'ArrowDown']) {
+    for (let i = 0; i < 3 && !(await inside()); i++) await press(page, cdp, region, arrow)
+  }
   return inside()
 }
 
@@ -160,7 +165,7 @@ async function enterRegion(page, cdp, region) {
  * @returns {Promise<KeyFigures>}
  */
 export async function measureKeys(browser, origin, storage, scenario) {
-  const opened = await openFace(browser, origin, 'tv', storage)
+  const opened = await openFace(browser, origin, 'tv', storage, {}, scenario.query)
   const { page, cdp } = opened
   try {
     await waitUntil(async () => (await topRoute(page)) === 'pages/tv/index', 'the TV home')

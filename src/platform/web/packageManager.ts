@@ -23,6 +23,23 @@ const DEMO_APPS: readonly DemoApp[] = [
   { packageName: 'com.demo.coin', label: '金币乐园', icon: '/static/images/app/coin.png' },
 ]
 
+const MAX_DEMO_APPS = 500
+
+/** ?demo-apps=N fills the launcher up to N apps (benchmarks of a long grid). */
+function installedApps(): readonly DemoApp[] {
+  const wanted = Number(new URLSearchParams(window.location.search).get('demo-apps'))
+  if (!Number.isInteger(wanted) || wanted <= DEMO_APPS.length) return DEMO_APPS
+  const icons = DEMO_APPS.map((app) => app.icon)
+  const extra = Array.from({ length: Math.min(wanted, MAX_DEMO_APPS) - DEMO_APPS.length }, (_, i) => ({
+    packageName: `com.demo.app${i + 1}`,
+    label: `演示应用${i + 1}`,
+    icon: icons[i % icons.length] as string,
+  }))
+  return [...DEMO_APPS, ...extra]
+}
+
+const APPS = installedApps()
+
 const MAIN = 'android.intent.action.MAIN'
 const LAUNCHER = 'android.intent.category.LAUNCHER'
 const DOC_FOLDER = '/_doc/'
@@ -44,13 +61,13 @@ function createPackageManager(): PackageManager {
   return {
     queryIntentActivities(intent: AndroidIntent): ResolveInfo[] {
       if (intent.action !== MAIN || !intent.categories.includes(LAUNCHER)) return []
-      return DEMO_APPS.map((app) => ({
+      return APPS.map((app) => ({
         activityInfo: { packageName: app.packageName, name: `${app.packageName}.MainActivity` },
         loadLabel: () => app.label,
       }))
     },
     getApplicationIcon(packageName) {
-      const app = DEMO_APPS.find((a) => a.packageName === packageName)
+      const app = APPS.find((a) => a.packageName === packageName)
       if (!app) throw new Error(`NameNotFoundException: ${packageName}`)
       return {
         saveToFile(name) {
@@ -64,7 +81,7 @@ function createPackageManager(): PackageManager {
 }
 
 function showLaunched(intent: AndroidIntent) {
-  const app = DEMO_APPS.find((a) => a.packageName === intent.package)
+  const app = APPS.find((a) => a.packageName === intent.package)
   if (!app) return
   const screen = document.createElement('div')
   screen.className = 'vt-launched'
