@@ -22,6 +22,12 @@ export function readWindowSize(): WindowSize {
   }
 }
 
+/** The window size for a page's layout: 375 × 667 for what the platform cannot tell. */
+export function readWindowInfo(): Required<WindowSize> {
+  const size = readWindowSize()
+  return { windowWidth: size.windowWidth || 375, windowHeight: size.windowHeight || 667 }
+}
+
 const usable = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n) && n > 0
 
 export function pageHeightRpx(size: WindowSize = readWindowSize()): number {
