@@ -91,6 +91,13 @@ export function useBrowser() {
       if (sessionStorage.getItem('__seeded')) return
       sessionStorage.setItem('__seeded', '1')
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
+      // The evening chest prompt (18:00-22:00) would cover whatever a test taps; a test that wants
+      // it passes its own value for the key.
+      if (!('golden_notify_last_date' in entries)) {
+        const d = new Date()
+        const day = [d.getFullYear(), d.getMonth() + 1, d.getDate()].map((n) => String(n).padStart(2, '0')).join('-')
+        localStorage.setItem('golden_notify_last_date', JSON.stringify(day))
+      }
     }, storage)
     const page = await context.newPage()
     page.on('console', (msg) => {
