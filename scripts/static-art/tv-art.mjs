@@ -58,20 +58,15 @@ const USER_BG = stage(
     stars(60, 11, 1000),
 );
 
-/** The apps page: deep teal with faint launcher tiles. */
+/** The apps page: deep teal with soft discs and a wave; nothing that could pass for a tile. */
 const LIST_BG = stage(
   'list-sky',
   '#08202E',
   '#0F3547',
-  [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]
-    .map((i) => {
-      const x = 1420 + (i % 4) * 130;
-      const y = 90 + Math.floor(i / 4) * 130;
-      return rect(x, y, 100, 100, 26, '#5FD3E6', { 'fill-opacity': 0.04 + ((i * 5) % 7) * 0.012 });
-    })
-    .join('') +
+  circle(1700, 150, 380, '#1E7E99', { 'fill-opacity': 0.12 }) +
+    circle(1820, 40, 200, '#5FD3E6', { 'fill-opacity': 0.06 }) +
     circle(200, 980, 420, '#1E7E99', { 'fill-opacity': 0.12 }) +
-    circle(1760, 1040, 300, '#1E7E99', { 'fill-opacity': 0.08 }),
+    hills(880, 40, '#1E7E99', 0.16),
 );
 
 /** A launcher tile: a coloured rounded square with a white mark. */
