@@ -90,7 +90,8 @@ describe('phone task page', () => {
   })
 
   it('the golden-window prompt leads to the task page, which opens a full golden chest; the rank card opens the ranking page', async () => {
-    const page = await openHome({ online_chest: { date: BROWSER_DAY, onlineSeconds: 300, claimedCount: 0 } })
+    // The prompt was last shown yesterday, so it comes up today.
+    const page = await openHome({ online_chest: { date: BROWSER_DAY, onlineSeconds: 300, claimedCount: 0 }, golden_notify_last_date: '2026-12-31' })
     await page.getByRole('button', { name: '去开宝箱' }).click()
     await expect.poll(() => topRoute(page)).toBe('pages/mobile/task')
     await page.getByText('黄金4倍！一箱 80 币').waitFor()
@@ -102,6 +103,8 @@ describe('phone task page', () => {
 
     await page.locator('.vt-page:visible .k-rank__head').click()
     await expect.poll(() => topRoute(page)).toBe('pages/mobile/webview')
+    // Its own title, not the news article's default.
+    expect(await page.locator('.vt-page:visible .k-navbar__title').textContent()).toBe('排行榜')
     await page.frameLocator('.webview__frame').getByRole('heading', { name: '本周金币榜' }).waitFor()
     await screenshot(page, 'task-rank-page-phone')
   })
