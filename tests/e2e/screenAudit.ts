@@ -30,6 +30,15 @@ export function screenProblems(page: Page, face: 'tv' | 'phone'): Promise<string
         return { hit, inside: !!hit && (el === hit || el.contains(hit)) }
       }
 
+      /** Inside a scrolling box: what lies beyond it scrolls into view. */
+      const clipped = (el: Element) => {
+        for (let at: Element | null = el.parentElement; at && at !== stage; at = at.parentElement) {
+          const overflow = getComputedStyle(at).overflowY
+          if (overflow === 'auto' || overflow === 'scroll') return true
+        }
+        return false
+      }
+
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const text = (node.textContent ?? '').trim()
@@ -41,6 +50,9 @@ export function screenProblems(page: Page, face: 'tv' | 'phone'): Promise<string
         if (box.width === 0 || box.height === 0) continue
         const size = parseFloat(getComputedStyle(parent).fontSize) * scale
         const sample = text.length > 24 ? `${text.slice(0, 24)}…` : text
+        if (face === 'tv' && (box.bottom > stageRect.bottom + 1 || box.right > stageRect.right + 1) && !clipped(parent)) {
+          problems.push(`text runs past the stage (bottom ${Math.round(box.bottom)}): "${sample}" in ${label(parent)}`)
+        }
         if (size < floor - 0.05) problems.push(`text ${size.toFixed(1)}px < ${floor}px: "${sample}" in ${label(parent)}`)
         if (text === '·' || /undefined|NaN|\[object Object\]/.test(text)) problems.push(`broken text "${sample}" in ${label(parent)}`)
       }

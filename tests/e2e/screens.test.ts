@@ -47,8 +47,8 @@ const SCREENS: Screen[] = [
   { name: 'tv-setting', face: 'tv', route: 'pages/tv/setting', ready: '[data-focus-key="update"]', keys: ['ArrowUp'] },
   { name: 'tv-center', face: 'tv', route: 'pages/tv/center', ready: '[data-focus-key="logout"]', keys: ['ArrowUp', 'ArrowUp', 'ArrowRight', 'ArrowRight', 'ArrowDown', 'ArrowRight'] },
   { name: 'tv-center-guest', face: 'tv', guest: true, route: 'pages/tv/center', ready: 'img.tv-center__login-qr' },
-  { name: 'tv-browse-ad', face: 'tv', route: 'pages/tv/browse-ad', ready: '.vt-page:visible [data-focus-key]', keys: ['ArrowUp', 'ArrowDown'] },
-  { name: 'tv-interact-task', face: 'tv', route: 'pages/tv/interact-task', ready: '.vt-page:visible [data-focus-key]', keys: ['ArrowUp', 'ArrowRight', 'ArrowDown', 'ArrowLeft'] },
+  { name: 'tv-browse-ad', face: 'tv', route: 'pages/tv/browse-ad', ready: '.tv-browse__ad-title', keys: ['ArrowUp', 'ArrowDown'] },
+  { name: 'tv-interact-task', face: 'tv', route: 'pages/tv/interact-task', ready: '.tv-interact__pad', keys: ['ArrowUp', 'ArrowRight', 'ArrowDown', 'ArrowLeft'] },
   { name: 'phone-consent', face: 'phone', guest: true, noConsent: true, ready: '.k-privacy' },
   { name: 'phone-home', face: 'phone', ready: '.vt-page:visible .k-tabbar' },
   { name: 'phone-home-guest', face: 'phone', guest: true, ready: '.vt-page:visible .k-tabbar' },
@@ -81,6 +81,11 @@ async function openScreen(screen: Screen): Promise<Page> {
   }
   await page.locator(screen.ready).first().waitFor({ timeout: 10000 })
   for (const tap of screen.taps ?? []) await page.locator(tap).first().click()
+  // The tab pages' side ads load after the page: check them once they show.
+  if (screen.face === 'tv' && (await page.locator('.vt-page:visible .k-ad-rotator').count()) > 0) {
+    for (const side of ['left', 'right']) await page.locator(`.vt-page:visible .k-ad-rotator--${side} .vt-feed-ad`).first().waitFor({ timeout: 10000 })
+  }
+  await page.waitForLoadState('networkidle')
   return page
 }
 
