@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { TV, useBrowser } from './harness'
+import { readable, seenWhole, TV_STAGE } from './tvView'
 
 const { control, open, screenshot, topRoute, sessionToken } = useBrowser()
 
@@ -21,6 +22,16 @@ async function pressPrivacy(page: Page, key: string, focus: string) {
   await page.waitForTimeout(200)
   await page.keyboard.press(key)
   await expect.poll(() => privacyFocus(page)).toBe(focus)
+}
+
+/** The apps tab reached with the keys from the home page, on a launcher the query sets up. */
+async function openAppsTab(query: string) {
+  const page = await open(TV_STAGE, { tvapp_privacy_agreed: true }, query, NOON)
+  await page.getByText('观看激励视频').waitFor({ timeout: 8000 })
+  for (const key of ['t-1', 't-2']) await pressAndSee(page, 'ArrowRight', key)
+  await page.keyboard.press('Enter')
+  await expect.poll(() => topRoute(page)).toBe('pages/tv/apps')
+  return page
 }
 
 describe('TV home', () => {
@@ -110,19 +121,50 @@ describe('TV home', () => {
     await page.getByText('系统设置').waitFor()
     await page.waitForTimeout(300)
     await pressAndSee(page, 'ArrowUp', 'update')
+    await readable(page, '.tv-setting')
     await page.keyboard.press('Enter')
     await page.getByText('当前已是最新版本').waitFor()
     await screenshot(page, 'tv-setting-up-to-date')
   })
 
-  it('without access to Android classes the apps grid is empty and the focus stays on the tab bar', async () => {
-    const page = await open(TV, { tvapp_privacy_agreed: true }, '&android-classes=off', NOON)
-    await page.getByText('观看激励视频').waitFor({ timeout: 8000 })
-    for (const key of ['t-1', 't-2']) await pressAndSee(page, 'ArrowRight', key)
-    await page.keyboard.press('Enter')
-    await expect.poll(() => topRoute(page)).toBe('pages/tv/apps')
+  it('without access to Android classes the apps grid is empty, says so, and the focus stays on the tab bar', async () => {
+    const page = await openAppsTab('&android-classes=off')
+    await page.getByText('未找到应用').waitFor()
     await page.waitForTimeout(300)
     await pressAndSee(page, 'ArrowUp', 't-0')
     expect(await page.locator('.tv-apps__tile').count()).toBe(0)
+    await readable(page, '.tv-apps')
+    await screenshot(page, 'tv-apps-empty')
+  })
+
+  it('60 apps: the grid scrolls in its own area, the focused last row stands whole above the tab bar, and every label reads in full', async () => {
+    const page = await openAppsTab('&demo-apps=60')
+    await expect.poll(() => page.locator('.tv-apps__tile').count()).toBe(60)
+    await page.waitForTimeout(300)
+
+    // Every tile shows the launcher's label whole on its one line, never a package name.
+    const names = await page.locator('.tv-apps__tile').evaluateAll((tiles) =>
+      tiles.map((tile) => {
+        const name = tile.querySelector<HTMLElement>('.tv-apps__name')!
+        return { text: name.innerText, pkg: (tile as HTMLElement).dataset.package, cut: name.scrollWidth > name.clientWidth }
+      }),
+    )
+    expect(names.slice(0, 9).map((n) => n.text)).toEqual(['Vantelo', '云视听', '幸运转盘', '健康资讯', '汽车资讯', '实时公交', '排行榜', '每日签到', '金币乐园'])
+    expect(names.slice(9).map((n) => n.text)).toEqual(Array.from({ length: 51 }, (_, i) => `演示${i + 1}`))
+    expect(names.filter((n) => n.cut || n.text === n.pkg)).toEqual([])
+
+    // Up from the tab bar reaches the last app, nine rows down: the grid scrolls, the header stays.
+    await pressAndSee(page, 'ArrowUp', 'app-59')
+    await seenWhole(page)
+    expect(await page.locator('.k-page-top').evaluate((el) => el.getBoundingClientRect().top)).toBe(0)
+    await readable(page, '.tv-apps')
+    await screenshot(page, 'tv-apps-60-last-row')
+
+    for (let row = 7; row >= 0; row--) await pressAndSee(page, 'ArrowUp', `app-${row * 7 + 3}`)
+    await seenWhole(page)
+    await screenshot(page, 'tv-apps-60-first-row')
+    // The last app still leads to the tab bar.
+    for (let row = 1; row <= 8; row++) await pressAndSee(page, 'ArrowDown', `app-${row * 7 + 3}`)
+    await pressAndSee(page, 'ArrowDown', 't-0')
   })
 })
