@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { useBrowser } from './harness'
-import { readable, seenWhole, TV_STAGE } from './tvView'
+import { TV_STAGE, useBrowser } from './harness'
+import { readable, seenWhole } from './tvView'
 
 const { control, open, screenshot, topRoute } = useBrowser()
 

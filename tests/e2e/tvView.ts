@@ -1,12 +1,8 @@
 import type { Page } from 'playwright-core'
 import { expect } from 'vitest'
-import type { Face } from './harness'
 
 // What a viewer on the sofa sees of a TV page, measured in stage px (the 1920 × 1080 layout the
 // stage is drawn in, whatever the window scales it to).
-
-/** The TV face at the size of the stage itself, so screenshots show it as a TV does. */
-export const TV_STAGE: Face = { device: 'tv', viewport: { width: 1920, height: 1080 } }
 
 export interface FocusView {
   key: string
