@@ -170,27 +170,27 @@ const APP = {
 };
 
 /**
- * Where each picture of images/app/ shows, widest first where it matters: the simulated feed ad's
- * creative (at most 160 px), the TV launcher's tiles (36 rpx), the phone's app grid (96 rpx), the
- * phone's task rows (80 rpx), the map markers (28 and 30 px).
+ * Where each picture of images/app/ shows: the simulated feed ad's creative (at most 220 px on the
+ * TV, 160 px on the phone), the TV launcher's tiles (26 rpx), the phone's app grid (96 rpx) and task
+ * rows (80 rpx), the goods list's stand-in (180 rpx), the map markers (28 and 30 px).
  * @type {Record<string, number[]>}
  */
 const APP_SHOWN = {
-  coin: [160, tv(36), phone(180)],
-  'daily-sign': [160, tv(36), phone(180)],
-  'reward-video-play': [tv(36), phone(88)],
+  coin: [220, tv(26), phone(180)],
+  'daily-sign': [220, tv(26), phone(180)],
+  'reward-video-play': [tv(26), phone(88)],
   'morning-reward': [phone(80)],
   'afternoon-reward': [phone(80)],
   'evening-reward': [phone(80)],
-  'rank-trophy': [tv(36), phone(64)],
+  'rank-trophy': [tv(26), phone(64)],
   'bus-stop': [phone(96), 28],
-  'bus-marker': [tv(36), 30],
+  'bus-marker': [tv(26), 30],
   'bus-start': [28],
   'bus-end': [28],
-  lottery: [160, tv(36), phone(96)],
+  lottery: [220, tv(26), phone(96)],
   'yin-yang': [phone(96)],
-  'health-information': [160, tv(36), phone(96)],
-  'car-information': [160, tv(36), phone(96)],
+  'health-information': [220, tv(26), phone(96)],
+  'car-information': [220, tv(26), phone(96)],
 };
 
 /** The 128-unit drawing of one picture of images/app/, for pictures that show it again. @param {string} name */
@@ -257,7 +257,7 @@ const SCORE =
 
 /** Every picture of the app outside the tab bar. @returns {Picture[]} */
 export function appPictures() {
-  const avatarShown = [tv(38), tv(30), phone(112), phone(96)];
+  const avatarShown = [tv(36), tv(30), phone(112), phone(96)];
   return [
     ...Object.entries(APP).map(([name, body]) => {
       const shown = APP_SHOWN[name];
@@ -265,7 +265,7 @@ export function appPictures() {
       return { path: `images/app/${name}.png`, shown, art: drawing(128, 128, body) };
     }),
     // The TV user centre's coin mark.
-    { path: 'images/score.png', shown: [tv(12)], art: drawing(96, 96, SCORE) },
+    { path: 'images/score.png', shown: [tv(11)], art: drawing(96, 96, SCORE) },
     {
       path: 'images/default_avatar.png',
       shown: avatarShown,
@@ -283,7 +283,7 @@ export function appPictures() {
     },
     // The launch page shows it at 160 rpx, on the TV too; the popups and headers smaller.
     { path: 'logo.png', shown: [tv(160), phone(160), tv(48)], art: drawing(256, 256, LOGO) },
-    // The TV user centre shows it at 72 rpx, "我的" on the phone at 160 rpx.
-    { path: 'images/wechat_official_qrcode.png', shown: [tv(72), phone(160)], art: drawing(256, 256, qrPicture()) },
+    // The TV user centre shows it at 58 rpx, "我的" on the phone at 160 rpx.
+    { path: 'images/wechat_official_qrcode.png', shown: [tv(58), phone(160)], art: drawing(256, 256, qrPicture()) },
   ];
 }

@@ -68,8 +68,8 @@ function my(active) {
   return circle(12, 7.8, 4.2, 'none', { stroke: INACTIVE, 'stroke-width': LINE }) + line(body, LINE, INACTIVE);
 }
 
-/** The TV tab bar shows them at 20 rpx, the phone's at 44 rpx. */
-const SHOWN = [tv(20), phone(44)];
+/** The TV tab bar shows them at 17 rpx, the phone's at 44 rpx. */
+const SHOWN = [tv(17), phone(44)];
 
 /** Every tab icon in both looks. @returns {import('./render.mjs').Picture[]} */
 export function tabIcons() {

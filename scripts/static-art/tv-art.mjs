@@ -84,29 +84,31 @@ function appTile(/** @type {number} */ x, /** @type {number} */ y, /** @type {nu
 const TILE_COLOURS = ['#FF7A45', '#22C55E', '#F5B82E', '#EF4B6C', '#38BDF8', '#A78BFA'];
 
 /** The apps page's banner: a TV with a launcher on screen, one tile focused, coins and tiles around it. */
+const BANNER_SCENE =
+  circle(90, 40, 150, '#ffffff', { 'fill-opacity': 0.07 }) +
+  circle(840, 290, 170, '#ffffff', { 'fill-opacity': 0.07 }) +
+  // The TV.
+  rect(290, 34, 330, 204, 22, '#0E1630') +
+  rect(304, 48, 302, 176, 12, 'url(#banner-screen)') +
+  [0, 1, 2, 3, 4, 5].map((i) => appTile(326 + (i % 3) * 92, 64 + Math.floor(i / 3) * 80, 64, TILE_COLOURS[i] ?? '#38BDF8', i)).join('') +
+  rect(411, 57, 86, 86, 22, 'none', { stroke: '#ffffff', 'stroke-width': 5 }) +
+  rect(420, 238, 70, 16, 4, '#0E1630') +
+  rect(375, 252, 160, 12, 6, '#0E1630') +
+  // Around it.
+  group('rotate(-12 150 130)', appTile(110, 88, 84, '#FF7A45', 0)) +
+  group('rotate(10 230 230)', appTile(198, 196, 64, '#22C55E', 3)) +
+  group('rotate(9 760 110)', appTile(718, 66, 84, '#38BDF8', 1)) +
+  group('rotate(-8 690 230)', appTile(660, 200, 60, '#EF4B6C', 2)) +
+  coin('banner-coin-1', 84, 232, 34) +
+  coin('banner-coin-2', 826, 176, 40) +
+  coin('banner-coin-3', 250, 62, 22);
+
+// 880 x 300 is the shown box's 352 x 120 rpx; the scene, drawn around x = 455, is centred in it.
 const BANNER = drawing(
-  910,
+  880,
   300,
-  rect(0, 0, 910, 300, 0, 'url(#banner-back)') +
-    circle(90, 40, 150, '#ffffff', { 'fill-opacity': 0.07 }) +
-    circle(840, 290, 170, '#ffffff', { 'fill-opacity': 0.07 }) +
-    // The TV.
-    rect(290, 34, 330, 204, 22, '#0E1630') +
-    rect(304, 48, 302, 176, 12, 'url(#banner-screen)') +
-    [0, 1, 2, 3, 4, 5].map((i) => appTile(326 + (i % 3) * 92, 64 + Math.floor(i / 3) * 80, 64, TILE_COLOURS[i] ?? '#38BDF8', i)).join('') +
-    rect(411, 57, 86, 86, 22, 'none', { stroke: '#ffffff', 'stroke-width': 5 }) +
-    rect(420, 238, 70, 16, 4, '#0E1630') +
-    rect(375, 252, 160, 12, 6, '#0E1630') +
-    // Around it.
-    group('rotate(-12 150 130)', appTile(110, 88, 84, '#FF7A45', 0)) +
-    group('rotate(10 230 230)', appTile(198, 196, 64, '#22C55E', 3)) +
-    group('rotate(9 760 110)', appTile(718, 66, 84, '#38BDF8', 1)) +
-    group('rotate(-8 690 230)', appTile(660, 200, 60, '#EF4B6C', 2)) +
-    coin('banner-coin-1', 84, 232, 34) +
-    coin('banner-coin-2', 826, 176, 40) +
-    coin('banner-coin-3', 250, 62, 22),
-  linear('banner-back', 0, 0, 0, 300, [[0, '#2F6BFF'], [1, '#6D47F5']]) +
-    linear('banner-screen', 0, 48, 0, 224, [[0, '#1D3C8F'], [1, '#14255C']]),
+  rect(0, 0, 880, 300, 0, 'url(#banner-back)') + group('translate(-15 0)', BANNER_SCENE),
+  linear('banner-back', 0, 0, 0, 300, [[0, '#2F6BFF'], [1, '#6D47F5']]) + linear('banner-screen', 0, 48, 0, 224, [[0, '#1D3C8F'], [1, '#14255C']]),
 );
 
 /** A side column's fallback ad: the service's icon large on a card of its colour, with a motif. */
@@ -169,8 +171,9 @@ export function tvPictures() {
   const backgrounds = /** @type {Array<[string, import('./svg.mjs').Drawing]>} */ ([['home-bg', HOME_BG], ['user-bg', USER_BG], ['list-bg', LIST_BG]]);
   return [
     ...backgrounds.map(([name, art]) => ({ path: `images/tv/${name}.png`, shown: [1920], art })),
-    // The content column between the two 165 rpx side columns (16 rpx padding, 12 rpx gaps), 120 rpx high.
-    { path: 'images/tv/apps-banner.png', shown: [tv(750 - 2 * 16 - 2 * 165 - 2 * 12)], art: BANNER },
+    // The content column between the two 165 rpx side columns (16 rpx padding, 12 rpx gaps) inside its
+    // own 6 rpx padding: 352 x 120 rpx.
+    { path: 'images/tv/apps-banner.png', shown: [tv(750 - 2 * 16 - 2 * 165 - 2 * 12 - 2 * 6)], art: BANNER },
     // A side column's fallback picture box is 165 x 120 rpx.
     ...Object.entries(SIDE_ADS).map(([name, art]) => ({ path: `images/tv/side-${name}.png`, shown: [tv(165)], art })),
   ];
