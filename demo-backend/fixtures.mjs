@@ -2,6 +2,7 @@
 // The demo world the backend starts from and returns to on reset. Passwords are plain here
 // only; the state keeps scrypt hashes.
 import { adConfig, adWatchAnswers } from './adFixtures.mjs'
+import { REBATE_CONFIG } from './rebateFixtures.mjs'
 import { seedLedger } from './shopFixtures.mjs'
 
 /** The demo account, which `POST /__demo/session` logs in when no user is named. */
@@ -49,6 +50,8 @@ export const fixtures = {
   // The TV pages' images, and the ad-watch answer per terminal (POST /__demo/ad-watch-config sets one).
   adConfig,
   adWatch: adWatchAnswers(),
+  // The shopping-rebate switches and rates (POST /__demo/rebate-config switches them).
+  rebateConfig: { ...REBATE_CONFIG },
   appVersion: {
     version: '2.4.38',
     version_code: 278,

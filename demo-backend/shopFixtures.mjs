@@ -74,7 +74,8 @@ const GOODS = [
  */
 function goods(i) {
   const yuan = 9.9 + ((i * 37) % 190)
-  const inCents = i % 3 === 0
+  // Only a cents figure above 1000 reads as cents; 9.90 yuan stays in yuan.
+  const inCents = i % 3 === 0 && yuan > 10
   const [name, picture] = /** @type {[string, string]} */ (GOODS[i % GOODS.length])
   return {
     goods_id: i % 4 === 0 ? undefined : `dtk-${1000 + i}`,
