@@ -61,7 +61,7 @@ export const routes: RouteDef[] = [
   route('pages/mobile/integral-orders', pending),
   route('pages/mobile/pdd-rebate', () => import('./pages/mobile/pdd-rebate.vue')),
   route('pages/mobile/pdd-orders', () => import('./pages/mobile/pdd-orders.vue')),
-  route('pages/mobile/promo', pending, { renderer: 'webview' }),
+  route('pages/mobile/promo', () => import('./pages/mobile/promo.vue'), { renderer: 'webview' }),
   route('pages/mobile/bus', pending),
   route('pages/mobile/bus-navigation', pending),
   route('pages/mobile/bus-route-animation', pending),
