@@ -59,6 +59,12 @@ const SCREENS: Screen[] = [
   { name: 'phone-gold-coins', face: 'phone', route: 'pages/mobile/goldCoinAll', push: true, ready: '.vt-page:visible .record-row' },
   { name: 'phone-user-agreement', face: 'phone', route: 'pages/mobile/user-agreement', push: true, ready: '.vt-page:visible .k-tabbar' },
   { name: 'phone-privacy-policy', face: 'phone', route: 'pages/mobile/privacy-policy', push: true, ready: '.vt-page:visible .k-tabbar' },
+  { name: 'phone-rebate', face: 'phone', route: 'pages/mobile/pdd-rebate', push: true, ready: '.vt-page:visible .k-rebate__item' },
+  { name: 'phone-rebate-guest', face: 'phone', guest: true, route: 'pages/mobile/pdd-rebate', push: true, ready: '.vt-page:visible .k-rebate__item' },
+  { name: 'phone-rebate-orders', face: 'phone', route: 'pages/mobile/pdd-orders', push: true, ready: '.vt-page:visible .order-card' },
+  { name: 'phone-rebate-orders-invalid', face: 'phone', route: 'pages/mobile/pdd-orders', push: true, ready: '.vt-page:visible .order-card', taps: ['.vt-page:visible .orders__tab:nth-child(4)'] },
+  { name: 'phone-promo', face: 'phone', route: 'pages/mobile/promo', push: true, ready: '.vt-page:visible .promo__entry' },
+  { name: 'phone-promo-guest', face: 'phone', guest: true, route: 'pages/mobile/promo', push: true, ready: '.vt-page:visible .promo__state' },
   { name: 'phone-stand-in', face: 'phone', route: 'pages/mobile/weather', push: true, ready: '.vt-page:visible .pending__back' },
 ]
 
