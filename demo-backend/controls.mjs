@@ -8,6 +8,7 @@ import { parseBody, readText, sendJson } from './http.mjs'
 import { adNetworkControl, adNetworkView } from './adNetwork.mjs'
 import { settleControl } from './routes/rewardAd.mjs'
 import { tvLoginControl } from './routes/tvScan.mjs'
+import { shipControl } from './routes/mallOrders.mjs'
 
 /**
  * @typedef {object} ControlDeps
@@ -84,6 +85,8 @@ function runControl(route, body, query, { state, faults, log, reset }) {
       return settleControl(body, state)
     case 'POST /__demo/tv-login':
       return tvLoginControl(body, state)
+    case 'POST /__demo/ship':
+      return shipControl(body, state)
     case 'GET /__demo/logs':
       return { json: state.db.logs }
     case 'GET /__demo/requests':

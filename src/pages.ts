@@ -55,7 +55,7 @@ export const routes: RouteDef[] = [
   route('pages/mobile/car-information', pending),
   route('pages/mobile/lottery-draw', pending),
   route('pages/mobile/almanac', pending),
-  route('pages/mobile/integral-mall', pending),
+  route('pages/mobile/integral-mall', () => import('./pages/mobile/integral-mall.vue')),
   route('pages/mobile/integral-goods', pending),
   route('pages/mobile/integral-submit', pending),
   route('pages/mobile/integral-orders', pending),

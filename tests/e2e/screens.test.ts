@@ -61,6 +61,8 @@ const SCREENS: Screen[] = [
   { name: 'phone-gold-coins', face: 'phone', route: 'pages/mobile/goldCoinAll', push: true, ready: '.vt-page:visible .record-row' },
   { name: 'phone-user-agreement', face: 'phone', route: 'pages/mobile/user-agreement', push: true, ready: '.vt-page:visible .k-tabbar' },
   { name: 'phone-privacy-policy', face: 'phone', route: 'pages/mobile/privacy-policy', push: true, ready: '.vt-page:visible .k-tabbar' },
+  { name: 'phone-integral-mall', face: 'phone', route: 'pages/mobile/integral-mall', push: true, ready: '.vt-page:visible .goods-card' },
+  { name: 'phone-integral-mall-guest', face: 'phone', guest: true, route: 'pages/mobile/integral-mall', push: true, ready: '.vt-page:visible .goods-card' },
 ]
 
 async function openScreen(screen: Screen): Promise<Page> {
