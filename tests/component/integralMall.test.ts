@@ -83,11 +83,11 @@ describe('the points-mall list for a logged-in user', () => {
   })
 
   it.each([
-    ['a free item with stock at a balance of 0', { integral: 0, goods: { lists: [item(1, { need_integral: 0 })] } }, '去兑换'],
-    ['an item without stock, whatever the balance', { integral: 99999, goods: { lists: [item(1, { stock: 0, need_integral: 0 })] } }, '金币不足'],
-    ['an item the balance covers', { integral: 300, goods: { lists: [item(1)] } }, '去兑换'],
-    ['an item the balance does not cover', { integral: 299.9, goods: { lists: [item(1)] } }, '金币不足'],
-  ])('shows %s as "%s"', async (_case, data, text) => {
+    ['a free item with stock at a balance of 0', '去兑换', { integral: 0, goods: { lists: [item(1, { need_integral: 0 })] } }],
+    ['an item without stock, whatever the balance', '金币不足', { integral: 99999, goods: { lists: [item(1, { stock: 0, need_integral: 0 })] } }],
+    ['an item the balance covers', '去兑换', { integral: 300, goods: { lists: [item(1)] } }],
+    ['an item the balance does not cover', '金币不足', { integral: 299.9, goods: { lists: [item(1)] } }],
+  ])('shows %s as "%s"', async (_case, text, data) => {
     backend.answers['/IntegralGoods/lists'] = { code: 1, data }
     const { wrapper } = await openMallPage(IntegralMallPage)
     expect(buttons(wrapper)[0]!.text()).toBe(text)
@@ -143,11 +143,11 @@ describe('the points-mall list for a logged-in user', () => {
   })
 
   it.each([
-    ['an answer without data, with its message', { code: 1, msg: '商城维护中' }, '商城维护中'],
-    ['an answer without data or message', { code: 1 }, '商品加载失败'],
-    ['a refusal', { code: 0, msg: '系统繁忙' }, '系统繁忙'],
-    ['a failed request', 'fail', '加载失败'],
-  ])('%s keeps the list and shows "%s"', async (_case, answer, toast) => {
+    ['an answer without data, with its message', '商城维护中', { code: 1, msg: '商城维护中' }],
+    ['an answer without data or message', '商品加载失败', { code: 1 }],
+    ['a refusal', '系统繁忙', { code: 0, msg: '系统繁忙' }],
+    ['a failed request', '加载失败', 'fail'],
+  ])('%s keeps the list and shows "%s"', async (_case, toast, answer) => {
     const { wrapper } = await openMallPage(IntegralMallPage)
     backend.answers['/IntegralGoods/lists'] = answer
     await scrollToEnd(wrapper)

@@ -21,6 +21,8 @@ interface Screen {
   /** The route to open after the face's home, by relaunch (or by navigateTo where the page needs a stack). */
   route?: string
   push?: boolean
+  /** The page's own query, after its route ("?id=101"). */
+  params?: string
   query?: string
   guest?: boolean
   /** Not signed in today, so the sign-in reminder shows. */
@@ -62,6 +64,8 @@ const SCREENS: Screen[] = [
   { name: 'phone-user-agreement', face: 'phone', route: 'pages/mobile/user-agreement', push: true, ready: '.vt-page:visible .k-tabbar' },
   { name: 'phone-privacy-policy', face: 'phone', route: 'pages/mobile/privacy-policy', push: true, ready: '.vt-page:visible .k-tabbar' },
   { name: 'phone-integral-mall', face: 'phone', route: 'pages/mobile/integral-mall', push: true, ready: '.vt-page:visible .goods-card' },
+  { name: 'phone-integral-goods', face: 'phone', route: 'pages/mobile/integral-goods', params: '?id=101', push: true, ready: '.vt-page:visible .goods__content img' },
+  { name: 'phone-integral-goods-guest', face: 'phone', guest: true, route: 'pages/mobile/integral-goods', params: '?id=107', push: true, ready: '.vt-page:visible .goods__content img' },
   { name: 'phone-integral-mall-guest', face: 'phone', guest: true, route: 'pages/mobile/integral-mall', push: true, ready: '.vt-page:visible .goods-card' },
 ]
 
@@ -77,7 +81,7 @@ async function openScreen(screen: Screen): Promise<Page> {
   await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe(home)
   if (screen.route) {
     const how = screen.push ? 'navigateTo' : 'reLaunch'
-    const url = `/${screen.route}`
+    const url = `/${screen.route}${screen.params ?? ''}`
     await page.evaluate(({ url, how }) => (window as unknown as Vantelo).__vantelo.platform.router[how]({ url }), { url, how } as const)
     await expect.poll(() => topRoute(page)).toBe(screen.route)
   }
