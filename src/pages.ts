@@ -57,7 +57,7 @@ export const routes: RouteDef[] = [
   route('pages/mobile/almanac', pending),
   route('pages/mobile/integral-mall', () => import('./pages/mobile/integral-mall.vue')),
   route('pages/mobile/integral-goods', () => import('./pages/mobile/integral-goods.vue')),
-  route('pages/mobile/integral-submit', pending),
+  route('pages/mobile/integral-submit', () => import('./pages/mobile/integral-submit.vue')),
   route('pages/mobile/integral-orders', pending),
   route('pages/mobile/pdd-rebate', pending),
   route('pages/mobile/pdd-orders', pending),

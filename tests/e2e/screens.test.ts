@@ -66,6 +66,8 @@ const SCREENS: Screen[] = [
   { name: 'phone-integral-mall', face: 'phone', route: 'pages/mobile/integral-mall', push: true, ready: '.vt-page:visible .goods-card' },
   { name: 'phone-integral-goods', face: 'phone', route: 'pages/mobile/integral-goods', params: '?id=101', push: true, ready: '.vt-page:visible .goods__content img' },
   { name: 'phone-integral-goods-guest', face: 'phone', guest: true, route: 'pages/mobile/integral-goods', params: '?id=107', push: true, ready: '.vt-page:visible .goods__content img' },
+  { name: 'phone-integral-submit', face: 'phone', route: 'pages/mobile/integral-submit', params: '?id=103', push: true, ready: '.vt-page:visible .submit__receiver' },
+  { name: 'phone-integral-submit-sheet', face: 'phone', route: 'pages/mobile/integral-submit', params: '?id=101', push: true, ready: '.vt-page:visible .submit__receiver', taps: ['.vt-page:visible .submit__address'] },
   { name: 'phone-integral-mall-guest', face: 'phone', guest: true, route: 'pages/mobile/integral-mall', push: true, ready: '.vt-page:visible .goods-card' },
 ]
 
