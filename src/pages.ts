@@ -58,7 +58,7 @@ export const routes: RouteDef[] = [
   route('pages/mobile/integral-mall', () => import('./pages/mobile/integral-mall.vue')),
   route('pages/mobile/integral-goods', () => import('./pages/mobile/integral-goods.vue')),
   route('pages/mobile/integral-submit', () => import('./pages/mobile/integral-submit.vue')),
-  route('pages/mobile/integral-orders', pending),
+  route('pages/mobile/integral-orders', () => import('./pages/mobile/integral-orders.vue')),
   route('pages/mobile/pdd-rebate', pending),
   route('pages/mobile/pdd-orders', pending),
   route('pages/mobile/promo', pending, { renderer: 'webview' }),

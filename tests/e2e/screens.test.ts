@@ -66,8 +66,11 @@ const SCREENS: Screen[] = [
   { name: 'phone-integral-mall', face: 'phone', route: 'pages/mobile/integral-mall', push: true, ready: '.vt-page:visible .goods-card' },
   { name: 'phone-integral-goods', face: 'phone', route: 'pages/mobile/integral-goods', params: '?id=101', push: true, ready: '.vt-page:visible .goods__content img' },
   { name: 'phone-integral-goods-guest', face: 'phone', guest: true, route: 'pages/mobile/integral-goods', params: '?id=107', push: true, ready: '.vt-page:visible .goods__content img' },
-  { name: 'phone-integral-submit', face: 'phone', route: 'pages/mobile/integral-submit', params: '?id=103', push: true, ready: '.vt-page:visible .submit__receiver' },
-  { name: 'phone-integral-submit-sheet', face: 'phone', route: 'pages/mobile/integral-submit', params: '?id=101', push: true, ready: '.vt-page:visible .submit__receiver', taps: ['.vt-page:visible .submit__address'] },
+  { name: 'phone-integral-submit', face: 'phone', route: 'pages/mobile/integral-submit', params: '?id=103', push: true, ready: '.vt-page:visible .address-line__name' },
+  { name: 'phone-integral-submit-sheet', face: 'phone', route: 'pages/mobile/integral-submit', params: '?id=101', push: true, ready: '.vt-page:visible .address-line__name', taps: ['.vt-page:visible .submit__address'] },
+  { name: 'phone-integral-orders', face: 'phone', route: 'pages/mobile/integral-orders', push: true, ready: '.vt-page:visible .order-card' },
+  { name: 'phone-integral-orders-detail', face: 'phone', route: 'pages/mobile/integral-orders', push: true, ready: '.vt-page:visible .order-card', taps: ['.vt-page:visible .order-card__btn--primary'] },
+  { name: 'phone-integral-orders-empty', face: 'phone', route: 'pages/mobile/integral-orders', push: true, ready: '.vt-page:visible .order-card', taps: ['.vt-page:visible .orders__tab >> nth=2'] },
   { name: 'phone-integral-mall-guest', face: 'phone', guest: true, route: 'pages/mobile/integral-mall', push: true, ready: '.vt-page:visible .goods-card' },
 ]
 
