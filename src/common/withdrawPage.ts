@@ -1,9 +1,8 @@
 import { request } from '../api/request'
 import { getToken } from '../api/session'
-import { platform } from '../platform'
+import { openWebPage } from './webPage'
 
 export const WITHDRAW_PATH = '/wap/bundle/pages/integral_withdraw/integral_withdraw'
-export const WITHDRAW_TITLE = '金币提现'
 
 /**
  * The backend's coin-withdraw page, which knows the user by the `token` of its address. The
@@ -16,7 +15,5 @@ export function withdrawPageUrl(): string {
 }
 
 export function openWithdrawPage(): void {
-  void platform.router.navigateTo({
-    url: `/pages/mobile/webview?url=${encodeURIComponent(withdrawPageUrl())}&title=${encodeURIComponent(WITHDRAW_TITLE)}`,
-  })
+  openWebPage(withdrawPageUrl(), '金币提现')
 }
