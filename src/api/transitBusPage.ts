@@ -1,7 +1,6 @@
 // The real-time bus page's proxy client: the stored result cache per call lifetime, an in-memory
 // table of empty station searches, one retry of a rate-limited answer, and `BusApiError`s that
 // carry the answer as received.
-import { platform } from '../platform'
 import { isRecord, readText } from '../utils/lenient'
 import { apiCacheKey, readApiCache, writeApiCache, type ApiCacheEntry } from './transitCache'
 import {
@@ -10,6 +9,7 @@ import {
   busPayload,
   classifyBusFailure,
   isBusSuccess,
+  pause,
   QUOTA_EXCEEDED,
   RATE_LIMIT_TEXT,
   REQUEST_FAILED_TEXT,
@@ -77,8 +77,6 @@ export function cacheLifetimeMs(ttl: unknown): number {
   if (ttl === true) return DEFAULT_CACHE_SECONDS * 1000
   return typeof ttl === 'number' && Number.isFinite(ttl) && ttl > 0 ? ttl * 1000 : 0
 }
-
-const pause = (ms: number) => new Promise<void>((resolve) => platform.timers.setTimeout(resolve, ms))
 
 /** One bus page's client; its table of empty station searches lives as long as the page. */
 export function createBusPageProxy() {

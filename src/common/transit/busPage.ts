@@ -1,7 +1,9 @@
 // The real-time bus page's transit services. `createBusPageTransit()` is made once per page
 // instance: its in-memory tables (empty station searches, line searches) live as long as the page.
+// The pure rules are exported beside it under the names the page uses.
 import { createBusPageProxy } from '../../api/transitBusPage'
 import { BUS_REALTIME_PATH } from '../../api/transitProxy'
+import { createLineSearch } from './busLines'
 import { ARRIVALS_CACHE_SECONDS, queryBusPageArrivals, realtimePoster } from './arrivals'
 import { reverseGeocode, searchNearbyStops } from './nearby'
 import { readStationHits, resolveRealtimeStationName, STATION_SEARCH_SECONDS, type StationSearch } from './stations'
@@ -11,6 +13,9 @@ export { applyActiveDirection, directionPrefKey, groupArrivalsByLine, readDirect
 export { formatDistance, mergeNearbyStops } from './nearby'
 export { isSameCity, normalizeCityName, stationNameCandidates } from './names'
 export { queryableStations } from './stations'
+export { normalizeBusLine } from './busLines'
+export { formatClock, parseClockMinutes, parseIntervalMinutes, parseLineSchedule } from './schedule'
+export { DEFAULT_PEAK_WINDOWS, estimateRoadsideEta, projectOntoRoute } from './roadside'
 
 export function createBusPageTransit() {
   const { busAmapGet, busApiPost } = createBusPageProxy()
@@ -25,6 +30,7 @@ export function createBusPageTransit() {
     resolveRealtimeStationName: (city: string, name: string) => resolveRealtimeStationName(searchBusStations, city, name),
     searchNearbyStops,
     reverseGeocode,
+    searchBusLines: createLineSearch(),
   }
 }
 

@@ -95,3 +95,72 @@ export interface NearbySearchOptions {
   offset?: number
   page?: number
 }
+
+/** A window of the day: HH:MM texts, or minutes of the day. */
+export interface ClockWindow<T = string> {
+  start: T
+  end: T
+}
+
+/** A line's timetable for one month, read from the map service's `timedesc`. */
+export interface LineSchedule {
+  /** "fixed": single departures only; "interval": service ranges with a known interval. */
+  type: 'fixed' | 'interval' | null
+  /** HH:MM of the first and the last service time, '' when unknown. */
+  start: string
+  end: string
+  /** HH:MM, ascending. */
+  fixedTimes: string[]
+  intervalPeak: number | null
+  intervalOffPeak: number | null
+  peakWindows: ClockWindow[]
+}
+
+export interface RouteStop {
+  name: string
+  lng: number
+  lat: number
+}
+
+/** One direction of a line from the map service, as the bus page keeps it. */
+export interface BusLine {
+  id: string
+  name: string
+  terminals: { start: string; end: string }
+  /** start + "--" + end. */
+  direction: string
+  stations: RouteStop[]
+  /** [longitude, latitude] vertices in route order. */
+  polyline: [number, number][]
+  schedule: LineSchedule
+}
+
+/** The live route view's form: its price, and the route as map points. */
+export interface LiveBusLine extends Omit<BusLine, 'polyline'> {
+  price: string
+  polylinePoints: { latitude: number; longitude: number }[]
+}
+
+/** The user's own dispatch setting of a roadside line in one city. */
+export type DispatchOverride = { type: 'interval'; intervalMinutes: number } | { type: 'fixed'; fixedTimes: string[] | null }
+
+export interface RouteProjection {
+  /** Metres from the point to the route, two decimals. */
+  distanceToRoute: number
+  /** The nearest segment. */
+  index: number
+  /** Share of the route's length before the nearest point, 0..1. */
+  fraction: number
+  /** Whole metres along the route from its first vertex to the nearest point. */
+  distanceAlongRoute: number
+}
+
+export interface RoadsideEta {
+  minutes: number | null
+  basis: 'fixed' | 'interval' | null
+  waitMinutes: number | null
+  rideMinutes: number | null
+  note: string
+  closedToday: boolean
+  peak: boolean
+}
