@@ -1,14 +1,12 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { useBrowser, type Face } from './harness'
+import { PHONE, TV_STAGE, useBrowser } from './harness'
 import { screenProblems } from './screenAudit'
 
 // Every screen that stands, looked at as its viewer sees it: the TV at its real 1920x1080 stage,
 // walked with the remote's keys, and the phone at 375x667 with each scrolling area at its end.
 const { control, open, screenshot, topRoute, sessionToken } = useBrowser()
 
-const TV_REAL: Face = { device: 'tv', viewport: { width: 1920, height: 1080 } }
-const PHONE: Face = { device: 'phone', viewport: { width: 375, height: 667 } }
 const NOON = '2027-03-10T12:00:00'
 const CONSENT = { tvapp_privacy_agreed: true }
 
@@ -61,6 +59,7 @@ const SCREENS: Screen[] = [
   { name: 'phone-gold-coins', face: 'phone', route: 'pages/mobile/goldCoinAll', push: true, ready: '.vt-page:visible .record-row' },
   { name: 'phone-user-agreement', face: 'phone', route: 'pages/mobile/user-agreement', push: true, ready: '.vt-page:visible .k-tabbar' },
   { name: 'phone-privacy-policy', face: 'phone', route: 'pages/mobile/privacy-policy', push: true, ready: '.vt-page:visible .k-tabbar' },
+  { name: 'phone-stand-in', face: 'phone', route: 'pages/mobile/weather', push: true, ready: '.vt-page:visible .pending__back' },
 ]
 
 async function openScreen(screen: Screen): Promise<Page> {
@@ -69,7 +68,7 @@ async function openScreen(screen: Screen): Promise<Page> {
   if (!screen.unsigned) await control('POST', '/__demo/sign', { days: [today] })
   const storage: Record<string, unknown> = screen.noConsent ? {} : { ...CONSENT }
   if (!screen.guest) Object.assign(storage, { token: await sessionToken(), login: true, userInfo: { nickname: 'Vantelo用户' } })
-  const face = screen.face === 'tv' ? TV_REAL : PHONE
+  const face = screen.face === 'tv' ? TV_STAGE : PHONE
   const page = await open(face, storage, screen.query ?? '', NOON)
   const home = screen.face === 'tv' ? 'pages/tv/index' : 'pages/mobile/home'
   await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe(home)
