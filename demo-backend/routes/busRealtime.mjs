@@ -19,7 +19,7 @@ export const BUS_REALTIME = '/busapi/bus-realtime'
 const quotas = new WeakMap()
 
 /** @param {import('../state.mjs').DemoState} state */
-export function quotaOf(state) {
+function quotaOf(state) {
   let quota = quotas.get(state.db)
   if (!quota) {
     quota = { limitDaily: DEFAULT_DAILY_LIMIT, usage: new Map() }

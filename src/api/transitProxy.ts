@@ -18,9 +18,6 @@ const QUOTA_WORDS = /额度|配额|quota/i
 /** The map service's own answer: `status`, `info`, `infocode` and the endpoint's fields. */
 export type AmapAnswer = Loose & { status: '1' }
 
-/** A record that the map service or the real-time service sent, read leniently. */
-export type ServiceRecord = Loose
-
 const tokenHeader = () => ({ 'X-Bus-Token': platform.settings.busToken })
 
 /** The non-empty text of a plain value, else ''. */

@@ -35,7 +35,7 @@ function metres(value: unknown): number | null {
   return Number.isFinite(n) ? n : null
 }
 
-export function toNearbyStop(poi: Record<string, unknown>): NearbyStop {
+function toNearbyStop(poi: Record<string, unknown>): NearbyStop {
   const rawName = toText(poi.name)
   const point = parseLngLat(poi.location)
   return {
