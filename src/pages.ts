@@ -54,7 +54,7 @@ export const routes: RouteDef[] = [
   route('pages/mobile/webview', () => import('./pages/mobile/webview.vue')),
   route('pages/mobile/car-information', pending),
   route('pages/mobile/lottery-draw', pending),
-  route('pages/mobile/almanac', pending),
+  route('pages/mobile/almanac', () => import('./pages/mobile/almanac.vue')),
   route('pages/mobile/integral-mall', pending),
   route('pages/mobile/integral-goods', pending),
   route('pages/mobile/integral-submit', pending),
