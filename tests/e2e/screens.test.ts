@@ -60,6 +60,8 @@ const SCREENS: Screen[] = [
   { name: 'phone-user-agreement', face: 'phone', route: 'pages/mobile/user-agreement', push: true, ready: '.vt-page:visible .k-tabbar' },
   { name: 'phone-privacy-policy', face: 'phone', route: 'pages/mobile/privacy-policy', push: true, ready: '.vt-page:visible .k-tabbar' },
   { name: 'phone-almanac', face: 'phone', route: 'pages/mobile/almanac', push: true, ready: '.vt-page:visible .alm__god' },
+  { name: 'phone-car-news', face: 'phone', route: 'pages/mobile/car-information', push: true, ready: '.vt-page:visible .k-info__card' },
+  { name: 'phone-health-news', face: 'phone', route: 'pages/mobile/health-information', push: true, ready: '.vt-page:visible .k-info__card' },
   { name: 'phone-stand-in', face: 'phone', route: 'pages/mobile/weather', push: true, ready: '.vt-page:visible .pending__back' },
 ]
 
