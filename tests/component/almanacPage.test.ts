@@ -65,6 +65,8 @@ describe('almanac page', () => {
     expect(text(w, '.alm__wuxing-pair')).toBe(`年纳音${today.wuxingnayear}月纳音${today.wuxingnamonth}`)
     expect(text(w, '.alm__note')).toBe('黄历内容源自传统民俗文化，仅供参考')
     expect(w.find('.alm__festival').exists()).toBe(false)
+    expect(w.findComponent({ name: 'k-mobile-tabbar' }).props('activeKey')).toBe('app')
+    expect(w.find('.k-navbar__title').text()).toBe('今日黄历')
   })
 
   it('shows the sample day until the first answer, with the arrows dimmed and their presses dropped', async () => {

@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import KMobileInformationPage from '../../src/components/k-mobile-information-page.vue'
 import CarInformationPage from '../../src/pages/mobile/car-information'
 import HealthInformationPage from '../../src/pages/mobile/health-information'
 import { platform, type HttpRequest } from '../../src/platform'
@@ -77,6 +78,19 @@ describe('news list', () => {
     expect(w.find('.k-navbar__title').text()).toBe('健康资讯')
     expect(w.findComponent({ name: 'k-mobile-gold-ring' }).props('pageKey')).toBe('health')
     expect(w.findAllComponents({ name: 'k-mobile-feed-ad' }).map((ad) => ad.props('pageKey'))).toEqual(['health'])
+  })
+
+  it('another channel: its page size, the feed key "apps" for ads and ring, and no ring when it is switched off', async () => {
+    const props = { pageTitle: '财经', introIcon: '财', introTitle: '财经', introDescription: '财经新闻', contentName: '财经资讯', channelKey: 'finance', pageSize: 20 }
+    const stubs = { global: { stubs: { KMobileFeedAd: true, KMobileGoldRing: true } } }
+    const w = mountPage(KMobileInformationPage, {}, { props, ...stubs }).wrapper
+    await flushPromises()
+    expect(asked()).toEqual([{ channel: 'finance', page: 1, page_size: 20 }])
+    expect(w.findComponent({ name: 'k-mobile-gold-ring' }).props('pageKey')).toBe('apps')
+    expect(w.findAllComponents({ name: 'k-mobile-feed-ad' }).map((ad) => ad.props('pageKey'))).toEqual(['apps'])
+    const bare = mountPage(KMobileInformationPage, {}, { props: { ...props, showGoldRing: false }, ...stubs }).wrapper
+    await flushPromises()
+    expect(bare.findComponent({ name: 'k-mobile-gold-ring' }).exists()).toBe(false)
   })
 
   it('pages on to the end without repeats: 10, 18 and 25 entries, then "已经到底了" and no further request', async () => {
