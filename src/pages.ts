@@ -53,7 +53,7 @@ export const routes: RouteDef[] = [
   route('pages/mobile/health-information', pending),
   route('pages/mobile/webview', () => import('./pages/mobile/webview.vue')),
   route('pages/mobile/car-information', pending),
-  route('pages/mobile/lottery-draw', pending),
+  route('pages/mobile/lottery-draw', () => import('./pages/mobile/lottery-draw.vue')),
   route('pages/mobile/almanac', pending),
   route('pages/mobile/integral-mall', pending),
   route('pages/mobile/integral-goods', pending),
