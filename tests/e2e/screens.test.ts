@@ -19,6 +19,8 @@ interface Screen {
   /** The route to open after the face's home, by relaunch (or by navigateTo where the page needs a stack). */
   route?: string
   push?: boolean
+  /** The page's own query, after its route ("?id=101"). */
+  params?: string
   query?: string
   guest?: boolean
   /** Not signed in today, so the sign-in reminder shows. */
@@ -83,6 +85,18 @@ const SCREENS: Screen[] = [
     taps: ['.vt-page:visible article.k-type-card:last-of-type .k-type-card__result', '.vt-page:visible .k-happy8-game .k-ball-picker__ball', '.vt-page:visible .k-calc__bar'],
     then: '.vt-page:visible .k-calc__dialog',
   },
+  { name: 'phone-almanac', face: 'phone', route: 'pages/mobile/almanac', push: true, ready: '.vt-page:visible .alm__god' },
+  { name: 'phone-car-news', face: 'phone', route: 'pages/mobile/car-information', push: true, ready: '.vt-page:visible .k-info__card' },
+  { name: 'phone-health-news', face: 'phone', route: 'pages/mobile/health-information', push: true, ready: '.vt-page:visible .k-info__card' },
+  { name: 'phone-integral-mall', face: 'phone', route: 'pages/mobile/integral-mall', push: true, ready: '.vt-page:visible .goods-card' },
+  { name: 'phone-integral-goods', face: 'phone', route: 'pages/mobile/integral-goods', params: '?id=101', push: true, ready: '.vt-page:visible .goods__content img' },
+  { name: 'phone-integral-goods-guest', face: 'phone', guest: true, route: 'pages/mobile/integral-goods', params: '?id=107', push: true, ready: '.vt-page:visible .goods__content img' },
+  { name: 'phone-integral-submit', face: 'phone', route: 'pages/mobile/integral-submit', params: '?id=103', push: true, ready: '.vt-page:visible .address-line__name' },
+  { name: 'phone-integral-submit-sheet', face: 'phone', route: 'pages/mobile/integral-submit', params: '?id=101', push: true, ready: '.vt-page:visible .address-line__name', taps: ['.vt-page:visible .submit__address'] },
+  { name: 'phone-integral-orders', face: 'phone', route: 'pages/mobile/integral-orders', push: true, ready: '.vt-page:visible .order-card' },
+  { name: 'phone-integral-orders-detail', face: 'phone', route: 'pages/mobile/integral-orders', push: true, ready: '.vt-page:visible .order-card', taps: ['.vt-page:visible .order-card__btn--primary'] },
+  { name: 'phone-integral-orders-empty', face: 'phone', route: 'pages/mobile/integral-orders', push: true, ready: '.vt-page:visible .order-card', taps: ['.vt-page:visible .orders__tab >> nth=2'] },
+  { name: 'phone-integral-mall-guest', face: 'phone', guest: true, route: 'pages/mobile/integral-mall', push: true, ready: '.vt-page:visible .goods-card' },
   { name: 'phone-stand-in', face: 'phone', route: 'pages/mobile/weather', push: true, ready: '.vt-page:visible .pending__back' },
 ]
 
@@ -98,7 +112,7 @@ async function openScreen(screen: Screen): Promise<Page> {
   await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe(home)
   if (screen.route) {
     const how = screen.push ? 'navigateTo' : 'reLaunch'
-    const url = `/${screen.route}`
+    const url = `/${screen.route}${screen.params ?? ''}`
     await page.evaluate(({ url, how }) => (window as unknown as Vantelo).__vantelo.platform.router[how]({ url }), { url, how } as const)
     await expect.poll(() => topRoute(page)).toBe(screen.route)
   }
