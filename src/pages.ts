@@ -53,7 +53,7 @@ export const routes: RouteDef[] = [
   route('pages/mobile/health-information', () => import('./pages/mobile/health-information')),
   route('pages/mobile/webview', () => import('./pages/mobile/webview.vue')),
   route('pages/mobile/car-information', () => import('./pages/mobile/car-information')),
-  route('pages/mobile/lottery-draw', pending),
+  route('pages/mobile/lottery-draw', () => import('./pages/mobile/lottery-draw.vue')),
   route('pages/mobile/almanac', () => import('./pages/mobile/almanac.vue')),
   route('pages/mobile/integral-mall', () => import('./pages/mobile/integral-mall.vue')),
   route('pages/mobile/integral-goods', () => import('./pages/mobile/integral-goods.vue')),
