@@ -67,16 +67,25 @@ function removeQuietly(key: string) {
   }
 }
 
+const messageOf = (body: Record<string, unknown>) => (body.msg == null ? '' : String(body.msg))
+
+/**
+ * The backend's explicit refusal of the session: code 0 with a message that names the token. It is
+ * the only answer that ends a login; a lost, broken or failing answer never does.
+ */
+export function isDeadLoginAnswer(body: unknown): boolean {
+  return isRecord(body) && 'code' in body && Number(body.code) === 0 && messageOf(body).includes('token')
+}
+
 /** The two judgements the client makes of an answer: a dead login ends, a server message shows. */
 function inspect(body: unknown) {
   if (!isRecord(body) || !('code' in body)) return
-  const code = Number(body.code)
-  const msg = body.msg == null ? '' : String(body.msg)
-  if (code === 0 && msg.includes('token')) {
+  if (isDeadLoginAnswer(body)) {
     removeQuietly('token')
     removeQuietly('login')
   }
-  if (code !== 1 && Number(body.show) === 1 && msg) platform.ui.showToast({ title: msg, icon: 'none' })
+  const msg = messageOf(body)
+  if (Number(body.code) !== 1 && Number(body.show) === 1 && msg) platform.ui.showToast({ title: msg, icon: 'none' })
 }
 
 async function send<T>(method: HttpMethod, path: unknown, data?: Record<string, unknown>): Promise<T> {
