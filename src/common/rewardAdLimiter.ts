@@ -1,10 +1,10 @@
 import { platform } from '../platform'
 import { dateKey } from '../utils/dateKey'
 import { isRecord, readNumber } from '../utils/lenient'
-import { getRewardAdDailyLimit, TASK_REWARD_CONFIG } from './taskConfig'
+import { getRewardAdDailyLimit, liveTaskRewardConfig } from './taskConfig'
 
 // Today's reward videos and the time of the last one, kept in storage. Both rules are read from the
-// app-wide live configuration at every question, never from a page's copy.
+// app-wide configuration at every question, never from a page's copy.
 
 export const REWARD_AD_DAILY_COUNT_KEY = 'reward_ad_daily_click_count'
 export const REWARD_AD_LAST_AT_KEY = 'reward_ad_last_click_at_ms'
@@ -48,7 +48,7 @@ export function recordRewardAdOpenSuccess(): void {
 }
 
 export function validateRewardAdBeforeOpen(): RewardAdCheck {
-  const intervalMs = (readNumber(TASK_REWARD_CONFIG.betweenLastWatch) ?? 0) * 1000
+  const intervalMs = (readNumber(liveTaskRewardConfig().betweenLastWatch) ?? 0) * 1000
   const last = lastWatchAt()
   // A last time ahead of the clock means the clock was set back: the time since the last video is
   // unknown, so the gap is taken as its distance either way. Refusing every open until the clock has

@@ -8,17 +8,17 @@ import {
   REWARD_AD_LAST_AT_KEY,
   validateRewardAdBeforeOpen,
 } from '../../src/common/rewardAdLimiter'
-import { TASK_REWARD_CONFIG } from '../../src/common/taskConfig'
+import { builtInTaskRewardConfig } from '../../src/common/taskConfig'
 import { platform } from '../../src/platform'
 import { useTestPlatform, type Twin } from '../../src/platform/testing'
+import { createAppStore } from '../../src/store'
 
 let twin: Twin
 const NOW = new Date(2027, 0, 10, 21, 30).getTime() // local time, Asia/Shanghai
 const SECOND = 1000
 
 function rules(limit: unknown, interval: unknown) {
-  TASK_REWARD_CONFIG.rewardAdDailyLimit = limit
-  TASK_REWARD_CONFIG.betweenLastWatch = interval
+  createAppStore().commit('SET_AD_WATCH_CONFIG', { taskRewardConfig: { ...builtInTaskRewardConfig(), rewardAdDailyLimit: limit, betweenLastWatch: interval } })
 }
 const watched = (count: number, lastAt: number, date = '2027-01-10') => {
   platform.storage.set(REWARD_AD_DAILY_COUNT_KEY, { date, count })
@@ -31,7 +31,6 @@ beforeEach(() => {
   twin = useTestPlatform()
 })
 afterEach(() => {
-  rules(0, 0)
   vi.restoreAllMocks()
   vi.useRealTimers()
 })

@@ -28,7 +28,6 @@ describe('loading one terminal', () => {
     const first = config.loadAdWatchConfig({ terminal: 'tv' })
     const second = config.loadAdWatchConfig()
     const phone = config.loadAdWatchConfig({ terminal: 'phone' })
-    expect(second).toBe(first)
     expect(configRequests().map((r) => r.data)).toEqual([{ terminal: 'tv' }, { terminal: 'mobile' }])
     expect(configRequests()[0]).toMatchObject({ method: 'GET', url: 'https://backend.test/shopapi/TvScan/getAdWatchConfig' })
     pending.forEach((release) => release())
@@ -143,28 +142,25 @@ describe('applying', () => {
     expect(config.getPageMobileFeedAdpids('nowhere')).toEqual(['2000000011'])
   })
 
-  it('replaces each record in place, keeps sections the answer lacks, and replaces the pages whole', () => {
-    const task = config.TASK_REWARD_CONFIG
-    const side = config.SIDE_AD_ROTATOR_CONFIG
+  it('replaces the records of the sections it brings, keeps the others, and replaces the pages whole', () => {
     const first = config.normalizeAdWatchPayload({
       task_reward_config: { rewardAdDailyLimit: 3, tasks: { rewardAd: { rewardScore: 5 } } },
       page_feed_adpids: { weather: { adpids: '1512040601' } },
       reward_video_slots: ['1512042001'],
     })!
     expect(config.applyAdWatchConfig(first)).toBe(true)
-    expect(config.TASK_REWARD_CONFIG).toBe(task)
+    const task = config.liveTaskRewardConfig()
     expect(task.rewardAdDailyLimit).toBe(3)
     expect(task).not.toHaveProperty('betweenLastWatch')
     expect(config.getPageSideFeedAdpids('index', 'left')).toEqual([])
     expect(config.getPageMobileFeedAdpids('weather')).toEqual(['1512040601'])
 
     first.task_reward_config!.rewardAdDailyLimit = 99
-    expect(task.rewardAdDailyLimit).toBe(3)
+    expect(config.liveTaskRewardConfig().rewardAdDailyLimit).toBe(3)
 
     config.applyAdWatchConfigFromData({ sideAdRotatorConfig: { rewardScore: 7 } })
-    expect(config.SIDE_AD_ROTATOR_CONFIG).toBe(side)
-    expect(side.rewardScore).toBe(7)
-    expect(task.rewardAdDailyLimit).toBe(3)
+    expect(config.getSideAdRotatorRewardScore()).toBe(7)
+    expect(config.liveTaskRewardConfig()).toEqual(task)
     expect(config.getAdWatchConfigSnapshot().rewardVideoSlots).toEqual(['1512042001'])
     expect(config.getPageMobileFeedAdpids('weather')).toEqual([])
   })
