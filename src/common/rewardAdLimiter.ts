@@ -1,6 +1,6 @@
 import { platform } from '../platform'
-import { dateKey } from '../utils/dateKey'
-import { isRecord, readNumber } from '../utils/lenient'
+import { readNumber } from '../utils/lenient'
+import { readDailyCount, saveDailyCount } from './dailyRecord'
 import { getRewardAdDailyLimit, liveTaskRewardConfig } from './taskConfig'
 
 // Today's reward videos and the time of the last one, kept in storage. Both rules are read from the
@@ -12,6 +12,8 @@ export const INTERVAL_REFUSAL = '距离上次观看未超过设定间隔时间'
 export const DAILY_LIMIT_REFUSAL = '超出当天观看次数，请明天再来观看'
 
 export type RewardAdCheck = { ok: true } | { ok: false; message: string }
+
+const SAVE_FAILED = '[rewardAdLimiter] 保存观看记录失败'
 
 function read(key: string): unknown {
   try {
@@ -25,15 +27,12 @@ function write(key: string, value: unknown): void {
   try {
     platform.storage.set(key, value)
   } catch (error) {
-    console.warn('[rewardAdLimiter] 保存观看记录失败', key, error)
+    console.warn(SAVE_FAILED, key, error)
   }
 }
 
 export function getRewardAdTodayCount(): number {
-  const record = read(REWARD_AD_DAILY_COUNT_KEY)
-  if (!isRecord(record) || record.date !== dateKey()) return 0
-  const count = readNumber(record.count)
-  return count !== undefined && count > 0 ? Math.trunc(count) : 0
+  return readDailyCount(REWARD_AD_DAILY_COUNT_KEY)
 }
 
 function lastWatchAt(): number {
@@ -43,7 +42,7 @@ function lastWatchAt(): number {
 
 /** A video counts once its ad has both loaded and shown, whether or not it is then watched to the end. */
 export function recordRewardAdOpenSuccess(): void {
-  write(REWARD_AD_DAILY_COUNT_KEY, { date: dateKey(), count: getRewardAdTodayCount() + 1 })
+  saveDailyCount(REWARD_AD_DAILY_COUNT_KEY, getRewardAdTodayCount() + 1, SAVE_FAILED)
   write(REWARD_AD_LAST_AT_KEY, Date.now())
 }
 
