@@ -167,13 +167,13 @@ export async function performSign(): Promise<SignResult> {
   return { success: true, message: messageOf(answer, '签到成功'), data: answer.data ?? null }
 }
 
-/** Heard by the chest strip and the phone home and task pages after a sign-in through the phone popup. */
+/** Sent after a sign-in through either face's popup; the chest strip and the pages that show the sign-in state hear it. */
 export const DAILY_SIGN_SUCCESS_EVENT = 'tvapp:daily-sign-success'
 
 export interface SignTodayOptions {
   /** The popups cover the screen with a loading mask while the request is out. */
   loading?: boolean
-  /** The phone popup tells the chest strip and the phone pages, once per sign-in. */
+  /** The popups tell the page under them and the chest strip, once per sign-in. */
   announce?: boolean
 }
 

@@ -474,6 +474,9 @@ export interface WebviewOptions {
   /** An address under the app's origin. */
   url: string
   id?: string
+  /** Where the view starts and ends on the screen, as CSS lengths from its top and its bottom; "0px" each when not given. */
+  top?: string
+  bottom?: string
   background?: string
   /** "slide-in-right" or none. */
   animation?: string

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { PHONE, TV, useBrowser, type Face } from './harness'
+import { PHONE, textsUnder, TV_STAGE, useBrowser, type Face } from './harness'
 
 const { ctx, open, screenshot, topRoute } = useBrowser()
 
@@ -68,9 +68,11 @@ describe('packaged legal web pages', () => {
     { file: 'privacy-policy.html', title: '隐私政策', tip: '请仔细阅读本政策内容。' },
   ])('$title: TV and phone widths, and every way back goes back in the history', async ({ file, title, tip }) => {
     const other = file === 'user-agreement.html' ? 'privacy-policy.html' : 'user-agreement.html'
-    const page = await openWeb(TV, `/hybrid/html/${file}`, `/hybrid/html/${other}`)
+    const page = await openWeb(TV_STAGE, `/hybrid/html/${file}`, `/hybrid/html/${other}`)
     expect([await page.title(), await page.locator('html').getAttribute('lang'), await page.locator('h1').textContent()]).toEqual([title, 'zh-CN', title])
     expect(await page.locator('.tip').textContent()).toContain(tip)
+    // Read on a 1080p TV: no text under 24 px, the text itself 28 px.
+    expect([await textsUnder(page, 24), await textsUnder(page, 28, 'main')]).toEqual([[], []])
     await screenshot(page, `legal-web-${file.replace('.html', '')}-tv`)
     for (const leave of [() => page.keyboard.press('Escape'), () => page.keyboard.press('Backspace'), () => page.getByRole('button', { name: '返回' }).click()]) {
       await leave()
@@ -86,7 +88,7 @@ describe('packaged legal web pages', () => {
   })
 
   it('outside addresses open in a new window without opener or referrer', async () => {
-    const page = await openWeb(TV, '/hybrid/html/privacy-policy.html')
+    const page = await openWeb(TV_STAGE, '/hybrid/html/privacy-policy.html')
     const links = await page.locator('main a').evaluateAll((as) => as.map((a) => [(a as HTMLAnchorElement).protocol, a.getAttribute('target'), a.getAttribute('rel')]))
     expect(links).toHaveLength(12)
     expect(new Set(links.map((l) => l.join(' ')))).toEqual(new Set(['https: _blank noopener noreferrer']))
@@ -94,7 +96,7 @@ describe('packaged legal web pages', () => {
 
   it('framed by the app, it asks the app to close its view, and takes the back button once the bridge is ready', async () => {
     // The host stands in for the app's web view: a page of the app's origin that frames the document.
-    const page = await openWeb(TV, '/demo-pages/article.html')
+    const page = await openWeb(TV_STAGE, '/demo-pages/article.html')
     const host = page.url()
     await page.evaluate(() => {
       const w = window as unknown as { closes: number }
