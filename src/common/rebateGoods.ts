@@ -1,7 +1,7 @@
 import { apiGoodsLink } from '../api/rebateApi'
 import { isLoggedIn } from '../api/session'
 import { platform } from '../platform'
-import { firstPresent, isEmptyValue, isRecord, toText } from '../utils/lenient'
+import { firstPresent, isEmptyValue, isRecord, readNumber, toText } from '../utils/lenient'
 import { formatCoinInteger } from './coinLedger'
 
 // The rebate goods the phone pages list, and the purchase flow that opens a goods item's link in
@@ -22,11 +22,17 @@ function firstSet(record: Record<string, unknown>, names: string[]): unknown {
   return 0
 }
 
-/** Amounts above 1000 come in cents. */
+/** Amounts above 1000 come in cents; anything but a finite number or numeric text is none. */
 function yuan(value: unknown): number | null {
-  const n = Number(value)
-  if (value === '' || value === null || !Number.isFinite(n)) return null
+  const n = typeof value === 'boolean' ? undefined : readNumber(value)
+  if (n === undefined) return null
   return n > 1000 ? n / 100 : n
+}
+
+/** A figure cut to a whole number; the server's own wording ("约30") as sent; anything else 0. */
+function rebateCoinsText(value: unknown): string {
+  if (typeof value === 'string' && value.trim() !== '' && Number.isNaN(Number(value))) return value
+  return String(formatCoinInteger(value))
 }
 
 export function formatGoods(raw: unknown): RebateGoods {
@@ -39,7 +45,7 @@ export function formatGoods(raw: unknown): RebateGoods {
     goods_thumb: toText(firstPresent(item, ['goods_thumb', 'goods_image_url'])),
     priceText: price === null ? '0.00' : price.toFixed(2),
     couponText: coupon > 0 ? `券 ${Math.round(coupon)} 元` : '',
-    rebateIntegralText: String(formatCoinInteger(item.rebate_integral ?? 0)),
+    rebateIntegralText: rebateCoinsText(item.rebate_integral),
   }
 }
 

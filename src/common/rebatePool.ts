@@ -60,7 +60,7 @@ export function readRebateSummary(data: unknown): RebatePoolFigures {
 
 /** A coin figure of the card, cut toward zero; what is no number shows as 0. */
 export function coinFigure(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? (formatCoinInteger(value) as number) : 0
+  return typeof value === 'number' && Number.isFinite(value) ? formatCoinInteger(value) : 0
 }
 
 export function rebateMoneyText(pool: number, integralPerYuan: number): string {

@@ -1,7 +1,7 @@
 import { isDeadLoginAnswer } from '../api/request'
 import { getToken, readUserInfo, storeUserInfo } from '../api/session'
 import { apiUserCentre, type UserInfo } from '../api/userApi'
-import { isRecord, type Loose } from '../utils/lenient'
+import { isAbsent, isRecord, readNumber, type Loose } from '../utils/lenient'
 
 // The one refresh of the user's profile from "/user/centre", for every page that shows or keeps it.
 // Only the backend's explicit refusal of the session ends a login, and that is the request client's
@@ -19,6 +19,35 @@ export type ProfileRefresh =
 /** A profile never keeps the session token: that lives under `token` alone. */
 export function withoutToken(record: Loose): Loose {
   return Object.fromEntries(Object.entries(record).filter(([key]) => key !== 'token'))
+}
+
+/** The coin and money figures of a profile, under every name the backend uses for them. */
+const FIGURES = [
+  'integral',
+  'user_integral',
+  'coin',
+  'pending_integral',
+  'pending_coin',
+  'wait_integral',
+  'redeemable_money',
+  'can_exchange_money',
+  'exchange_money',
+  'tx_money',
+  'rebate_integral',
+  'rebate_transfer_threshold',
+]
+
+/**
+ * A profile as it arrives from the backend, checked once: a figure that is no finite number (a
+ * text such as "abc", a record, a number too large to be one) becomes 0, so no page shows it.
+ * Figures that read as numbers stay as sent ("1.50" keeps its decimals); absent ones stay absent.
+ */
+export function checkedProfile(raw: Loose): Loose {
+  const profile = withoutToken(raw)
+  for (const name of FIGURES) {
+    if (name in profile && !isAbsent(profile[name]) && (typeof profile[name] === 'boolean' || readNumber(profile[name]) === undefined)) profile[name] = 0
+  }
+  return profile
 }
 
 /** The stored profile to lay an answer over: none when it is another user's. */
@@ -54,7 +83,7 @@ async function fetchProfile(): Promise<ProfileRefresh> {
   }
   // A logout or another login while the answer was on its way: it is not this session's profile.
   if (getToken() !== token) return { status: 'kept' }
-  const profile = withoutToken({ ...sameUsersProfile(answer.data), ...answer.data })
+  const profile = { ...sameUsersProfile(answer.data), ...checkedProfile(answer.data) }
   try {
     storeUserInfo(profile)
   } catch (error) {

@@ -5,10 +5,10 @@ import { clearLogin, isLoggedIn, saveLogin } from '../api/session'
 import type { UserInfo } from '../api/userApi'
 import { checkLoginForm, checkResetForm, cleanPhoneNumber, FORM_MESSAGES } from '../common/accountForms'
 import { clearSignSessionState, refreshSignStateFromServer } from '../common/signService'
-import { refreshUserProfile } from '../common/userProfile'
+import { checkedProfile, refreshUserProfile } from '../common/userProfile'
 import { platform, type TimerId } from '../platform'
 import { isRecord, type Loose } from '../utils/lenient'
-import { isSuccess, mineProfile, toast, withoutToken } from './mineProfile'
+import { isSuccess, mineProfile, toast } from './mineProfile'
 
 const CODE_WAIT_SECONDS = 60
 /** The pending QR-code login of the phone tab layout; an account login makes it pointless. */
@@ -113,7 +113,7 @@ export const accountLogin = defineComponent({
       } catch {
         // A stale QR code only expires on its own.
       }
-      this.applyUserInfo(withoutToken(isRecord(result.user) ? result.user : result))
+      this.applyUserInfo(checkedProfile(isRecord(result.user) ? result.user : result))
       this.mineOwn.session++
       this.isLogin = true
       const session = this.mineOwn.session

@@ -86,6 +86,18 @@ describe('phone home page', () => {
     expect(wrapper.find('.home__name').text()).toBe('小明')
   })
 
+  it.each([
+    ['a text', 'abc'],
+    ['a number too large', 'Infinity'],
+  ])('a balance that arrives as %s shows 0', async (_name, value) => {
+    login()
+    centre = () => reply({ code: 1, data: { id: 1, nickname: '小明', user_integral: value, tx_money: value } })
+    const { wrapper } = open()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(wrapper.find('.home__number').text()).toBe('0')
+    expect(wrapper.find('.home__box--withdraw').text()).toContain('¥0.00')
+  })
+
   it("the backend's refusal of the session turns the card to the guest view", async () => {
     login()
     centre = () => reply({ code: 0, msg: 'token已失效，请重新登录' })

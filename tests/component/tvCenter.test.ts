@@ -244,6 +244,13 @@ describe('coin log', () => {
     expect(wrapper.find('.tv-center__nickname').text()).toBe('回来了')
   })
 
+  it('a balance that arrives as no number shows 0 coins', async () => {
+    backend.answers['/user/centre'] = { code: 1, data: { id: 7, nickname: '甲', user_integral: 'abc', pending_integral: 'Infinity' } }
+    const { wrapper } = await loggedIn(1)
+    expect(wrapper.find('.tv-center__balance').text()).toBe('0金币')
+    expect(wrapper.find('.tv-center__pending').exists()).toBe(false)
+  })
+
   it('a session ended during the 60 s refresh leaves the logged-in view', async () => {
     const { wrapper } = await loggedIn(3)
     backend.answers['/user/centre'] = { code: 0, msg: 'token 失效', show: 0 }

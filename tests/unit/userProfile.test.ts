@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { refreshUserProfile } from '../../src/common/userProfile'
+import { checkedProfile, refreshUserProfile } from '../../src/common/userProfile'
 import { platform } from '../../src/platform'
 import { reply, useTestPlatform, type Responder, type Twin } from '../../src/platform/testing'
 import { held } from '../helpers/pathBackend'
@@ -76,5 +76,27 @@ describe('a profile refresh that succeeds or is refused', () => {
     await expect(first).resolves.toEqual({ status: 'kept' })
     expect(twin.http.requests).toHaveLength(1)
     expect(session().userInfo).toMatchObject({ nickname: '旧名' })
+  })
+})
+
+describe('the figures of a profile, checked where it arrives', () => {
+  it.each([
+    ['a text that is no number', 'abc', 0],
+    ['a number too large to be one', JSON.parse('1e999'), 0],
+    ['the text "Infinity"', 'Infinity', 0],
+    ['a record without a text form', JSON.parse('{"toString":null}'), 0],
+    ['a flag', true, 0],
+    ['a number', 12.5, 12.5],
+    ['numeric text, decimals kept', '1.50', '1.50'],
+    ['nothing', null, null],
+  ])('%s becomes %j', (_name, value, shown) => {
+    const profile = checkedProfile({ id: 7, user_integral: value, tx_money: value, pending_integral: value, nickname: 'abc' })
+    expect(profile).toEqual({ id: 7, user_integral: shown, tx_money: shown, pending_integral: shown, nickname: 'abc' })
+  })
+
+  it('a refreshed profile is stored checked', async () => {
+    centre = () => reply({ code: 1, data: { id: 7, integral: 'abc', coin: 5 } })
+    await refreshUserProfile()
+    expect(session().userInfo).toEqual({ id: 7, nickname: '旧名', integral: 0, coin: 5 })
   })
 })
