@@ -164,11 +164,24 @@ describe('claiming', () => {
   })
 })
 
+describe('a credit answered with code "1" as text', () => {
+  it('counts as the success it is: recorded, announced and cooling down', async () => {
+    server.answers.credit = Promise.resolve(reply({ code: '1', msg: '金币已到账' }))
+    const w = ring()
+    await advance(10_000)
+    await tap(w)
+    expect(toasts()).toEqual(['+20 金币'])
+    expect(stored('gold_ring_daily_weather')).toMatchObject({ used: 1 })
+    expect(claimedEvents).toBe(1)
+    expect(circle(w)).toBe('8:00')
+  })
+})
+
 describe('failures', () => {
   it.each([
     ['a refusal with a message', reply({ code: 0, msg: '今日金币奖励次数已达上限，明天再来', show: 0 }), ['今日金币奖励次数已达上限，明天再来']],
     ['a refusal the request client already showed', reply({ code: 0, msg: '稍后再试', show: 1 }), ['稍后再试']],
-    ['a code "1" as text', reply({ code: '1' }), ['领取失败，稍后再试']],
+    ['a code "2" as text', reply({ code: '2' }), ['领取失败，稍后再试']],
     ['an answer that is no envelope', reply('<html>'), ['领取失败，稍后再试']],
     ['a failed request', 'fail', ['网络错误，稍后再试']],
   ] as const)('%s: a toast, nothing recorded, still claimable', async (_name, answer, shown) => {
