@@ -49,11 +49,10 @@ export function recordRewardAdOpenSuccess(): void {
 export function validateRewardAdBeforeOpen(): RewardAdCheck {
   const intervalMs = (readNumber(liveTaskRewardConfig().betweenLastWatch) ?? 0) * 1000
   const last = lastWatchAt()
-  // A last time ahead of the clock means the clock was set back: the time since the last video is
-  // unknown, so the gap is taken as its distance either way. Refusing every open until the clock has
-  // caught up would lock the user out for as long as the clock was wrong (days or years on a TV
-  // whose clock jumped).
-  if (last > 0 && intervalMs > 0 && Math.abs(Date.now() - last) < intervalMs) return { ok: false, message: INTERVAL_REFUSAL }
+  // A last time ahead of the clock means the clock was set back: the gap is negative, so the
+  // interval holds until the clock has passed the last time plus the interval. Setting the clock
+  // back never buys an early video.
+  if (last > 0 && intervalMs > 0 && Date.now() - last < intervalMs) return { ok: false, message: INTERVAL_REFUSAL }
   const limit = getRewardAdDailyLimit()
   if (limit > 0 && getRewardAdTodayCount() >= limit) return { ok: false, message: DAILY_LIMIT_REFUSAL }
   return { ok: true }

@@ -59,12 +59,22 @@ describe('before an open', () => {
   })
 
   it.each([
-    ['by less than the interval: still refused', 10 * SECOND, false],
-    ['by more than the interval: allowed, not locked out until the clock catches up', 24 * 3600 * SECOND, true],
+    ['by less than the interval: refused', 10 * SECOND, false],
+    ['by more than the interval: refused as well', 24 * 3600 * SECOND, false],
   ])('a clock set back after the last video, %s', (_name, ahead, ok) => {
     rules(0, 60)
     watched(1, NOW + ahead)
-    expect(validateRewardAdBeforeOpen().ok).toBe(ok)
+    expect(validateRewardAdBeforeOpen()).toEqual(ok ? { ok: true } : { ok: false, message: INTERVAL_REFUSAL })
+  })
+
+  it('a clock set back 10 minutes, 5 s after a video, refuses until the clock has passed the last time plus the interval', () => {
+    rules(0, 60)
+    watched(1, NOW + 600 * SECOND - 5 * SECOND)
+    expect(validateRewardAdBeforeOpen().ok).toBe(false)
+    vi.setSystemTime(NOW + 600 * SECOND + 54 * SECOND)
+    expect(validateRewardAdBeforeOpen().ok).toBe(false)
+    vi.setSystemTime(NOW + 600 * SECOND + 55 * SECOND)
+    expect(validateRewardAdBeforeOpen().ok).toBe(true)
   })
 
   it('unreadable records count as nothing watched', () => {
