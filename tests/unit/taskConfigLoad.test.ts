@@ -81,9 +81,10 @@ describe('loading one terminal', () => {
   it.each([
     ['a failure with a message', { code: 0, msg: '配置不存在', show: 0 }, '配置不存在'],
     ['a failure without a message', { code: '2', msg: '' }, '广告观看配置为空'],
-    ['success without data', { code: 1, msg: 'success' }, '广告观看配置为空'],
-    ['success with data null', { code: 1, msg: 'success', data: null }, '广告观看配置为空'],
-    ['data without a section', { code: 1, msg: 'ok', data: { foo: 1 } }, '广告观看配置为空'],
+    ['success without data', { code: 1, msg: 'success' }, 'success'],
+    ['success with data null', { code: 1, msg: 'success', data: null }, 'success'],
+    ['data without a section', { code: 1, msg: 'ok', data: { foo: 1 } }, 'ok'],
+    ['success without a section or a message', { code: 1, data: {} }, '广告观看配置为空'],
     ['an HTML page', '<html>502</html>', '广告观看配置为空'],
   ])('rejects %s, switches the side-ad rules off and keeps the other rules', async (_name, answer, message) => {
     answers(() => ({
@@ -95,7 +96,7 @@ describe('loading one terminal', () => {
     answers(() => answer)
     const emitted = vi.fn()
     platform.events.on('adWatchConfigUpdated', emitted)
-    await expect(config.loadAdWatchConfig()).rejects.toThrow(message)
+    await expect(config.loadAdWatchConfig()).rejects.toThrow(new Error(message))
     expect(config.isAdWatchConfigLoaded()).toBe(false)
     expect(config.isSideAdPauseTime(new Date(2024, 0, 1, 12))).toBe(true)
     expect(config.getSideAdRotatorRewardScore()).toBe(0)

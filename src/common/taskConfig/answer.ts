@@ -23,11 +23,8 @@ export function unwrapShopApi(answer: unknown): unknown {
   return 'data' in answer ? answer.data : answer
 }
 
-/**
- * A success answer's `msg` ("success") would make a misleading error, so only a failure answer
- * lends its message.
- */
+/** An answer that holds no configuration fails with its own message, a success answer's included. */
 export function emptyConfigError(answer: unknown): Error {
-  const msg = isRecord(answer) && isFailureAnswer(answer) ? readText(answer.msg) : undefined
+  const msg = isRecord(answer) ? readText(answer.msg) : undefined
   return new Error(msg || EMPTY_CONFIG_MESSAGE)
 }
