@@ -258,12 +258,24 @@ describe('claims', () => {
     ['a refusal with a message', { code: 0, msg: '今日金币奖励次数已达上限，明天再来', show: 0 }, ['今日金币奖励次数已达上限，明天再来']],
     ['a refusal the request client already showed', { code: 0, msg: '已领取', show: 1 }, ['已领取']],
     ['an answer that is no envelope', '<html>', ['领取失败，稍后再试']],
-  ])('%s counts against the quotas but is not announced as a credit', async (_name, answer, shown) => {
+    ['a code "1" as text', { code: '1', msg: '金币已到账' }, ['领取成功 +8金币']],
+  ])('%s: the toast says %j', async (_name, answer, shown) => {
     server.answers.credit = answer
     await box()
     await advance(5000)
     expect(toasts()).toEqual(shown)
-    expect(counts()).toMatchObject({ total: 1 })
+  })
+
+  it.each([
+    ['a refusal', 'nothing', { code: 0, msg: '今日金币奖励次数已达上限，明天再来', show: 0 }, undefined],
+    ['an answer that is no envelope', 'nothing', '<html>', undefined],
+    ['a credit', 'one reward', { code: 1, msg: '金币已到账' }, { total: 1 }],
+  ])('after %s the quotas count %s', async (_name, _counts, answer, counted) => {
+    server.answers.credit = answer
+    await box()
+    await advance(5000)
+    if (counted) expect(counts()).toMatchObject(counted)
+    else expect(counts()).toBeUndefined()
   })
 })
 
