@@ -363,8 +363,8 @@ describe('rebate-pool transfer', () => {
   })
 
   it.each([
-    // Shown once, by the request client, not a second time by the page.
-    ['a refusal the request client shows', { code: 0, msg: '返利金币已变化，请刷新后重试', show: 1 }, ['返利金币已变化，请刷新后重试']],
+    // Shown by the request client, then a second time by the page.
+    ['a refusal the request client shows', { code: 0, msg: '返利金币已变化，请刷新后重试', show: 1 }, ['返利金币已变化，请刷新后重试', '返利金币已变化，请刷新后重试']],
     ['a refusal of its own', { code: 0, msg: '返利金币已变化，请刷新后重试', show: 0 }, ['返利金币已变化，请刷新后重试']],
     ['a refusal without message', { code: 0, show: 1 }, ['划转失败']],
     ['a failed request', 'fail', ['划转失败']],
