@@ -101,6 +101,29 @@ describe('claiming', () => {
     expect(circle(w)).toBe('+20')
   })
 
+  it('a tap after a lost answer asks with the same request id, even from a new ring; the next claim with a new one', async () => {
+    server.answers.credit = 'fail'
+    let w = ring()
+    await advance(10_000)
+    await tap(w)
+    w.unmount()
+    server.answers.credit = { code: 1, msg: '金币已到账' }
+    w = ring()
+    await advance(10_000)
+    await tap(w)
+    expect(stored('gold_ring_daily_weather')).toMatchObject({ used: 1 })
+    await advance(480_000)
+    await tap(w)
+    const [lost, retried, next] = server.creditIds()
+    expect(retried).toBe(lost)
+    expect(next).not.toBe(lost)
+    // Another page's ring is another claim.
+    const other = ring('lottery')
+    await advance(10_000)
+    await tap(other)
+    expect(new Set(server.creditIds()).size).toBe(3)
+  })
+
   it('after the third claim of the page it cools down and then stays at "0秒" for the day', async () => {
     platform.storage.set('gold_ring_daily_weather', { date: TODAY, used: 2, lastClaimTs: 0 })
     const w = ring()

@@ -242,6 +242,19 @@ describe('claims', () => {
     expect(gate(w).exists()).toBe(true)
   })
 
+  it('after a lost answer the next cycle asks with the same request id; after a credit, with a new one', async () => {
+    server.answers.credit = 'fail'
+    await box()
+    await advance(5000)
+    server.answers.credit = { code: 1, msg: '金币已到账' }
+    await advance(55_000)
+    await advance(55_000)
+    const [lost, retried, next] = server.creditIds()
+    expect(retried).toBe(lost)
+    expect(next).not.toBe(lost)
+    expect(counts()).toMatchObject({ total: 2 })
+  })
+
   it('a failed request is only logged; the display period runs as usual', async () => {
     server.answers.credit = 'fail'
     const w = await box()
