@@ -4,7 +4,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import http from 'node:http'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createBackend, defaultRoutes } from '../../demo-backend/backend.mjs'
 import { ok } from '../../demo-backend/envelope.mjs'
 import { createRequestLog } from '../../demo-backend/requestLog.mjs'
@@ -291,7 +291,8 @@ describe('faults', () => {
     const own = await startServer({ distDir, mode: 'test' })
     await control('/__demo/fault', { path: HOME_ADS, kind: 'hang' }, 'POST', own.url)
     const pending = fetch(own.url + HOME_ADS)
-    await new Promise((resolve) => setTimeout(resolve, 100))
+    // The request has arrived once it is in the log; it hangs from there on.
+    await vi.waitFor(async () => expect((await control(`/__demo/requests?path=${HOME_ADS}`, undefined, 'GET', own.url)).json).toHaveLength(1))
     await own.close()
     await expect(pending).rejects.toThrow()
   })
