@@ -34,6 +34,14 @@ async function openWeb(face: Face, path: string, after?: string): Promise<Page> 
 
 const visible = '.vt-page:visible'
 
+/** Nothing lies over the element at its centre: it is seen and takes the tap. */
+const uncovered = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+    return hit !== null && el.contains(hit)
+  })
+
 describe('native legal pages on the phone', () => {
   it.each([
     { route: 'pages/mobile/user-agreement', title: '用户协议', first: '一、服务内容', last: '十、联系我们' },
@@ -46,12 +54,43 @@ describe('native legal pages on the phone', () => {
     // The card scrolls inside its area; the tab bar stays over it.
     await page.locator(`${visible} .k-legal__scroll`).evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await page.locator(`${visible} .k-legal__heading`, { hasText: last }).waitFor()
-    expect(await page.locator(`${visible} .k-legal__closing`).isVisible()).toBe(true)
+    // The last line scrolls clear of the floating tab bar.
+    expect(await uncovered(page, `${visible} .k-legal__closing`)).toBe(true)
     expect(await page.locator(`${visible} .k-tabbar__item--active`).textContent()).toContain('设置')
     await screenshot(page, `legal-${route.split('/').pop()}-bottom-phone`)
     await page.locator(`${visible} .k-navbar__back`).click()
     await expect.poll(() => topRoute(page)).toBe('pages/mobile/home')
     expect(await page.locator('.vt-page').count()).toBe(1)
+  })
+
+  it('the tab bar of a legal page opened from the consent popup leads to no tab page without consent', async () => {
+    const page = await open(PHONE)
+    await expect.poll(() => topRoute(page), { timeout: 5000 }).toBe('pages/mobile/home')
+    const tabs = [
+      { tab: '任务', route: 'pages/mobile/task', link: '《用户协议》' },
+      { tab: '应用', route: 'pages/mobile/apps', link: '《隐私政策》' },
+      { tab: '设置', route: 'pages/mobile/settings', link: '《用户协议》' },
+      { tab: '我的', route: 'pages/mobile/mine', link: '《隐私政策》' },
+      { tab: '首页', route: 'pages/mobile/home', link: '《用户协议》' },
+    ]
+    for (const { tab, route, link } of tabs) {
+      await page.locator(`${visible} .k-privacy__link`, { hasText: link }).click()
+      await expect.poll(() => topRoute(page)).toMatch(/^pages\/mobile\/(user-agreement|privacy-policy)$/)
+      await page.locator(`${visible} .k-tabbar__item`, { hasText: tab }).click()
+      await expect.poll(() => topRoute(page)).toBe(route)
+      // The tab page asks again, and nothing has been agreed to.
+      await page.locator(`${visible} .k-privacy`).waitFor()
+      expect(await uncovered(page, `${visible} .k-privacy__agree`)).toBe(true)
+      expect(await page.evaluate(() => localStorage.getItem('tvapp_privacy_agreed'))).toBeNull()
+      await screenshot(page, `legal-consent-again-${route.split('/').pop()}-phone`)
+    }
+    await page.locator(`${visible} .k-privacy__agree`).click()
+    await page.locator(`${visible} .k-privacy`).waitFor({ state: 'detached' })
+    expect(await page.evaluate(() => localStorage.getItem('tvapp_privacy_agreed'))).toBe('true')
+    await page.locator(`${visible} .k-tabbar__item`, { hasText: '任务' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/mobile/task')
+    await page.locator(`${visible} .task__card`).first().waitFor()
+    expect(await page.locator(`${visible} .k-privacy`).count()).toBe(0)
   })
 
   it('the tab bar leaves for the settings page by relaunch', async () => {

@@ -59,6 +59,7 @@ const SCREENS: Screen[] = [
   { name: 'phone-gold-coins', face: 'phone', route: 'pages/mobile/goldCoinAll', push: true, ready: '.vt-page:visible .record-row' },
   { name: 'phone-user-agreement', face: 'phone', route: 'pages/mobile/user-agreement', push: true, ready: '.vt-page:visible .k-tabbar' },
   { name: 'phone-privacy-policy', face: 'phone', route: 'pages/mobile/privacy-policy', push: true, ready: '.vt-page:visible .k-tabbar' },
+  { name: 'phone-stand-in', face: 'phone', route: 'pages/mobile/weather', push: true, ready: '.vt-page:visible .pending__back' },
 ]
 
 async function openScreen(screen: Screen): Promise<Page> {

@@ -103,6 +103,8 @@ describe('phone task page', () => {
 
     await page.locator('.vt-page:visible .k-rank__head').click()
     await expect.poll(() => topRoute(page)).toBe('pages/mobile/webview')
+    // Its own title, not the news article's default.
+    expect(await page.locator('.vt-page:visible .k-navbar__title').textContent()).toBe('排行榜')
     await page.frameLocator('.webview__frame').getByRole('heading', { name: '本周金币榜' }).waitFor()
     await screenshot(page, 'task-rank-page-phone')
   })

@@ -15,6 +15,7 @@ import { createWebFiles } from './files'
 import { createWebHost } from './host'
 import { createWebHttp } from './http'
 import { createWebKeys } from './keys'
+import { readLaunchPage } from './launchPage'
 import { localFileUrl } from './packageManager'
 import { createWebRuntime } from './runtime'
 import { readSettings } from './settings'
@@ -31,7 +32,7 @@ export function createWebPlatform(routes: RouteDef[]): Platform {
     host.unmountApp()
     showClosedScreen()
   }
-  const host = createWebHost(routes, quit)
+  const host = createWebHost(routes, quit, readLaunchPage(routes))
   const http = createWebHttp()
   const ui = createWebUi(host.stopPullDownRefresh)
   const runtime = createWebRuntime(settings, quit)
