@@ -132,10 +132,11 @@ describe('a credit with a request id', () => {
   })
 
   it('is booked per user, a refused credit books nothing, and a reset forgets every id', async () => {
-    backend.state.db.users.push({ ...me(), id: 10002, integral: 0 })
-    const other = (await control('/__demo/session', { userId: 10002 })).token
+    const otherUser = backend.state.userById(10002) as UserRecord
+    const otherBefore = otherUser.integral
+    const other = (await control('/__demo/session', { userId: otherUser.id })).token
     expect(await credit('?score=8&type=2&request_id=same')).toMatchObject({ code: 1 })
-    expect(await credit('?score=8&type=2&request_id=same', other)).toMatchObject({ code: 1, data: { score: 8, integral: 8 } })
+    expect(await credit('?score=8&type=2&request_id=same', other)).toMatchObject({ code: 1, data: { score: 8, integral: otherBefore + 8 } })
     expect(await credit('?score=99999&type=2&request_id=big')).toMatchObject({ code: 0 })
     expect(await credit('?score=9&type=2&request_id=big')).toMatchObject({ code: 1, data: { score: 9 } })
     await control('/__demo/reset')
