@@ -77,15 +77,18 @@ export function getSideAdRefreshInterval(pageKey = 'default', side = 'left'): nu
   return own || sideValue(intervals.default, side)
 }
 
+/** A delay too long to be a number of ms (1e308 s) means no refresh. */
+const delayMs = (seconds: number) => (Number.isFinite(seconds * 1000) ? seconds * 1000 : 0)
+
 /**
  * The next refresh of a side ad, in ms; 0 = no refresh. Without a fixed or page delay it is drawn
  * in whole seconds from the range, both bounds included; a negative bound counts as 0 s.
  */
 export function getSideAdRefreshDelayMs(pageKey = 'default', side = 'left', fixedSeconds: unknown = 0, random: () => number = Math.random): number {
   const fixed = readNumber(fixedSeconds) || 0
-  if (fixed > 0) return fixed * 1000
+  if (fixed > 0) return delayMs(fixed)
   const page = getSideAdRefreshInterval(pageKey, side)
-  if (page > 0) return page * 1000
+  if (page > 0) return delayMs(page)
   const { refreshIntervalSeconds } = liveSideAdRotatorConfig()
   const range: Loose = isRecord(refreshIntervalSeconds) ? refreshIntervalSeconds : {}
   const min = readNumber(range.min) || 0
@@ -94,7 +97,7 @@ export function getSideAdRefreshDelayMs(pageKey = 'default', side = 'left', fixe
   const low = Math.max(0, Math.ceil(min))
   const high = Math.max(low, Math.floor(Math.max(min, max)))
   const drawn = low + Math.floor(random() * (high - low + 1))
-  return Math.min(high, Math.max(low, drawn)) * 1000
+  return delayMs(Math.min(high, Math.max(low, drawn)))
 }
 
 export function getSideAdRotatorRuleSnapshot(pageKey = 'default', side = 'left', fixedSeconds: unknown = 0, now = new Date()): SideAdRotatorRuleSnapshot {
@@ -131,13 +134,16 @@ export function getChestCurrentMultiplier(now = new Date()): number {
   return found ? readNumber(found.window.mult) || 1 : 1
 }
 
+/** Coins that a configuration makes too many to be a number (1e308 × 2) are none to pay. */
+const payable = (coins: number) => (Number.isFinite(coins) ? coins : 0)
+
 export function getChestCoinsNow(now = new Date()): number {
-  return getChestConfig().baseCoins * getChestCurrentMultiplier(now)
+  return payable(getChestConfig().baseCoins * getChestCurrentMultiplier(now))
 }
 
 /** The gold ring pays a fixed 20 coins, not the chest's base, times the chest multiplier. */
 export function getGoldRingCoinsNow(now = new Date()): number {
-  return 20 * getChestCurrentMultiplier(now)
+  return payable(20 * getChestCurrentMultiplier(now))
 }
 
 const withoutEmpty = (list: readonly unknown[] | undefined) => (list ?? []).filter((id): id is string => typeof id === 'string' && id !== '')
