@@ -42,6 +42,7 @@ import { fixtures } from './fixtures.mjs'
  * @property {import('./mallFixtures.mjs').MallGoods[]} mallGoods
  * @property {import('./mallFixtures.mjs').UserAddress[]} addresses
  * @property {import('./mallFixtures.mjs').MallOrder[]} mallOrders
+ * @property {import('./rebateFixtures.mjs').RebateConfig} rebateConfig  the data of /Dataoke/config
  */
 /** @typedef {Omit<Db, 'users'> & { users: FixtureUser[] }} Fixtures */
 /** @typedef {{ userId: number, expiresAt: number }} Session */

@@ -61,6 +61,9 @@ const SCREENS: Screen[] = [
   { name: 'phone-gold-coins', face: 'phone', route: 'pages/mobile/goldCoinAll', push: true, ready: '.vt-page:visible .record-row' },
   { name: 'phone-user-agreement', face: 'phone', route: 'pages/mobile/user-agreement', push: true, ready: '.vt-page:visible .k-tabbar' },
   { name: 'phone-privacy-policy', face: 'phone', route: 'pages/mobile/privacy-policy', push: true, ready: '.vt-page:visible .k-tabbar' },
+  { name: 'phone-almanac', face: 'phone', route: 'pages/mobile/almanac', push: true, ready: '.vt-page:visible .alm__god' },
+  { name: 'phone-car-news', face: 'phone', route: 'pages/mobile/car-information', push: true, ready: '.vt-page:visible .k-info__card' },
+  { name: 'phone-health-news', face: 'phone', route: 'pages/mobile/health-information', push: true, ready: '.vt-page:visible .k-info__card' },
   { name: 'phone-integral-mall', face: 'phone', route: 'pages/mobile/integral-mall', push: true, ready: '.vt-page:visible .goods-card' },
   { name: 'phone-integral-goods', face: 'phone', route: 'pages/mobile/integral-goods', params: '?id=101', push: true, ready: '.vt-page:visible .goods__content img' },
   { name: 'phone-integral-goods-guest', face: 'phone', guest: true, route: 'pages/mobile/integral-goods', params: '?id=107', push: true, ready: '.vt-page:visible .goods__content img' },
@@ -70,6 +73,12 @@ const SCREENS: Screen[] = [
   { name: 'phone-integral-orders-detail', face: 'phone', route: 'pages/mobile/integral-orders', push: true, ready: '.vt-page:visible .order-card', taps: ['.vt-page:visible .order-card__btn--primary'] },
   { name: 'phone-integral-orders-empty', face: 'phone', route: 'pages/mobile/integral-orders', push: true, ready: '.vt-page:visible .order-card', taps: ['.vt-page:visible .orders__tab >> nth=2'] },
   { name: 'phone-integral-mall-guest', face: 'phone', guest: true, route: 'pages/mobile/integral-mall', push: true, ready: '.vt-page:visible .goods-card' },
+  { name: 'phone-rebate', face: 'phone', route: 'pages/mobile/pdd-rebate', push: true, ready: '.vt-page:visible .k-rebate__item' },
+  { name: 'phone-rebate-guest', face: 'phone', guest: true, route: 'pages/mobile/pdd-rebate', push: true, ready: '.vt-page:visible .k-rebate__item' },
+  { name: 'phone-rebate-orders', face: 'phone', route: 'pages/mobile/pdd-orders', push: true, ready: '.vt-page:visible .order-card' },
+  { name: 'phone-rebate-orders-invalid', face: 'phone', route: 'pages/mobile/pdd-orders', push: true, ready: '.vt-page:visible .order-card', taps: ['.vt-page:visible .orders__tab:nth-child(4)'] },
+  { name: 'phone-promo', face: 'phone', route: 'pages/mobile/promo', push: true, ready: '.vt-page:visible .promo__entry' },
+  { name: 'phone-promo-guest', face: 'phone', guest: true, route: 'pages/mobile/promo', push: true, ready: '.vt-page:visible .promo__state' },
   { name: 'phone-stand-in', face: 'phone', route: 'pages/mobile/weather', push: true, ready: '.vt-page:visible .pending__back' },
 ]
 
