@@ -95,12 +95,15 @@ export class DemoState {
     this.sessions = new Map()
     /** @type {Map<string, TvLogin>} TV login code -> its state */
     this.tvLogins = new Map()
+    /** @type {Map<string, import('./envelope.mjs').Envelope>} user id and credit request id -> the answer of its booking */
+    this.creditBookings = new Map()
   }
 
   reset() {
     this.db = freshDb()
     this.sessions.clear()
     this.tvLogins.clear()
+    this.creditBookings.clear()
     this.clockOffsetMs = 0
   }
 

@@ -1,7 +1,7 @@
 import { apiGoodsLink } from '../api/rebateApi'
 import { isLoggedIn } from '../api/session'
 import { platform } from '../platform'
-import { firstPresent, isEmptyValue, isRecord, toText } from '../utils/lenient'
+import { firstPresent, isEmptyValue, isRecord, readNumber, toText } from '../utils/lenient'
 import { formatCoinInteger } from './coinLedger'
 import { openWebPage } from './webPage'
 
@@ -23,17 +23,21 @@ function firstSet(record: Record<string, unknown>, names: string[]): unknown {
   return 0
 }
 
-/** Amounts above 1000 come in cents. */
+/** Amounts above 1000 come in cents; anything but a finite number or numeric text is none. */
 function yuan(value: unknown): number | null {
-  const n = Number(value)
-  if (value === '' || value === null || !Number.isFinite(n)) return null
+  const n = typeof value === 'boolean' ? undefined : readNumber(value)
+  if (n === undefined) return null
   return n > 1000 ? n / 100 : n
 }
 
-/** How a list shows the rebate coins of an item: here cut toward zero, as they came when no number. */
+/** How a list shows the rebate coins of an item. */
 export type CoinText = (value: unknown) => string
 
-const truncatedCoins: CoinText = (value) => String(formatCoinInteger(value))
+/** Here cut toward zero; the server's own wording ("约30") as sent; what is no figure at all 0. */
+const truncatedCoins: CoinText = (value) => {
+  if (typeof value === 'string' && value.trim() !== '' && Number.isNaN(Number(value))) return value
+  return String(formatCoinInteger(value))
+}
 
 export function formatGoods(raw: unknown, coinText: CoinText = truncatedCoins): RebateGoods {
   const item = isRecord(raw) ? raw : {}

@@ -237,6 +237,8 @@ export interface UpgradeResult {
   version?: string
   /** The backend could not be asked or did not answer with a version record. */
   failed?: boolean
+  /** What the failure said: the HTTP client's failure record, or the backend's message. */
+  reason?: unknown
 }
 
 export interface UpgradeService {
