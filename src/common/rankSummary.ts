@@ -2,8 +2,7 @@
 // ranking with the user's own places. It is asked of the backend directly (not through the request
 // client) and kept in storage, so the task tab, rebuilt on every visit, asks at most once per TTL.
 import { backendHost } from '../api/request'
-import { NETWORK_TIMEOUTS } from '../pages'
-import { platform } from '../platform'
+import { NETWORK_TIMEOUTS, platform } from '../platform'
 import { isAbsent, isEmptyValue, isRecord, readNumber, readText, toNumber, type Loose } from '../utils/lenient'
 import { redactDeep } from '../utils/redact'
 

@@ -1,6 +1,7 @@
 import type { Platform } from './types'
 
 export type * from './types'
+export { NETWORK_TIMEOUTS, PACKAGE_CONFIG } from './packageConfig'
 
 /**
  * The one platform object the app talks to. Its members are filled in once at start-up

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { routes } from '../../src/pages'
+import { routes } from '../../src/router/routes'
 import { readLaunchPage } from '../../src/platform/web/launchPage'
 
 let warn: ReturnType<typeof vi.spyOn>

@@ -4,6 +4,7 @@ import { defineComponent, h } from 'vue'
 import { createAppRunner } from '../appRunner'
 import { createEventBus } from '../events'
 import { installPlatform } from '../index'
+import { NETWORK_TIMEOUTS, PACKAGE_CONFIG } from '../packageConfig'
 import { createTwinAndroidApps, createTwinWebview } from './androidApps'
 import { createTwinFeedAds } from './feedAds'
 import { createTwinAlbum, createTwinClipboard } from './media'
@@ -60,7 +61,7 @@ export function createTestPlatform(options: TwinOptions = {}) {
     request(req: HttpRequest): Promise<HttpResponse> {
       requests.push(req)
       return new Promise<HttpResponse>((resolve, reject) => {
-        const timer = timers.setTimeout(() => reject({ errMsg: 'request:fail timeout' }), req.timeout ?? 60000)
+        const timer = timers.setTimeout(() => reject({ errMsg: 'request:fail timeout' }), req.timeout ?? NETWORK_TIMEOUTS.request)
         const done = (fn: () => void) => {
           timers.clearTimeout(timer)
           fn()
@@ -149,10 +150,10 @@ export function createTestPlatform(options: TwinOptions = {}) {
 
   const privacyState = { agreed: true, failing: false }
   const runtime = {
-    version: '2.4.38' as string | undefined,
-    versionCode: 278,
+    version: PACKAGE_CONFIG.versionName as string | undefined,
+    versionCode: PACKAGE_CONFIG.versionCode as number,
     appId: '__VANTELO__',
-    appName: 'Vantelo',
+    appName: PACKAGE_CONFIG.name,
     channel: 'test',
     quits: 0,
     quit() {

@@ -1,3 +1,4 @@
+import { NETWORK_TIMEOUTS } from '../packageConfig'
 import type { HttpRequest, HttpResponse, HttpService } from '../types'
 
 function encodeValue(value: unknown): string {
@@ -28,7 +29,7 @@ export function createWebHttp(): HttpService {
     async request(req: HttpRequest): Promise<HttpResponse> {
       const method = req.method ?? 'GET'
       const controller = new AbortController()
-      const timer = setTimeout(() => controller.abort(), req.timeout ?? 60000)
+      const timer = setTimeout(() => controller.abort(), req.timeout ?? NETWORK_TIMEOUTS.request)
       const url = method === 'GET' ? withQuery(req.url, req.data) : req.url
       try {
         const res = await fetch(url, {

@@ -1,3 +1,4 @@
+import { PACKAGE_CONFIG } from '../packageConfig'
 import { PLATFORM_KEY_PREFIX } from '../storage'
 import type { CacheService, PrivacyService, RuntimeService, Settings } from '../types'
 import { stageElement } from './stage'
@@ -59,7 +60,7 @@ export function createWebRuntime(settings: Settings, quit: () => void): RuntimeS
     version: settings.appVersion,
     versionCode: settings.appVersionCode,
     appId: '__VANTELO__',
-    appName: 'Vantelo',
+    appName: PACKAGE_CONFIG.name,
     channel: 'web',
     quit,
     closeSplashscreen() {

@@ -1,3 +1,4 @@
+import { PACKAGE_CONFIG } from '../packageConfig'
 import type { AdUnitSettings, Settings } from '../types'
 
 const env = import.meta.env
@@ -40,8 +41,8 @@ export function readSettings(): Settings {
     backendOrigin,
     fontUrl: (env.VITE_FONT_URL as string | undefined) || `${backendOrigin}/static/fonts/defaultNumber.ttf`,
     busToken: (env.VITE_BUS_TOKEN as string | undefined) || '',
-    appVersion: (env.VITE_APP_VERSION as string | undefined) || '2.4.38',
-    appVersionCode: Number(env.VITE_APP_VERSION_CODE) || 278,
+    appVersion: (env.VITE_APP_VERSION as string | undefined) || PACKAGE_CONFIG.versionName,
+    appVersionCode: Number(env.VITE_APP_VERSION_CODE) || PACKAGE_CONFIG.versionCode,
     adUnits: readAdUnits(),
   }
 }
