@@ -1,16 +1,16 @@
 // @ts-check
 // Writes the packaged legal web pages, public/hybrid/html/user-agreement.html and
-// privacy-policy.html, from the texts in src/common/legalTexts.mjs. Edit the texts there and run
+// privacy-policy.html, from the texts in src/common/legal/legalTexts.mjs. Edit the texts there and run
 // `node scripts/make-legal-pages.mjs`; a unit test fails while the written pages are stale.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { PRIVACY_POLICY, SDK_HEADER, USER_AGREEMENT, splitEmphasis } from '../src/common/legalTexts.mjs'
+import { PRIVACY_POLICY, SDK_HEADER, USER_AGREEMENT, splitEmphasis } from '../src/common/legal/legalTexts.mjs'
 
 export const OUT_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'hybrid', 'html')
 
-/** @typedef {import('../src/common/legalTexts.mjs').LegalDocument} LegalDocument */
-/** @typedef {import('../src/common/legalTexts.mjs').SdkEntry} SdkEntry */
+/** @typedef {import('../src/common/legal/legalTexts.mjs').LegalDocument} LegalDocument */
+/** @typedef {import('../src/common/legal/legalTexts.mjs').SdkEntry} SdkEntry */
 
 /** @param {string} text */
 export function escapeHtml(text) {
@@ -132,7 +132,7 @@ const SCRIPT = `
 function page(doc, tip, content) {
   const title = escapeHtml(doc.title)
   return `<!doctype html>
-<!-- Written by scripts/make-legal-pages.mjs from src/common/legalTexts.mjs; do not edit by hand. -->
+<!-- Written by scripts/make-legal-pages.mjs from src/common/legal/legalTexts.mjs; do not edit by hand. -->
 <html lang="zh-CN">
   <head>
     <meta charset="UTF-8" />

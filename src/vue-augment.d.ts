@@ -1,7 +1,7 @@
 import type { Store } from 'vuex'
 import type { Query } from './platform'
 import type { Sdk } from './common/common.sdk'
-import type { VntConfirm } from './common/vntConfirm'
+import type { VntConfirm } from './common/frame/vntConfirm'
 import type { RootState } from './store'
 
 declare module 'vue' {

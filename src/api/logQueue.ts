@@ -1,4 +1,4 @@
-import { hasAgreedPrivacy } from '../common/privacyGate'
+import { hasAgreedPrivacy } from '../common/frame/privacyGate'
 import { platform, type TimerId } from '../platform'
 
 export const FLUSH_DELAY_MS = 2000

@@ -2,7 +2,7 @@ import { reportClientErrorLogNow } from '../api/clientErrorLog'
 import type { UserInfo } from '../api/userApi'
 import { platform } from '../platform'
 import { isRecord, readText } from '../utils/lenient'
-import { refreshUserProfile } from './userProfile'
+import { refreshUserProfile } from './account/userProfile'
 
 // What the reward-video player does around a reward: reload the user after a grant, and word and
 // report the failures met while a video is prepared.

@@ -1,8 +1,8 @@
 import { defineComponent, markRaw } from 'vue'
 import { reportClientErrorLogNow, type ClientErrorLogEntry } from '../api/clientErrorLog'
 import { deviceLogFields, topPageFields, type DeviceLogFields } from '../api/deviceFields'
-import { handleRootBackPress, suppressRootBackPress } from '../common/rootBackPress'
-import { createRouteGuard, type GuardedRouteOptions } from '../common/routeGuard'
+import { handleRootBackPress, suppressRootBackPress } from '../common/frame/rootBackPress'
+import { createRouteGuard, type GuardedRouteOptions } from '../common/frame/routeGuard'
 import { platform, type KeyEvent } from '../platform'
 import {
   buildFocusMatrix,

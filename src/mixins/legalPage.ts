@@ -1,6 +1,6 @@
 import { defineComponent } from 'vue'
-import { nativeSections } from '../common/legalPages'
-import type { LegalDocument } from '../common/legalTexts.mjs'
+import { nativeSections } from '../common/legal/legalPages'
+import type { LegalDocument } from '../common/legal/legalTexts.mjs'
 import { readWindowSize, scrollHeightRpx } from '../utils/pageHeight'
 
 /** The window the page lays itself out for when the system cannot tell its size. */

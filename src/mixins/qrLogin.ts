@@ -4,7 +4,7 @@ import { storeUserInfo } from '../api/session'
 import type { UserInfo } from '../api/userApi'
 import { checkDailySignInPopup } from '../common/dailySignInManager'
 import { refreshSignStateFromServer } from '../common/signService'
-import { generateUUID, mergeQrProfile, qrLoginStateOf, safeImageSource } from '../common/tvLogin'
+import { generateUUID, mergeQrProfile, qrLoginStateOf, safeImageSource } from '../common/tv/tvLogin'
 import { platform } from '../platform'
 import { isRecord, readNumber } from '../utils/lenient'
 

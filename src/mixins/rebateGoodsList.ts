@@ -1,6 +1,6 @@
 import { defineComponent } from 'vue'
 import { apiPickedGoods } from '../api/rebateApi'
-import { failureMessage, goodsListOf, handleBuy, type RebateGoods } from '../common/rebateGoods'
+import { failureMessage, goodsListOf, handleBuy, type RebateGoods } from '../common/rebate/goods'
 import { countText, recommendedGoodsList } from './recommendedGoodsList'
 
 /**

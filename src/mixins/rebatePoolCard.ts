@@ -9,7 +9,7 @@ import {
   shortfallText,
   transferButtonText,
   transferConfirmContent,
-} from '../common/rebatePool'
+} from '../common/account/rebatePool'
 import { isRecord, readNumber } from '../utils/lenient'
 import { accountLogin } from './accountLogin'
 import { isSuccess, toast } from './mineProfile'

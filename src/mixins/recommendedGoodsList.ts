@@ -1,6 +1,6 @@
 import { defineComponent } from 'vue'
 import { apiRebateGoods } from '../api/rebateApi'
-import { failureMessage, goodsListOf, type RebateGoods } from '../common/rebateGoods'
+import { failureMessage, goodsListOf, type RebateGoods } from '../common/rebate/goods'
 import { isRecord } from '../utils/lenient'
 
 const PAGE_SIZE = 10

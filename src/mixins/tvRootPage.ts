@@ -1,7 +1,7 @@
 import { defineComponent } from 'vue'
 import { hasLoginFlag, readUserInfo } from '../api/session'
 import type { UserInfo } from '../api/userApi'
-import { handleRootBackPress, resetRootBackPress } from '../common/rootBackPress'
+import { handleRootBackPress, resetRootBackPress } from '../common/frame/rootBackPress'
 import { platform } from '../platform'
 import type { AdConfig } from '../store'
 import { TABBAR_PRESET, type FocusGroup } from '../utils/focusMatrixBuilder'

@@ -121,7 +121,7 @@ describe('chest progress between heartbeats', () => {
     [290, 600_000, 300, true],
     [700, 0, 100, false],
   ])('%d s online, last beat %d ms ago: progress %d', async (onlineSeconds, ago, progress, ready) => {
-    const { readChestInfo, chestView } = await import('../../src/common/chest')
+    const { readChestInfo, chestView } = await import('../../src/common/rewards/chest')
     twin.storage.raw.set(
       'online_chest',
       JSON.stringify({ date: '2027-03-10', onlineSeconds, claimedCount: onlineSeconds === 700 ? 2 : 0, lastTs: Date.now() - ago }),

@@ -6,7 +6,7 @@ import { freshProcess } from '../helpers/fresh'
 
 let twin: Twin
 let platform: Platform
-let back: typeof import('../../src/common/rootBackPress')
+let back: typeof import('../../src/common/frame/rootBackPress')
 let keys: typeof import('../../src/utils/keyEvent')
 let Popup: typeof import('../../src/components/k-exit-confirm-popup.vue').default
 /** What the page's own handlers heard, and the dialog's open and close events. */
@@ -19,7 +19,7 @@ type Key = keyof typeof CODES
 beforeEach(async () => {
   vi.useFakeTimers()
   ;({ twin, platform } = await freshProcess({ device: 'tv' }))
-  back = await import('../../src/common/rootBackPress')
+  back = await import('../../src/common/frame/rootBackPress')
   keys = await import('../../src/utils/keyEvent')
   Popup = (await import('../../src/components/k-exit-confirm-popup.vue')).default
   heard = []

@@ -13,7 +13,7 @@ let platform: Platform
 let backend: ReturnType<typeof pathBackend>
 let focusMixin: typeof import('../../src/mixins/focusMixin').focusMixin
 let keys: typeof import('../../src/utils/keyEvent')
-let rootBack: typeof import('../../src/common/rootBackPress')
+let rootBack: typeof import('../../src/common/frame/rootBackPress')
 /** What the test page's hooks were called with. */
 let calls: unknown[][]
 
@@ -25,7 +25,7 @@ beforeEach(async () => {
   ;({ twin, platform } = await freshProcess({ device: 'tv', routes: TV_ROUTES }))
   focusMixin = (await import('../../src/mixins/focusMixin')).focusMixin
   keys = await import('../../src/utils/keyEvent')
-  rootBack = await import('../../src/common/rootBackPress')
+  rootBack = await import('../../src/common/frame/rootBackPress')
   backend = pathBackend(twin, { '/client_error_log/report': { code: 1, msg: 'ok', data: null } })
   platform.storage.set('tvapp_privacy_agreed', true)
   await platform.router.reLaunch({ url: '/pages/tv/index' })

@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CONFIRM_CLOSE_EVENT, CONFIRM_OPEN_EVENT, vntConfirm, type ConfirmResult } from '../../src/common/vntConfirm'
+import { CONFIRM_CLOSE_EVENT, CONFIRM_OPEN_EVENT, vntConfirm, type ConfirmResult } from '../../src/common/frame/vntConfirm'
 import KGlobalConfirmPopup from '../../src/components/k-global-confirm-popup.vue'
 import { platform } from '../../src/platform'
 import { useTestPlatform, type Twin } from '../../src/platform/testing'

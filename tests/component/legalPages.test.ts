@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { plainText, PRIVACY_POLICY, USER_AGREEMENT } from '../../src/common/legalTexts.mjs'
+import { plainText, PRIVACY_POLICY, USER_AGREEMENT } from '../../src/common/legal/legalTexts.mjs'
 import PrivacyPolicyPage from '../../src/pages/mobile/privacy-policy.vue'
 import UserAgreementPage from '../../src/pages/mobile/user-agreement.vue'
 import { platform } from '../../src/platform'

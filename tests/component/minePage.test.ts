@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { vntConfirm } from '../../src/common/vntConfirm'
+import { vntConfirm } from '../../src/common/frame/vntConfirm'
 import MinePage from '../../src/pages/mobile/mine.vue'
 import { platform } from '../../src/platform'
 import { TEST_ORIGIN, useTestPlatform, type Twin } from '../../src/platform/testing'

@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { hasAgreedPrivacy, PRIVACY_AGREED_EVENT, PRIVACY_AGREED_KEY } from '../../src/common/privacyStartup'
+import { hasAgreedPrivacy, PRIVACY_AGREED_EVENT, PRIVACY_AGREED_KEY } from '../../src/common/frame/privacyStartup'
 import KMobilePrivacyConfirmPopup, { PRIVACY_POPUP_TEXT, SAVE_FAILED_TEXT } from '../../src/components/k-mobile-privacy-confirm-popup.vue'
 import { platform } from '../../src/platform'
 import { useTestPlatform, type Twin } from '../../src/platform/testing'

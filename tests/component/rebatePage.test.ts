@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { vntConfirm } from '../../src/common/vntConfirm'
+import { vntConfirm } from '../../src/common/frame/vntConfirm'
 import RebatePage from '../../src/pages/mobile/pdd-rebate.vue'
 import { platform, type HttpRequest } from '../../src/platform'
 import { useTestPlatform, type Twin } from '../../src/platform/testing'

@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { REWARD_AD_DAILY_COUNT_KEY } from '../../src/common/rewardAdLimiter'
+import { REWARD_AD_DAILY_COUNT_KEY } from '../../src/common/rewards/rewardAdLimiter'
 import { builtInTaskRewardConfig } from '../../src/common/taskConfig'
 import KRewardAdVideo from '../../src/components/k-reward-ad-video.vue'
 import { platform } from '../../src/platform'

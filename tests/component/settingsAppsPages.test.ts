@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { vntConfirm } from '../../src/common/vntConfirm'
+import { vntConfirm } from '../../src/common/frame/vntConfirm'
 import AppsPage from '../../src/pages/mobile/apps.vue'
 import SettingsPage from '../../src/pages/mobile/settings.vue'
 import { platform } from '../../src/platform'

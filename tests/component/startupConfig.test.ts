@@ -1,7 +1,7 @@
 import { createApp, defineComponent, h } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import App from '../../src/App.vue'
-import { PRIVACY_AGREED_EVENT } from '../../src/common/privacyStartup'
+import { PRIVACY_AGREED_EVENT } from '../../src/common/frame/privacyStartup'
 import { platform, type HttpRequest } from '../../src/platform'
 import { reply, TEST_ORIGIN, useTestPlatform, type Twin } from '../../src/platform/testing'
 import { createAppStore, type AppStore } from '../../src/store'

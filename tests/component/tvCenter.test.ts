@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { coinLogPageCount, generateUUID, getSettleStatusText, isPendingSettle, mergeQrProfile, safeImageSource } from '../../src/common/tvLogin'
+import { coinLogPageCount, generateUUID, getSettleStatusText, isPendingSettle, mergeQrProfile, safeImageSource } from '../../src/common/tv/tvLogin'
 import TvCenter from '../../src/pages/tv/center.vue'
 import { useTestPlatform, type Twin } from '../../src/platform/testing'
 import { createAppStore } from '../../src/store'

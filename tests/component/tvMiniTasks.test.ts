@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
-import { readDailyCount } from '../../src/common/tvMiniTasks'
+import { readDailyCount } from '../../src/common/tv/tvMiniTasks'
 import TvBrowseAd from '../../src/pages/tv/browse-ad.vue'
 import TvInteractTask from '../../src/pages/tv/interact-task.vue'
 import { useTestPlatform, type Twin } from '../../src/platform/testing'

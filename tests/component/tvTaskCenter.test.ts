@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { normalizeTaskRewardConfig } from '../../src/common/taskConfig'
-import { buildTvTaskCards } from '../../src/common/tvTaskCards'
+import { buildTvTaskCards } from '../../src/common/tv/tvTaskCards'
 import KRewardAdVideo from '../../src/components/k-reward-ad-video.vue'
 import TvTaskCenter from '../../src/pages/tv/task-center.vue'
 import { useTestPlatform, type Twin } from '../../src/platform/testing'

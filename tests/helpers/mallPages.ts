@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { vi } from 'vitest'
 import type { Component } from 'vue'
-import { MODAL_FALLBACK_MS, vntConfirm } from '../../src/common/vntConfirm'
+import { MODAL_FALLBACK_MS, vntConfirm } from '../../src/common/frame/vntConfirm'
 import { platform, type Query } from '../../src/platform'
 import type { Twin } from '../../src/platform/testing'
 import { mountPage } from './mountPage'

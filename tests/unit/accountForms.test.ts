@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkLoginForm, checkResetForm, cleanPhoneNumber } from '../../src/common/accountForms'
+import { checkLoginForm, checkResetForm, cleanPhoneNumber } from '../../src/common/account/accountForms'
 
 describe('phone-number rule', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { createApp, defineComponent, h } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import App from '../../src/App.vue'
-import { hasAgreedPrivacy, PRIVACY_AGREED_EVENT } from '../../src/common/privacyStartup'
+import { hasAgreedPrivacy, PRIVACY_AGREED_EVENT } from '../../src/common/frame/privacyStartup'
 import { platform } from '../../src/platform'
 import { reply, useTestPlatform, type Twin } from '../../src/platform/testing'
 import { createAppStore } from '../../src/store'

@@ -38,7 +38,7 @@ async function start() {
   })
   platform.storage.set('token', token)
   platform.storage.set('login', true)
-  const chest = await import('../../src/common/chest')
+  const chest = await import('../../src/common/rewards/chest')
   const { dateKey } = await import('../../src/utils/dateKey')
   platform.storage.set('online_chest', { date: dateKey(), onlineSeconds: 650, claimedCount: 0 })
   const tap = () => chest.claimChest(chest.chestView(chest.readChestInfo()))

@@ -7,7 +7,7 @@ import {
   getSourceTagColor,
   pickNumber,
   readLedgerPage,
-} from '../../src/common/coinLedger'
+} from '../../src/common/account/coinLedger'
 
 describe('formatCoinRecord', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ledgerTotal, resolveHasMore } from '../../src/common/coinLedgerPaging'
+import { ledgerTotal, resolveHasMore } from '../../src/common/account/coinLedgerPaging'
 import { formatCacheSize } from '../../src/utils/cacheSize'
 
 describe('resolveHasMore', () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { countMap, readDailyCount, readTodayRecord, saveDailyCount, writeTodayRecord } from '../../src/common/dailyRecord'
+import { countMap, readDailyCount, readTodayRecord, saveDailyCount, writeTodayRecord } from '../../src/common/rewards/dailyRecord'
 import { useTestPlatform, type Twin } from '../../src/platform/testing'
 
 let twin: Twin

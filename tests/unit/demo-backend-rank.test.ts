@@ -4,7 +4,7 @@ import { DEMO_USER_ID } from '../../demo-backend/fixtures.mjs'
 import { rankedUsers } from '../../demo-backend/rankFixtures.mjs'
 import { rankingBy } from '../../demo-backend/routes/rank.mjs'
 import { startServer } from '../../demo-backend/server.mjs'
-import { maskNickname } from '../../src/common/rankSummary'
+import { maskNickname } from '../../src/common/phone/rankSummary'
 
 let srv: Awaited<ReturnType<typeof startServer>>
 

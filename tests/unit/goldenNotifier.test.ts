@@ -3,12 +3,12 @@ import type { Twin } from '../../src/platform/testing'
 import { freshProcess } from '../helpers/fresh'
 
 let twin: Twin
-let golden: typeof import('../../src/common/goldenNotifier')
+let golden: typeof import('../../src/common/rewards/goldenNotifier')
 
 async function at(time: string, device: 'tv' | 'phone' = 'phone') {
   vi.setSystemTime(new Date(`${time}+08:00`))
   ;({ twin } = await freshProcess({ device }))
-  golden = await import('../../src/common/goldenNotifier')
+  golden = await import('../../src/common/rewards/goldenNotifier')
 }
 
 beforeEach(() => {

@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { OUT_DIR, renderLegalPages } from '../../scripts/make-legal-pages.mjs'
-import { LOCAL_PRIVACY_POLICY, LOCAL_USER_AGREEMENT, localHtmlPath } from '../../src/common/legalPages'
-import { PRIVACY_POLICY, SDK_HEADER, USER_AGREEMENT, plainText, splitEmphasis, type LegalDocument } from '../../src/common/legalTexts.mjs'
+import { LOCAL_PRIVACY_POLICY, LOCAL_USER_AGREEMENT, localHtmlPath } from '../../src/common/legal/legalPages'
+import { PRIVACY_POLICY, SDK_HEADER, USER_AGREEMENT, plainText, splitEmphasis, type LegalDocument } from '../../src/common/legal/legalTexts.mjs'
 
 const ORDINALS = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十']
 const allTexts = (doc: LegalDocument) => [...doc.intro, ...doc.sections.flatMap((s) => [s.title, ...s.paragraphs]), doc.closing]

@@ -5,13 +5,13 @@ import { freshProcess } from '../helpers/fresh'
 
 let twin: Twin
 let platform: Platform
-let heartbeat: typeof import('../../src/common/onlineHeartbeat')
+let heartbeat: typeof import('../../src/common/rewards/onlineHeartbeat')
 
 beforeEach(async () => {
   vi.useFakeTimers()
   vi.setSystemTime(new Date('2027-03-10T23:58:50+08:00'))
   ;({ twin, platform } = await freshProcess())
-  heartbeat = await import('../../src/common/onlineHeartbeat')
+  heartbeat = await import('../../src/common/rewards/onlineHeartbeat')
 })
 afterEach(() => vi.useRealTimers())
 

@@ -7,7 +7,7 @@ import {
   RANK_SUMMARY_KEY,
   RANK_SUMMARY_TS_KEY,
   rankPageUrl,
-} from '../../src/common/rankSummary'
+} from '../../src/common/phone/rankSummary'
 import { reply, TEST_ORIGIN, useTestPlatform, type Responder, type Twin } from '../../src/platform/testing'
 
 let twin: Twin

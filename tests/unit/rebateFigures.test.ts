@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { readRebateConfig, rebateConfigOf, REBATE_CONFIG_UNLOADED } from '../../src/common/rebate/config'
 import { formatInteger, percentOf, roundedCoinText, yuanText } from '../../src/common/rebate/figures'
-import { formatGoods, goodsListOf } from '../../src/common/rebateGoods'
+import { formatGoods, goodsListOf } from '../../src/common/rebate/goods'
 
 describe('rebate figures', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { formatGoods, goodsListOf } from '../../src/common/rebateGoods'
+import { formatGoods, goodsListOf } from '../../src/common/rebate/goods'
 import { rebateGoodsList } from '../../src/mixins/rebateGoodsList'
 import { reply, useTestPlatform, type Responder, type Twin } from '../../src/platform/testing'
 
@@ -138,7 +138,7 @@ describe('purchase link', () => {
   })
   afterEach(() => vi.useRealTimers())
   const buy = async () => {
-    const { handleBuy } = await import('../../src/common/rebateGoods')
+    const { handleBuy } = await import('../../src/common/rebate/goods')
     await handleBuy(formatGoods({ goods_id: 'g1' }))
   }
 

@@ -8,7 +8,7 @@ import {
   shortfall,
   transferButtonText,
   type RebatePoolFigures,
-} from '../../src/common/rebatePool'
+} from '../../src/common/account/rebatePool'
 
 describe('rebate summary', () => {
   it('reads every figure, numeric text included', () => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { applyPreferredRefreshRate } from '../../src/common/refreshRateLock'
+import { applyPreferredRefreshRate } from '../../src/common/frame/refreshRateLock'
 import type { AndroidWindow, DisplayMode } from '../../src/platform'
 import { useTestPlatform, type Twin } from '../../src/platform/testing'
 

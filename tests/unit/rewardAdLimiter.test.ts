@@ -7,7 +7,7 @@ import {
   REWARD_AD_DAILY_COUNT_KEY,
   REWARD_AD_LAST_AT_KEY,
   validateRewardAdBeforeOpen,
-} from '../../src/common/rewardAdLimiter'
+} from '../../src/common/rewards/rewardAdLimiter'
 import { builtInTaskRewardConfig } from '../../src/common/taskConfig'
 import { platform } from '../../src/platform'
 import { useTestPlatform, type Twin } from '../../src/platform/testing'

@@ -7,7 +7,7 @@ import {
   parseGrantStatusResponse,
   pollRewardGrantStatus,
   registerRewardSession,
-} from '../../src/common/rewardAdSession'
+} from '../../src/common/rewards/rewardAdSession'
 import { platform } from '../../src/platform'
 import { useTestPlatform, type Twin } from '../../src/platform/testing'
 import { granted, logInAs, pendingStatus, rewardBackend } from '../helpers/rewardBackend'

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { freshProcess } from '../helpers/fresh'
 
-let slots: typeof import('../../src/common/rewardSlots')
+let slots: typeof import('../../src/common/rewards/rewardSlots')
 let config: typeof import('../../src/common/taskConfig')
 
 beforeEach(async () => {
   await freshProcess()
-  slots = await import('../../src/common/rewardSlots')
+  slots = await import('../../src/common/rewards/rewardSlots')
   config = await import('../../src/common/taskConfig')
 })
 

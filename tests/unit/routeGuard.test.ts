@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createRouteGuard, type RouteGuard } from '../../src/common/routeGuard'
+import { createRouteGuard, type RouteGuard } from '../../src/common/frame/routeGuard'
 import { platform, type NavigateOptions } from '../../src/platform'
 import { useTestPlatform } from '../../src/platform/testing'
 

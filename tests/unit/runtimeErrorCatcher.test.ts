@@ -6,7 +6,7 @@ import {
   handleAppError,
   installRuntimeErrorCatcher,
   resetRuntimeErrorCatcher,
-} from '../../src/common/runtimeErrorCatcher'
+} from '../../src/common/frame/runtimeErrorCatcher'
 import { useTestPlatform, type Twin } from '../../src/platform/testing'
 import { redactSecrets } from '../../src/utils/redact'
 

@@ -5,8 +5,8 @@ import type { Twin } from '../../src/platform/testing'
 // Each test is a new process: the live configuration starts from the built-in defaults
 // (300 s a chest, 5 a day, 20 coins, 4× from 18:00 to 22:00).
 let twin: Twin
-let mod: typeof import('../../src/common/taskPage')
-let chest: typeof import('../../src/common/chest')
+let mod: typeof import('../../src/common/phone/taskPage')
+let chest: typeof import('../../src/common/rewards/chest')
 let config: typeof import('../../src/common/taskConfig')
 const at = (time: string) => new Date(`2027-03-10T${time}+08:00`)
 
@@ -14,8 +14,8 @@ beforeEach(async () => {
   vi.useFakeTimers()
   vi.setSystemTime(at('10:00:00'))
   ;({ twin } = await freshProcess())
-  mod = await import('../../src/common/taskPage')
-  chest = await import('../../src/common/chest')
+  mod = await import('../../src/common/phone/taskPage')
+  chest = await import('../../src/common/rewards/chest')
   config = await import('../../src/common/taskConfig')
 })
 afterEach(() => vi.useRealTimers())

@@ -29,7 +29,7 @@ describe('telemetry over loopback', () => {
     })
     const { default: App } = await import('../../src/App.vue')
     const keys = await import('../../src/utils/keyEvent')
-    const { PRIVACY_AGREED_EVENT } = await import('../../src/common/privacyStartup')
+    const { PRIVACY_AGREED_EVENT } = await import('../../src/common/frame/privacyStartup')
     const { createAppStore } = await import('../../src/store')
     platform.app.start(createApp(App).use(createAppStore()), document.createElement('div'))
     await vi.waitFor(() => expect(platform.router.getCurrentPages()).toHaveLength(1))

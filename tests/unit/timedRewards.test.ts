@@ -9,7 +9,7 @@ import {
   getTimedTaskState,
   saveTimedRewardCount,
   TIMED_REWARD_COUNT_KEY,
-} from '../../src/common/timedRewards'
+} from '../../src/common/rewards/timedRewards'
 import { useTestPlatform, type Twin } from '../../src/platform/testing'
 
 let twin: Twin
