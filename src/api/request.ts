@@ -1,4 +1,5 @@
 import { platform, type HttpMethod } from '../platform'
+import { toast } from '../utils/toast'
 
 /** The backend's answer shape; callers test `code` themselves (1 = success). */
 export interface ApiEnvelope<T = unknown> {
@@ -88,7 +89,7 @@ function inspect(body: unknown) {
     removeQuietly('login')
   }
   const msg = messageOf(body)
-  if (numberOf(body.code) !== 1 && numberOf(body.show) === 1 && msg) platform.ui.showToast({ title: msg, icon: 'none' })
+  if (numberOf(body.code) !== 1 && numberOf(body.show) === 1 && msg) toast(msg)
 }
 
 async function send<T>(method: HttpMethod, path: unknown, data?: Record<string, unknown>): Promise<T> {

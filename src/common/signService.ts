@@ -4,6 +4,7 @@ import { platform } from '../platform'
 import { dateKey } from '../utils/dateKey'
 import { isAbsent, isRecord, plainCopy, readNumber, readText, toText, type Loose } from '../utils/lenient'
 import { formatPendingSignSuccessToast } from './taskConfig/taskRules'
+import { toast } from '../utils/toast'
 
 // The app's one access to the daily sign-in. The backend keeps the record and grants the coins;
 // the last answer of "/Sign/lists" is mirrored in storage so pages and popups can tell without a
@@ -192,7 +193,6 @@ export function signInToday(options: SignTodayOptions = {}): Promise<SignResult>
 }
 
 async function runSignInToday({ loading = false, announce = false }: SignTodayOptions): Promise<SignResult> {
-  const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' })
   if (!isLoggedIn()) {
     toast('请先登录')
     return { success: false, message: '请先登录' }

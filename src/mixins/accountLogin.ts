@@ -9,7 +9,8 @@ import { checkedProfile, refreshUserProfile } from '../common/account/userProfil
 import { openWebPage } from '../common/frame/webPage'
 import { platform, type TimerId } from '../platform'
 import { isRecord, type Loose } from '../utils/lenient'
-import { isSuccess, mineProfile, toast } from './mineProfile'
+import { toast } from '../utils/toast'
+import { isSuccess, mineProfile } from './mineProfile'
 
 const CODE_WAIT_SECONDS = 60
 /** The pending QR-code login of the phone tab layout; an account login makes it pointless. */

@@ -4,14 +4,12 @@ import { storeUserInfo } from '../api/session'
 import type { UserInfo } from '../api/userApi'
 import { formatCoinRecord, type AccountLogEntry, type CoinRecordRow } from '../common/account/coinLedger'
 import { withoutToken } from '../common/account/userProfile'
-import { platform } from '../platform'
 import { isAbsent, isEmptyValue, isRecord, toText, type Loose } from '../utils/lenient'
 
 export const NO_INVITE_CODE = '--'
 export const DEFAULT_AVATAR = '/static/images/avatar.jpeg'
 const LATEST_RECORDS = 10
 
-export const toast = (title: string, icon: 'none' | 'success' = 'none') => platform.ui.showToast({ title, icon })
 
 export function isSuccess(answer: unknown): answer is Loose {
   return isRecord(answer) && Number(answer.code) === 1

@@ -12,7 +12,8 @@ import {
 } from '../common/account/rebatePool'
 import { isRecord, readNumber } from '../utils/lenient'
 import { accountLogin } from './accountLogin'
-import { isSuccess, toast } from './mineProfile'
+import { toast } from '../utils/toast'
+import { isSuccess } from './mineProfile'
 
 /** The page's own toast, also after the request client showed the same message for `show` 1. */
 function toastRefusal(answer: unknown, fallback: string) {

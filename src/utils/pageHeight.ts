@@ -30,13 +30,16 @@ export function readWindowSize(): WindowSize {
   }
 }
 
-/** The window size for a page's layout: 375 × 667 for what the platform cannot tell. */
-export function readWindowInfo(): Required<WindowSize> {
-  const size = readWindowSize()
-  return { windowWidth: size.windowWidth || 375, windowHeight: size.windowHeight || 667 }
-}
-
 const usable = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n) && n > 0
+
+/**
+ * The window size for a page's layout: 375 × 667 unless the platform tells both, since a height
+ * without its width (or the reverse) gives no shape.
+ */
+export function readWindowInfo(): Required<WindowSize> {
+  const { windowWidth, windowHeight } = readWindowSize()
+  return usable(windowWidth) && usable(windowHeight) ? { windowWidth, windowHeight } : { windowWidth: 375, windowHeight: 667 }
+}
 
 export function pageHeightRpx(size: WindowSize = readWindowSize()): number {
   const { windowWidth, windowHeight } = size

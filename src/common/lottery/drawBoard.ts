@@ -2,13 +2,13 @@
 // history page by page, and the full record of one draw; plus the walk between the page's views.
 // Answers arrive in any order, so each load applies its answer only while its request is current.
 import { lotteryApi } from '../../api/lotteryApi'
-import { platform } from '../../platform'
 import { isAbsent, isRecord, toText, valuesInKeyOrder } from '../../utils/lenient'
 import { errorMessage, isToday } from './drawTexts'
 import { applyLatest, persistHomeCache, restoreHomeCache } from './homeCache'
 import { createLotteryTypes, holdsDraw, LOTTERY_IDS } from './lotteryTypes'
 import { normalizeDraw } from './normalizeDraw'
 import type { LotteryDraw, LotteryType } from './types'
+import { toast } from '../../utils/toast'
 
 export const HISTORY_PAGE_SIZE = 10
 export const HOME_FAILED_TEXT = '开奖数据加载失败'
@@ -54,7 +54,6 @@ export function createDrawBoard(): DrawBoard {
   }
 }
 
-const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' })
 
 /** An answer that carries its data: present, `code` 1 read as a number, and `data` present. */
 function successData(answer: unknown): unknown {

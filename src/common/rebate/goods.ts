@@ -4,6 +4,7 @@ import { platform } from '../../platform'
 import { firstPresent, isEmptyValue, isRecord, readNumber, toText } from '../../utils/lenient'
 import { formatCoinInteger } from '../account/coinLedger'
 import { openWebPage } from '../frame/webPage'
+import { toast } from '../../utils/toast'
 
 // The rebate goods the phone pages list, and the purchase flow that opens a goods item's link in
 // the in-app web page.
@@ -67,7 +68,7 @@ export function failureMessage(answer: unknown, fallback: string): string {
 /** The purchase link of a goods item, opened inside the app; a guest is sent to log in first. */
 export async function handleBuy(goods: RebateGoods): Promise<void> {
   if (!isLoggedIn()) {
-    platform.ui.showToast({ title: '请先登录', icon: 'none' })
+    toast('请先登录')
     platform.timers.setTimeout(() => void platform.router.navigateTo({ url: '/pages/mobile/mine' }), 800)
     return
   }
@@ -96,5 +97,5 @@ export async function openGoodsLink(goods: RebateGoods): Promise<void> {
     message = (isRecord(error) && typeof error.message === 'string' && error.message) || message
   }
   platform.ui.hideLoading()
-  platform.ui.showToast({ title: message, icon: 'none' })
+  toast(message)
 }

@@ -1,9 +1,9 @@
 // The two small TV task pages (browsing and remote-control interaction): today's count of each in
 // storage, and the coin grant, which names no amount; the server decides what a grant pays.
 import { get } from '../../api/request'
-import { platform } from '../../platform'
 import { isRecord, readNumber, readText } from '../../utils/lenient'
 import { saveDailyCount as saveCount } from '../rewards/dailyRecord'
+import { toast } from '../../utils/toast'
 
 export { readDailyCount } from '../rewards/dailyRecord'
 
@@ -30,7 +30,7 @@ export async function requestTaskGrant(): Promise<boolean> {
     const answer = await get(TASK_GRANT_PATH)
     if (isRecord(answer) && readNumber(answer.code) === 1) return true
     const msg = isRecord(answer) ? readText(answer.msg) : undefined
-    if (msg && !(isRecord(answer) && readNumber(answer.show) === 1)) platform.ui.showToast({ title: msg, icon: 'none' })
+    if (msg && !(isRecord(answer) && readNumber(answer.show) === 1)) toast(msg)
     return false
   } catch (error) {
     console.warn('[tv-task] 任务奖励请求失败', error)
