@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { TV, useBrowser } from './harness'
 
-const { ctx, control, open, screenshot } = useBrowser()
+const { ctx, control, open, screenshot, logged } = useBrowser()
 
 type Logged = { query: Record<string, string> }[]
 const requests = async (path: string) => (await control('GET', `/__demo/requests?path=/shopapi${path}`)) as Logged
@@ -68,7 +68,8 @@ describe('start-up with consent on the TV face', () => {
     const page = await open(TV, { tvapp_privacy_agreed: true })
     await expect.poll(async () => (await requests('/TvScan/getAdWatchConfig')).length).toBe(1)
     await expect.poll(async () => (await storeView(page))?.homeBg).toBe(`${ctx.url}/static/images/tv/home-bg.png`)
-    await page.waitForTimeout(300)
+    // Once the store has taken the refusal, nothing else is coming that could change it.
+    await expect.poll(() => logged(page, '[adWatchConfig] 拉取失败')).toBe(true)
     expect(await storeView(page)).toMatchObject({ version: 0, loaded: false, slots: [], timed: [] })
     await screenshot(page, 'ad-config-refused-tv')
   })

@@ -79,6 +79,8 @@ export function useBrowser() {
     allowedErrors: [] as RegExp[],
   }
   let server: Awaited<ReturnType<typeof startServer>>
+  /** Every console line of each page, for tests that wait until the app has said it handled something. */
+  const consoleLines = new WeakMap<Page, string[]>()
 
   beforeAll(async () => {
     server = await startServer({ mode: 'test', distDir: DIST })
@@ -142,7 +144,10 @@ export function useBrowser() {
       }
     }, storage)
     const page = await context.newPage()
+    const lines: string[] = []
+    consoleLines.set(page, lines)
     page.on('console', (msg) => {
+      lines.push(msg.text())
       if (msg.type() === 'error') ctx.consoleErrors.push(msg.text())
     })
     page.on('pageerror', (error) => ctx.consoleErrors.push(`pageerror: ${error.message}`))
@@ -165,5 +170,8 @@ export function useBrowser() {
   /** A session token for the demo account, as a login would leave it. */
   const sessionToken = async () => ((await control('POST', '/__demo/session')) as { token: string }).token
 
-  return { ctx, control, open, screenshot, topRoute, sessionToken }
+  /** Whether the page has logged a line containing `text` so far. */
+  const logged = (page: Page, text: string) => (consoleLines.get(page) ?? []).some((line) => line.includes(text))
+
+  return { ctx, control, open, screenshot, topRoute, sessionToken, logged }
 }

@@ -87,9 +87,15 @@ describe('phone home page', () => {
     await page.locator('.home__scroll').evaluate((el) => el.scrollTo(0, 900))
     await expect.poll(async () => (await requests('/TvScan/userScoreInsert')).length, { timeout: 20000 }).toBeGreaterThanOrEqual(1)
     await screenshot(page, 'home-feed-ad-paid-phone')
-    const paid = (await requests('/TvScan/userScoreInsert')).length
-    await page.waitForTimeout(2000)
-    expect((await requests('/TvScan/userScoreInsert')).length).toBe(paid)
+    // Once paid, a box shows its ad for a while; a box still in its gate waits for swipes. So every
+    // box out of its gate has sent exactly one credit, answered and counted.
+    const settled = async () => {
+      const sent = (await requests('/TvScan/userScoreInsert')).length
+      const counted = await page.evaluate(() => (JSON.parse(localStorage.getItem('k_mobile_feed_ad_daily_counts') ?? 'null') as { total?: number } | null)?.total ?? 0)
+      const passed = (await page.locator('.k-feed-ad').count()) - (await page.locator('.k-feed-ad__gate').count())
+      return sent === counted && sent === passed
+    }
+    await expect.poll(settled, { timeout: 20000 }).toBe(true)
   })
 
   it('"点击提现" opens the withdraw page of the backend with its content', async () => {

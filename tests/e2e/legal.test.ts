@@ -153,6 +153,28 @@ describe('packaged legal web pages', () => {
     await screenshot(page, 'legal-web-framed-tv')
     const closes = () => page.evaluate(() => (window as unknown as { closes: number }).closes)
     const toFrame = (type: string) => page.evaluate((t) => document.querySelector('iframe')!.contentWindow!.postMessage({ type: t }, location.origin), type)
+    // Messages are handled in the order they were posted: once a ping sent after them has come back
+    // to the host, the frame has handled what it was sent and the host what the frame answered.
+    const roundTrip = () =>
+      page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            const inner = document.querySelector('iframe')!.contentWindow!
+            const onPing = (e: MessageEvent) => {
+              if (e.data?.type !== 'test:ping') return
+              inner.removeEventListener('message', onPing)
+              window.postMessage({ type: 'test:pong' }, location.origin)
+            }
+            const onPong = (e: MessageEvent) => {
+              if (e.data?.type !== 'test:pong') return
+              window.removeEventListener('message', onPong)
+              resolve()
+            }
+            inner.addEventListener('message', onPing)
+            window.addEventListener('message', onPong)
+            inner.postMessage({ type: 'test:ping' }, location.origin)
+          }),
+      )
 
     await frame.locator('h1').click()
     await page.keyboard.press('Escape')
@@ -160,7 +182,7 @@ describe('packaged legal web pages', () => {
     await frame.getByRole('button', { name: '返回' }).click()
     await expect.poll(closes).toBe(2)
     await toFrame('vantelo:back')
-    await page.waitForTimeout(200)
+    await roundTrip()
     expect(await closes()).toBe(2)
     await toFrame('vantelo:bridge-ready')
     await toFrame('vantelo:back')

@@ -137,9 +137,14 @@ describe('TV frame', () => {
     await page.keyboard.press('Enter')
     await page.getByText('确定要退出Vantelo吗？').waitFor({ state: 'detached' })
     await pressAndSee(page, 'ArrowRight', 't-1')
-    await page.waitForTimeout(400)
-    await page.keyboard.press('Escape')
-    await page.getByText('确定要退出Vantelo吗？').waitFor()
+    // Right after the dialog closed, back is quiet for a moment (one press can arrive twice): press
+    // until the dialog answers; once open, it takes the further presses itself.
+    await expect
+      .poll(async () => {
+        await page.keyboard.press('Escape')
+        return page.getByText('确定要退出Vantelo吗？').isVisible()
+      })
+      .toBe(true)
     await page.keyboard.press('ArrowDown')
     await page.keyboard.press('Enter')
     await page.getByText('Vantelo 已退出').waitFor()
@@ -160,9 +165,8 @@ describe('TV frame', () => {
         await expect.poll(() => topRoute(page)).toBe(`pages/tv/${name}`)
       }
       await expect.poll(() => page.locator('.custom-tabbar__item--active').getAttribute('data-focus-key')).toBe(`t-${i}`)
-      await page.waitForTimeout(600)
       // The content ends where the bar starts; the bar's labels read from the sofa.
-      expect(await frameLayout(page)).toEqual({ clearOfBar: true, barAtBottom: true, focusWhole: true })
+      await expect.poll(() => frameLayout(page)).toEqual({ clearOfBar: true, barAtBottom: true, focusWhole: true })
       expect(await textsUnder(page, 28, '.vt-page:not([style*="none"]) .custom-tabbar')).toEqual([])
       await screenshot(page, `tv-tab-${name}`)
     }

@@ -41,11 +41,18 @@ async function pressAndSee(page: Page, key: string, focus: string) {
   await expect.poll(() => focusedKey(page)).toBe(focus)
 }
 
-/** Keys one by one, apart enough for the popups' repeat filter. */
+/** How long after a press the consent popup takes a key of the same direction as a new press. */
+const PRIVACY_REPEAT_FILTER_MS = 160
+
+/**
+ * One press the popup takes as its own: after the filter time of the previous one, counted on the
+ * page's clock from the moment its effect was seen.
+ */
 async function pressPrivacy(page: Page, key: string, focus: string) {
-  await page.waitForTimeout(200)
+  await page.waitForFunction((ms) => Date.now() - ((window as { lastPrivacyPress?: number }).lastPrivacyPress ?? 0) > ms, PRIVACY_REPEAT_FILTER_MS)
   await page.keyboard.press(key)
   await expect.poll(() => privacyFocus(page)).toBe(focus)
+  await page.evaluate(() => void ((window as { lastPrivacyPress?: number }).lastPrivacyPress = Date.now()))
 }
 
 /** The apps tab reached with the keys from the home page, on a launcher the query sets up. */
@@ -182,12 +189,10 @@ describe('TV home', () => {
     for (const key of ['sign', 't-0', 't-1', 't-2']) await pressAndSee(page, 'ArrowRight', key)
     // OK waits while the player confirms the grant with the backend.
     await page.getByText('奖励确认中...').waitFor({ state: 'detached', timeout: 30000 })
-    await page.waitForTimeout(400)
     await page.keyboard.press('Enter')
     await expect.poll(() => topRoute(page)).toBe('pages/tv/apps')
     await page.locator('.tv-apps__tile').first().waitFor()
     await expect.poll(() => page.locator('.tv-apps__tile img').count()).toBeGreaterThan(0)
-    await page.waitForTimeout(300)
     await page.keyboard.press('ArrowUp')
     await expect.poll(() => focusedKey(page)).toMatch(/^app-\d+$/)
     await pressAndSee(page, 'ArrowLeft', 'app-7')
@@ -205,7 +210,6 @@ describe('TV home', () => {
     await page.keyboard.press('Enter')
     await expect.poll(() => topRoute(page)).toBe('pages/tv/setting')
     await page.getByText('系统设置').waitFor()
-    await page.waitForTimeout(300)
     await pressAndSee(page, 'ArrowUp', 'update')
     await readable(page, '.tv-setting')
     await page.keyboard.press('Enter')
@@ -216,7 +220,6 @@ describe('TV home', () => {
   it('without access to Android classes the apps grid is empty, says so, and the focus stays on the tab bar', async () => {
     const page = await openAppsTab('&android-classes=off')
     await page.getByText('未找到应用').waitFor()
-    await page.waitForTimeout(300)
     await pressAndSee(page, 'ArrowUp', 't-0')
     expect(await page.locator('.tv-apps__tile').count()).toBe(0)
     await readable(page, '.tv-apps')
@@ -226,7 +229,6 @@ describe('TV home', () => {
   it('60 apps: the grid scrolls in its own area, the focused last row stands whole above the tab bar, and every label reads in full', async () => {
     const page = await openAppsTab('&demo-apps=60')
     await expect.poll(() => page.locator('.tv-apps__tile').count()).toBe(60)
-    await page.waitForTimeout(300)
 
     // Every tile shows the launcher's label whole on its one line, never a package name.
     const names = await page.locator('.tv-apps__tile').evaluateAll((tiles) =>

@@ -52,14 +52,16 @@ describe('in-app web page', () => {
     ctx.allowedErrors = [/navigat/i]
     const page = await openWebview({ url: `${ctx.url}/demo-pages/article.html` })
     const frame = await framed(page, '早睡早起')
-    await frame.evaluate(() => {
+    const refusedAtOnce = await frame.evaluate(() => {
       try {
         window.top!.location.href = 'about:blank'
+        return false
       } catch {
-        // Refused outright on some versions; either way the app stays.
+        return true
       }
     })
-    await page.waitForTimeout(300)
+    // The browser refuses it outright, or says on the console that it refused: either way it is over.
+    await expect.poll(() => refusedAtOnce || ctx.consoleErrors.some((e) => /navigat/i.test(e))).toBe(true)
     expect(page.url()).toBe(`${ctx.url}/?device=phone`)
     expect(await topRoute(page)).toBe('pages/mobile/webview')
   })
