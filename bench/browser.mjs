@@ -6,7 +6,8 @@ import { chromium } from 'playwright-core'
 
 export const CPU_SLOWDOWN = 6
 export const FACES = {
-  tv: { device: 'tv', viewport: { width: 1280, height: 720 } },
+  // The TV stage at its real size: 1920x1080 layout px, unscaled.
+  tv: { device: 'tv', viewport: { width: 1920, height: 1080 } },
   phone: { device: 'phone', viewport: { width: 375, height: 667 } },
 }
 

@@ -21,9 +21,10 @@ export async function makeTempRoot() {
  * The app with the project's own Vite config; mode "test" reads .env.test, which exposes internals.
  * @param {string} outDir
  * @param {'production' | 'test'} mode
+ * @param {{ minify?: boolean }} [options]  unminified for the profiler, whose names then read
  */
-export async function buildApp(outDir, mode) {
-  await build({ root: ROOT, mode, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+export async function buildApp(outDir, mode, { minify = true } = {}) {
+  await build({ root: ROOT, mode, logLevel: 'warn', build: { outDir, emptyOutDir: true, minify } })
   return outDir
 }
 

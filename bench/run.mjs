@@ -8,11 +8,12 @@ import path from 'node:path'
 import { startServer } from '../demo-backend/server.mjs'
 import { CPU_SLOWDOWN, launchBrowser, seededStorage } from './browser.mjs'
 import { buildApp, buildMinimal, gzippedSizer, makeTempRoot, ROOT } from './builds.mjs'
-import { KEY_SCENARIOS, measureKeys } from './keys.mjs'
+import { GRID_SIZES, measureGrid, ROUNDS } from './keys.mjs'
+import { keyFigures, printLines } from './keyTable.mjs'
 import { measureMemory, memoryScenarios } from './memory.mjs'
 import { LAUNCH_OWN_MS, measureStartup } from './startup.mjs'
 
-const BUDGET = { initialJsKb: 150, overLaunchMs: 300, keyMs: 50, heapGrowth: 0.05 }
+const BUDGET = { initialJsKb: 81, overLaunchMs: 150, heapGrowth: 0.05 }
 const OUT = path.join(ROOT, 'bench-results', 'bench.json')
 
 /** @typedef {{ figure: string, value: string, budget: string, status: 'ok' | 'over' | '' | 'skipped' | 'error', note?: string }} Row */
@@ -23,6 +24,10 @@ const rows = []
 const raw = {}
 /** @type {string[]} */
 const consoleErrors = []
+/** @type {string[][]} */
+let keyLines = []
+/** `npm run bench -- key` runs only the named sections (start-up, key, memory). */
+const only = new Set(process.argv.slice(2))
 
 const kb = (/** @type {number} */ bytes) => `${(bytes / 1000).toFixed(1)} kB`
 const ms = (/** @type {number} */ n) => `${Math.round(n)} ms`
@@ -36,6 +41,7 @@ const log = (/** @type {string} */ text) => console.error(`bench: ${text}`)
  * @param {string} name @param {() => Promise<void>} run
  */
 async function section(name, run) {
+  if (only.size && !only.has(name.split(' ')[0] ?? '')) return
   log(name)
   try {
     await run()
@@ -97,20 +103,18 @@ async function main() {
 
     await section('key latency', async () => {
       const storage = await seededStorage(test.url)
-      const figures = []
-      for (const scenario of KEY_SCENARIOS) {
-        const f = await measureKeys(browser, test.url, storage, scenario)
-        figures.push(f)
+      /** @type {import('./keys.mjs').GridFigures[]} */
+      const grids = []
+      for (const items of GRID_SIZES) {
+        log(`keys over ${items} items`)
+        const f = await measureGrid(browser, test.url, storage, items)
+        grids.push(f)
         consoleErrors.push(...f.errors)
-        if (f.skipped || f.p50 === undefined || f.p95 === undefined) {
-          rows.push({ figure: `key -> painted frame, ${f.name}`, value: '', budget: `< ${BUDGET.keyMs} ms`, status: 'skipped', note: f.skipped })
-          continue
-        }
-        const over = `${f.samples} moves in ${f.presses} presses over ${f.items} items`
-        row(`key -> painted frame, ${f.name}, p50 (${over})`, ms(f.p50), `< ${BUDGET.keyMs} ms`, f.p50 < BUDGET.keyMs)
-        row(`key -> painted frame, ${f.name}, p95`, ms(f.p95), `< ${BUDGET.keyMs} ms`, f.p95 < BUDGET.keyMs)
       }
-      raw.keys = figures
+      raw.keys = grids
+      const table = keyFigures(grids)
+      keyLines = table.lines
+      rows.push(...table.budgets)
     })
 
     await section('memory', async () => {
@@ -142,6 +146,10 @@ async function main() {
 
   console.log(`\nVantelo benchmarks, Chromium ${chromiumVersion}, CPU slowed ${CPU_SLOWDOWN}x\n`)
   printTable()
+  if (keyLines.length) {
+    console.log(`\nKey presses on the TV apps grid beside @bbc/tv-lrud-spatial on the same grid (${ROUNDS} rounds each)\n`)
+    printLines(keyLines)
+  }
   if (consoleErrors.length) console.log(`\n${consoleErrors.length} console error(s) in the app while measuring, first: ${consoleErrors[0]}`)
   await mkdir(path.dirname(OUT), { recursive: true })
   await writeFile(OUT, JSON.stringify({ at: new Date().toISOString(), chromium: chromiumVersion, cpuSlowdown: CPU_SLOWDOWN, budgets: BUDGET, rows, raw, consoleErrors }, null, 2))

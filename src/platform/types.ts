@@ -247,6 +247,8 @@ export interface TimerService {
   clearTimeout(id: TimerId | null | undefined): void
   setInterval(fn: () => void, ms: number): TimerId
   clearInterval(id: TimerId | null | undefined): void
+  /** Runs `fn` once before the next frame is drawn, where reading the layout costs no extra work. */
+  nextFrame(fn: () => void): void
   /** Timers started and not yet finished or cleared, for leak checks. */
   activeCount(): number
 }
