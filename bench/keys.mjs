@@ -198,7 +198,7 @@ export async function openAppGrid(browser, origin, storage, items) {
  * @param {import('playwright-core').Browser} browser @param {string} origin
  * @param {import('./peer.mjs').GridGeometry} geometry @param {number} items
  */
-async function openPeer(browser, origin, geometry, items) {
+export async function openPeer(browser, origin, geometry, items) {
   const context = await browser.newContext({ viewport: FACES.tv.viewport })
   await routePeer(context, origin, geometry, items, FOCUS_CLASS)
   const page = await context.newPage()

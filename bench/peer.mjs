@@ -2,7 +2,7 @@
 // The peer of the key figures: the BBC's spatial-navigation library (@bbc/tv-lrud-spatial), which
 // scans the rectangles of the candidate elements on every key, moving the focus over a page of the
 // benchmark's own that draws the app's grid with the app's measured geometry: the same scrolling
-// container, tile size, gap, icons and name size. A move takes the focus class from one tile to the
+// container, tile size, gap, icons, name size, and the same paint layers and compositing. A move takes the focus class from one tile to the
 // next and scrolls it into view, as the app does.
 import { readFile } from 'node:fs/promises'
 import path from 'node:path'
@@ -14,8 +14,8 @@ export const PEER_PATH = '/__bench/peer.html'
 /**
  * What the app's apps grid measures on its stage, in CSS px of the 1920x1080 stage.
  * @typedef {{ left: number, top: number, width: number, height: number }} Box
- * @typedef {{ scroller: Box, gridLeft: number, gridTop: number, gridWidth: number, columnGap: number, rowGap: number,
- *   tile: { width: number, height: number }, icon: number, fontSize: number, icons: string[] }} GridGeometry
+ * @typedef {{ scroller: Box & { paint: string }, gridLeft: number, gridTop: number, gridWidth: number, columnGap: number, rowGap: number,
+ *   tile: { width: number, height: number, paint: string }, icon: number, fontSize: number, icons: string[] }} GridGeometry
  */
 
 /**
@@ -35,7 +35,7 @@ export function measureAppGrid(tileSelector) {
     const r = el.getBoundingClientRect()
     return { left: r.left, top: r.top, width: r.width, height: r.height }
   }
-  const s = box(scroller)
+  const s = { ...box(scroller), paint: `will-change: ${getComputedStyle(scroller).willChange};` }
   const g = box(grid)
   const t = box(first)
   const style = getComputedStyle(grid)
@@ -48,7 +48,8 @@ export function measureAppGrid(tileSelector) {
     gridWidth: g.width,
     columnGap: parseFloat(style.columnGap) || 0,
     rowGap: parseFloat(style.rowGap) || 0,
-    tile: { width: t.width, height: t.height },
+    // What makes a tile a paint layer of its own (a repaint of one tile then leaves the others alone).
+    tile: { width: t.width, height: t.height, paint: ['position', 'isolation', 'contain'].map((p) => `${p}: ${getComputedStyle(first).getPropertyValue(p)};`).join(' ') },
     icon: icon ? icon.getBoundingClientRect().width : 0,
     fontSize: name ? parseFloat(getComputedStyle(name).fontSize) : 24,
     icons: [...new Set(tiles.slice(0, 20).map((e) => e.querySelector('img')?.getAttribute('src') ?? '').filter(Boolean))],
@@ -68,9 +69,9 @@ function peerHtml(g, items, focusClass) {
   }).join('')
   return `<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"><style>
 html, body { margin: 0; height: 100%; overflow: hidden; background: #0b1020; color: #fff; font-family: sans-serif; }
-.scroller { position: absolute; left: ${px(g.scroller.left)}; top: ${px(g.scroller.top)}; width: ${px(g.scroller.width)}; height: ${px(g.scroller.height)}; overflow-y: auto; overflow-x: hidden; scrollbar-width: none; }
+.scroller { ${g.scroller.paint} position: absolute; left: ${px(g.scroller.left)}; top: ${px(g.scroller.top)}; width: ${px(g.scroller.width)}; height: ${px(g.scroller.height)}; overflow-y: auto; overflow-x: hidden; scrollbar-width: none; }
 .grid { display: grid; grid-template-columns: repeat(7, ${px(g.tile.width)}); column-gap: ${px(g.columnGap)}; row-gap: ${px(g.rowGap)}; margin: ${px(g.gridTop)} 0 ${px(g.gridTop)} ${px(g.gridLeft)}; width: ${px(g.gridWidth)}; }
-.tile { box-sizing: border-box; height: ${px(g.tile.height)}; display: flex; flex-direction: column; align-items: center; justify-content: center; border: 3px solid transparent; border-radius: 12px; background: rgba(0, 0, 0, 0.35); outline: none; }
+.tile { ${g.tile.paint} box-sizing: border-box; height: ${px(g.tile.height)}; display: flex; flex-direction: column; align-items: center; justify-content: center; border: 3px solid transparent; border-radius: 12px; background: rgba(0, 0, 0, 0.35); outline: none; }
 .tile.${focusClass} { border-color: #e5322d; }
 .icon { width: ${px(g.icon)}; height: ${px(g.icon)}; object-fit: contain; }
 .name { width: 100%; text-align: center; font-size: ${px(g.fontSize)}; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }

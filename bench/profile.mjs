@@ -1,8 +1,9 @@
 // @ts-check
 // `node bench/profile.mjs [items] [presses]`: where the time of a key press goes on the TV apps grid.
 // Builds the app unminified (names stay readable), opens the grid over `items` simulated apps with the
-// CPU slowed 6x, records the Chromium profiler over CDP while the focus walks the grid, and prints the
-// functions by self time and the modules by total time.
+// CPU slowed 6x, and walks the focus through the grid twice: once under the Chromium profiler over
+// CDP (the functions by self time and with their callees) and once under a trace (the renderer's
+// own steps of the frames: style, layout, paint, raster), each per move.
 import path from 'node:path'
 import { startServer } from '../demo-backend/server.mjs'
 import { launchBrowser, seededStorage } from './browser.mjs'
@@ -50,6 +51,39 @@ function summarise(profile) {
   return { self: top(fnSelf), total: top(fnTotal, 45) }
 }
 
+/** Steps of the renderer worth naming; the rest of a trace is bookkeeping. */
+const STEPS = new Set([
+  'EventDispatch', 'FunctionCall', 'RunMicrotasks', 'FireAnimationFrame', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint',
+  'Layerize', 'UpdateLayer', 'Commit', 'RasterTask', 'ImageDecodeTask', 'DecodeImage', 'ScrollLayer', 'HitTest',
+])
+
+/**
+ * Walks the grid under a trace and sums the complete events of each step by thread.
+ * @param {import('./keys.mjs').Side} side @param {number} presses
+ */
+async function traceSteps(side, presses) {
+  const { cdp } = side
+  /** @type {any[]} */
+  const events = []
+  cdp.on('Tracing.dataCollected', (data) => void events.push(...data.value))
+  const finished = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] }, transferMode: 'ReportEvents' })
+  const moves = (await walkGrid(side, presses)).length
+  await cdp.send('Tracing.end')
+  await finished
+  /** @type {Map<string, string>} */
+  const threads = new Map()
+  for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') threads.set(`${e.pid}:${e.tid}`, e.args.name)
+  /** @type {Map<string, number>} */
+  const sums = new Map()
+  for (const e of events) {
+    if (e.ph !== 'X' || !STEPS.has(e.name)) continue
+    const name = `${threads.get(`${e.pid}:${e.tid}`) ?? e.tid}: ${e.name}`
+    sums.set(name, (sums.get(name) ?? 0) + (e.dur ?? 0) / 1000)
+  }
+  return { moves, steps: [...sums].sort((a, b) => b[1] - a[1]).slice(0, 25) }
+}
+
 async function main() {
   const temp = await makeTempRoot()
   const browser = await launchBrowser()
@@ -72,6 +106,9 @@ async function main() {
       for (const [name, ms] of self) console.log(`${(ms / done).toFixed(2).padStart(8)}  ${name}`)
       console.log('\ntotal time (with callees):')
       for (const [name, ms] of total) console.log(`${(ms / done).toFixed(2).padStart(8)}  ${name}`)
+      const traced = await traceSteps(app.side, presses)
+      console.log(`\nthe renderer's steps over ${traced.moves} moves (ms per move; thread: step)`)
+      for (const [name, ms] of traced.steps) console.log(`${(ms / traced.moves).toFixed(2).padStart(8)}  ${name}`)
     } finally {
       await app.opened.context.close()
     }
