@@ -3,7 +3,7 @@
 // over the same grid in the same run: single presses (a viewer walking the grid) and a held key
 // (repeats at 30 a second), on grids of 20, 200 and 1000 items. Each figure is taken in three rounds,
 // app and peer taking turns, so that both see the same load of a shared machine.
-import { CPU_SLOWDOWN, FACES, openFace, topRoute, waitUntil } from './browser.mjs'
+import { FACES, openFace, openSlowed, topRoute, waitUntil } from './browser.mjs'
 import { installKeyProbe } from './keyProbe.mjs'
 import { measureAppGrid, PEER_PATH, routePeer } from './peer.mjs'
 
@@ -199,16 +199,11 @@ export async function openAppGrid(browser, origin, storage, items) {
  * @param {import('./peer.mjs').GridGeometry} geometry @param {number} items
  */
 export async function openPeer(browser, origin, geometry, items) {
-  const context = await browser.newContext({ viewport: FACES.tv.viewport })
-  await routePeer(context, origin, geometry, items, FOCUS_CLASS)
-  const page = await context.newPage()
-  /** @type {string[]} */
-  const errors = []
-  page.on('console', (msg) => void (msg.type() === 'error' && errors.push(`peer: ${msg.text()}`)))
-  page.on('pageerror', (error) => void errors.push(`peer: ${error.message}`))
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await page.goto(origin + PEER_PATH)
+  const opened = await openSlowed(browser, origin + PEER_PATH, {
+    viewport: FACES.tv.viewport,
+    serve: (context) => routePeer(context, origin, geometry, items, FOCUS_CLASS),
+  })
+  const { context, page, cdp, errors } = opened
   await waitUntil(() => page.evaluate(() => document.body.dataset.ready === '1'), 'the peer page', 60000)
   await installProbe(page, PEER_TILES)
   return { context, errors, side: /** @type {Side} */ ({ name: `peer (${items} items)`, page, cdp, region: PEER_TILES }) }

@@ -11,9 +11,9 @@ import { buildApp, buildMinimal, gzippedSizer, makeTempRoot, ROOT } from './buil
 import { GRID_SIZES, measureGrid, ROUNDS } from './keys.mjs'
 import { keyFigures, printLines } from './keyTable.mjs'
 import { measureMemory, memoryScenarios } from './memory.mjs'
-import { LAUNCH_OWN_MS, measureStartup } from './startup.mjs'
+import { LAUNCH_OWN_MS, measureMinimalPaint, measureStartup } from './startup.mjs'
 
-const BUDGET = { initialJsKb: 81, overLaunchMs: 150, heapGrowth: 0.05 }
+const BUDGET = { initialJsKb: 81, launchVsMinimal: 1.5, overLaunchMs: 150, heapGrowth: 0.05 }
 const OUT = path.join(ROOT, 'bench-results', 'bench.json')
 
 /** @typedef {{ figure: string, value: string, budget: string, status: 'ok' | 'over' | '' | 'skipped' | 'error', note?: string }} Row */
@@ -71,7 +71,8 @@ async function main() {
     log('building the app (production and test) and the minimal Vue + Vuex app')
     const prodDir = await buildApp(path.join(temp.dir, 'prod'), 'production')
     const testDir = await buildApp(path.join(temp.dir, 'test'), 'test')
-    const minimalJs = await buildMinimal(path.join(temp.dir, 'minimal'))
+    const minimal = await buildMinimal(path.join(temp.dir, 'minimal'))
+    const minimalJs = minimal.bytes
     const prod = await startServer({ mode: 'test', distDir: prodDir })
     servers.push(prod)
     const test = await startServer({ mode: 'test', distDir: testDir })
@@ -82,7 +83,8 @@ async function main() {
       const gzipped = gzippedSizer(prodDir)
       const tv = await measureStartup(browser, prod.url, 'tv', storage, gzipped)
       const phone = await measureStartup(browser, prod.url, 'phone', storage, gzipped)
-      raw.startup = { tv, phone, minimalJs }
+      const minimalPaint = { tv: await measureMinimalPaint(browser, prod.url, minimal, 'tv'), phone: await measureMinimalPaint(browser, prod.url, minimal, 'phone') }
+      raw.startup = { tv, phone, minimalJs, minimalPaint }
       consoleErrors.push(...tv.errors, ...phone.errors)
       for (const [name, f] of /** @type {const} */ ([['TV', tv], ['phone', phone]])) {
         row(`initial JS, ${name} face (before the launch page is painted)`, kb(f.initialJs), `< ${BUDGET.initialJsKb} kB`, f.initialJs < BUDGET.initialJsKb * 1000)
@@ -95,7 +97,9 @@ async function main() {
       for (const [name, f] of /** @type {const} */ ([['TV', tv], ['phone', phone]])) {
         // The design budgets the TV home; the phone home is held to the same figure.
         const budget = `< ${BUDGET.overLaunchMs} ms${name === 'phone' ? " (TV's)" : ''}`
-        row(`${name}: navigation start -> launch page painted`, ms(f.launchMs))
+        const first = minimalPaint[name === 'TV' ? 'tv' : 'phone']
+        row(`${name}: minimal Vue + Vuex app's first paint`, ms(first))
+        row(`${name}: navigation start -> launch page painted`, `${ms(f.launchMs)} (${(f.launchMs / first).toFixed(2)}x)`, `<= ${BUDGET.launchVsMinimal}x`, f.launchMs <= BUDGET.launchVsMinimal * first)
         row(`${name}: navigation start -> home painted, less ${LAUNCH_OWN_MS} ms`, ms(f.homeMs - LAUNCH_OWN_MS))
         row(`${name}: launch page painted -> home painted, less ${LAUNCH_OWN_MS} ms`, ms(f.overLaunchMs), budget, f.overLaunchMs < BUDGET.overLaunchMs)
       }

@@ -357,8 +357,13 @@ export interface AndroidActivity {
 }
 
 export interface AndroidService {
-  /** Null where the app has no access to Android classes. */
+  /** Null where the app has no access to Android classes (or before `loadClasses` has finished). */
   mainActivity(): AndroidActivity | null
+  /**
+   * Where the Android classes are code of their own (the browser's simulated launcher), fetches it;
+   * the route of a page that lists packages waits for it. Absent where they are always there.
+   */
+  loadClasses?: () => Promise<void>
   build(): { BRAND: string; MANUFACTURER: string }
   mainWindow(): AndroidWindow | null
   /** Frame-rate constants; a system that lacks one leaves it out. */
