@@ -108,13 +108,14 @@ describe('TV frame', () => {
     expect(await page.locator('.k-exit__version').innerText()).toBe('版本:2.4.38')
     await page.keyboard.press('ArrowRight')
     await expect.poll(() => page.locator('.k-exit__button--focused').innerText()).toBe('退出应用')
-    // The page under the dialog hears nothing.
-    expect(await page.locator('.custom-tabbar .focus-border').getAttribute('data-focus-key')).toBe('t-0')
+    // The dialog's focus is the only one drawn: the page under it, which hears nothing, shows no ring.
+    expect(await page.locator('.focus-border').count()).toBe(0)
     await screenshot(page, 'tv-exit-dialog')
     await page.keyboard.press('ArrowLeft')
     await expect.poll(() => page.locator('.k-exit__button--focused').innerText()).toBe('继续观看')
     await page.keyboard.press('Enter')
     await page.getByText('确定要退出Vantelo吗？').waitFor({ state: 'detached' })
+    expect(await page.locator('.custom-tabbar .focus-border').getAttribute('data-focus-key')).toBe('t-0')
     await pressAndSee(page, 'ArrowRight', 't-1')
     await page.waitForTimeout(400)
     await page.keyboard.press('Escape')
