@@ -57,7 +57,8 @@ export function installKeyProbe({ focusClass, region }) {
       const painted = move ? frames.find((t) => t > move.at) : undefined
       return {
         delay: key.handled - key.ts,
-        script: move ? move.at - key.ts : undefined,
+        // From the page's first keydown listener: the script's own cost, without the wait for the main thread.
+        script: move ? move.at - key.handled : undefined,
         whole: painted !== undefined ? painted - key.ts : undefined,
         inside: move?.inside,
         ts: key.ts,

@@ -5,13 +5,13 @@
 
 /** @typedef {{ config: unknown } | { fail: true, msg: string }} AdWatchAnswer */
 
-// The demo has no TV art of its own yet; these stand in for the backgrounds.
+// The demo's TV art; two paths come without their leading "/", as the admin page saves them.
 export const adConfig = {
-  home_bg: '/static/images/app/morning-reward.png',
-  user_bg: 'static/images/app/evening-reward.png',
-  list_bg: '/static/images/app/afternoon-reward.png',
+  home_bg: '/static/images/tv/home-bg.png',
+  user_bg: 'static/images/tv/user-bg.png',
+  list_bg: '/static/images/tv/list-bg.png',
   logo: '/static/logo.png',
-  top_ad_2: [{ image: 'static/images/app/reward-video-play.png' }],
+  top_ad_2: [{ image: 'static/images/tv/apps-banner.png' }],
 }
 
 const timedSlots = [
@@ -68,8 +68,8 @@ const tv = {
     taskCenter: { left: '1512030501 1512030502', right: '1512030503' },
   },
   page_feed_fallback_images: {
-    index: { left: ['/static/images/app/lottery.png', 'static/images/app/lottery.png'], right: 'static/images/app/daily-sign.png' },
-    apps: { left: '/static/images/app/car-information.png', right: '/static/images/app/health-information.png' },
+    index: { left: ['/static/images/tv/side-lottery.png', 'static/images/tv/side-lottery.png'], right: 'static/images/tv/side-sign.png' },
+    apps: { left: '/static/images/tv/side-car.png', right: '/static/images/tv/side-health.png' },
   },
 }
 

@@ -51,14 +51,20 @@ function olderLedger(count) {
  */
 export const seedLedger = [...olderLedger(44), ...recentLedger].map((row, i) => ({ id: i + 1, ...row }))
 
-const NAMES = [
-  '加厚抽纸 24包整箱', '不锈钢保温杯 500ml', '家用大容量电饭煲', '无线蓝牙耳机', '儿童益智积木套装',
-  '速干运动T恤', '厨房置物架三层', '纯棉四件套', '电动牙刷 声波款', '护手霜礼盒',
-  '多功能料理机', '车载手机支架', '男士休闲运动鞋', '茶叶礼盒 绿茶', '洗衣凝珠 52颗',
-  '折叠晾衣架', '有机小米 5斤', '加湿器 静音', '儿童保温水壶', '坚果礼盒 1.2kg',
-  '智能体脂秤', '大号收纳箱', 'LED护眼台灯', '空气炸锅 4.5L', '保暖袜 10双',
-  '卷发棒 自动', '宠物零食组合', '瑜伽垫 加厚', '电热水壶', '手机快充数据线',
-  '羽绒马甲', '办公靠枕', '酸奶机', '防晒霜 SPF50',
+/** Each goods item with its picture under /static/images/goods/. */
+const GOODS = [
+  ['加厚抽纸 24包整箱', 'tissue'], ['不锈钢保温杯 500ml', 'thermos-cup'], ['家用大容量电饭煲', 'rice-cooker'],
+  ['无线蓝牙耳机', 'earbuds'], ['儿童益智积木套装', 'building-blocks'], ['速干运动T恤', 'sports-tee'],
+  ['厨房置物架三层', 'kitchen-rack'], ['纯棉四件套', 'bedding-set'], ['电动牙刷 声波款', 'electric-toothbrush'],
+  ['护手霜礼盒', 'hand-cream'], ['多功能料理机', 'blender'], ['车载手机支架', 'car-phone-holder'],
+  ['男士休闲运动鞋', 'sneakers'], ['茶叶礼盒 绿茶', 'green-tea'], ['洗衣凝珠 52颗', 'laundry-pods'],
+  ['折叠晾衣架', 'drying-rack'], ['有机小米 5斤', 'millet'], ['加湿器 静音', 'humidifier'],
+  ['儿童保温水壶', 'kids-bottle'], ['坚果礼盒 1.2kg', 'nuts'], ['智能体脂秤', 'body-scale'],
+  ['大号收纳箱', 'storage-box'], ['LED护眼台灯', 'desk-lamp'], ['空气炸锅 4.5L', 'air-fryer'],
+  ['保暖袜 10双', 'socks'], ['卷发棒 自动', 'curling-iron'], ['宠物零食组合', 'pet-treats'],
+  ['瑜伽垫 加厚', 'yoga-mat'], ['电热水壶', 'kettle'], ['手机快充数据线', 'charging-cable'],
+  ['羽绒马甲', 'down-vest'], ['办公靠枕', 'cushion'], ['酸奶机', 'yogurt-maker'],
+  ['防晒霜 SPF50', 'sunscreen'],
 ]
 
 /**
@@ -69,11 +75,12 @@ const NAMES = [
 function goods(i) {
   const yuan = 9.9 + ((i * 37) % 190)
   const inCents = i % 3 === 0
+  const [name, picture] = /** @type {[string, string]} */ (GOODS[i % GOODS.length])
   return {
     goods_id: i % 4 === 0 ? undefined : `dtk-${1000 + i}`,
     goods_sign: `sign-${1000 + i}`,
-    goods_name: NAMES[i % NAMES.length],
-    goods_thumb: i % 2 ? '/static/images/app/lottery.png' : '/static/images/app/coin.png',
+    goods_name: name,
+    goods_thumb: `/static/images/goods/${picture}.png`,
     price: inCents ? Math.round(yuan * 100) : Number(yuan.toFixed(2)),
     min_group_price: Math.round(yuan * 90),
     coupon_discount: i % 5 === 0 ? 0 : inCents ? 300 + (i % 4) * 100 : 2.5 + (i % 3),
@@ -82,5 +89,5 @@ function goods(i) {
   }
 }
 
-export const rebateGoods = Array.from({ length: NAMES.length }, (_, i) => goods(i))
+export const rebateGoods = Array.from({ length: GOODS.length }, (_, i) => goods(i))
 export const highCommissionGoods = rebateGoods.filter((_, i) => i % 3 === 1).slice(0, 10)

@@ -103,6 +103,7 @@ export const BACKEND_PAGES = new Map([
   ['/daily-promo/', 'daily-promo.html'],
   ['/invite/', 'invite.html'],
   ['/rank/', 'rank.html'],
+  ['/wap/bundle/pages/integral_withdraw/integral_withdraw', 'withdraw.html'],
 ])
 
 /**

@@ -76,15 +76,16 @@ function policyContent(doc) {
   return `<p>\n          ${lines.join('<br />\n          ')}\n        </p>`
 }
 
+// Wide screens are TVs read from the sofa (no text under 24 px); narrow ones are phones.
 const STYLE = `
       * { box-sizing: border-box; }
       html, body { margin: 0; background: #101828; }
-      body { padding: 40px 24px; color: #d0d5dd; font-family: -apple-system, 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif; font-size: 22px; line-height: 1.8; }
-      .card { max-width: 960px; margin: 0 auto; padding: 36px 44px; border-radius: 16px; background: #1d2939; word-break: break-all; overflow-wrap: anywhere; }
+      body { padding: 40px 24px; color: #d0d5dd; font-family: -apple-system, 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif; font-size: 28px; line-height: 1.8; }
+      .card { max-width: 1400px; margin: 0 auto; padding: 36px 44px; border-radius: 16px; background: #1d2939; word-break: break-all; overflow-wrap: anywhere; }
       header { display: flex; align-items: flex-start; justify-content: space-between; gap: 24px; padding-bottom: 20px; border-bottom: 1px solid #344054; }
-      h1 { margin: 0; font-size: 36px; color: #ffffff; }
-      .tip { margin: 8px 0 0; font-size: 18px; color: #98a2b3; }
-      button { flex-shrink: 0; padding: 10px 32px; border: 2px solid #2e90fa; border-radius: 999px; background: transparent; color: #ffffff; font-size: 22px; cursor: pointer; }
+      h1 { margin: 0; font-size: 44px; color: #ffffff; }
+      .tip { margin: 8px 0 0; font-size: 24px; color: #98a2b3; }
+      button { flex-shrink: 0; padding: 10px 32px; border: 2px solid #2e90fa; border-radius: 999px; background: transparent; color: #ffffff; font-size: 28px; cursor: pointer; }
       button:focus, button:hover { background: #2e90fa; outline: none; }
       main p { margin: 16px 0; }
       strong { color: #ffffff; }

@@ -5,7 +5,6 @@
 // counter-clockwise and holes clockwise, so the nonzero fill of the overlapping
 // strokes gives clean shapes. Digits share one advance so columns line up.
 import { createRequire } from 'node:module';
-import { Path as RasterPath } from './raster.mjs';
 
 /** The package is a CommonJS bundle without types; its shape is declared beside this file. @type {import('./opentype-api').OpenType} */
 const opentype = createRequire(import.meta.url)('opentype.js');
@@ -128,24 +127,10 @@ function toPath(contours) {
   return path;
 }
 
-/**
- * One glyph as a raster path, so that pictures can show numbers in the same face.
- * @param {string} ch @param {number} x left edge @param {number} baseline @param {number} size em size in pixels
- */
-export function glyphPath(ch, x, baseline, size) {
-  const s = size / UPM;
-  const path = new RasterPath();
-  for (const contour of GLYPHS[ch]?.[1] ?? []) {
-    path.close();
-    for (const piece of contour) {
-      if (piece.kind === 'line') path.lineTo(x + piece.from[0] * s, baseline - piece.from[1] * s).lineTo(x + piece.to[0] * s, baseline - piece.to[1] * s);
-      else path.arc(x + piece.c[0] * s, baseline - piece.c[1] * s, piece.r * s, piece.a0, piece.a1, -piece.r * s);
-    }
-  }
-  return path.close();
-}
+/** One glyph's outline as SVG path data in font units (y up, baseline 0), so that pictures can show numbers in the same face. @param {string} ch */
+export const glyphPathData = (ch) => toPath(GLYPHS[ch]?.[1] ?? []).toPathData({ decimalPlaces: 1, flipY: false });
 
-/** The advance of a glyph in pixels at the given em size. @param {string} ch @param {number} size */
+/** The advance of a glyph at the given em size. @param {string} ch @param {number} size */
 export const glyphAdvance = (ch, size) => ((GLYPHS[ch]?.[0] ?? DIGIT_ADVANCE) * size) / UPM;
 
 /** The font file's bytes. */

@@ -5,6 +5,7 @@ export interface OpenTypePath {
   lineTo(x: number, y: number): void;
   curveTo(x1: number, y1: number, x2: number, y2: number, x: number, y: number): void;
   close(): void;
+  toPathData(options: { decimalPlaces: number; flipY: boolean }): string;
 }
 
 export interface OpenTypeGlyph {

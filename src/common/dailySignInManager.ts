@@ -9,7 +9,7 @@ import {
 // One manager for the whole app decides whether the sign-in popup of the current page shows. Pages
 // register their popup when it mounts; the newest registration wins and the older one is forgotten.
 
-/** Heard by the chest strip and the phone home and task pages after a sign-in through the phone popup. */
+/** Sent after a sign-in through either face's popup; the chest strip and the pages that show the sign-in state hear it. */
 export const DAILY_SIGN_SUCCESS_EVENT = 'tvapp:daily-sign-success'
 /** A check waits this many times this long for a page to register its popup, then gives up. */
 export const CHECK_RETRIES = 40

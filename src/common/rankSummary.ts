@@ -52,6 +52,9 @@ export function rankListUrl(token: string): string {
   return token ? `${base}&token=${encodeURIComponent(token)}` : base
 }
 
+/** The ranking web page's own title (the web page's default would call it a news article). */
+export const RANK_PAGE_TITLE = '排行榜'
+
 export function rankPageUrl(token: string): string {
   const base = backendHost() + RANK_PAGE_PATH
   return token ? `${base}?token=${encodeURIComponent(token)}` : base

@@ -3,6 +3,7 @@ import { isLoggedIn } from '../api/session'
 import { platform } from '../platform'
 import { firstPresent, isEmptyValue, isRecord, toText } from '../utils/lenient'
 import { formatCoinInteger } from './coinLedger'
+import { openWebPage } from './webPage'
 
 // The rebate goods the phone pages list, and the purchase flow that opens a goods item's link in
 // the in-app web page.
@@ -72,7 +73,7 @@ export async function handleBuy(goods: RebateGoods): Promise<void> {
       const link = ['mobile_url', 'short_url', 'url'].map((k) => toText(data[k])).find((u) => u !== '')
       if (link) {
         platform.ui.hideLoading()
-        void platform.router.navigateTo({ url: `/pages/mobile/webview?url=${encodeURIComponent(link)}` })
+        openWebPage(link)
         return
       }
       message = '未返回可用链接'

@@ -66,3 +66,12 @@ export function relaunchTab(change: { item?: { key?: unknown } } | null | undefi
   const url = tabRoute(change?.item?.key)
   if (url) void platform.router.reLaunch({ url })
 }
+
+/**
+ * Back to the opener. A page reached by a relaunch or a reload has none below it, so the tab page
+ * `fallback` opens instead and the user is never left on a dead end.
+ */
+export function goBackOr(fallback: string): void {
+  if (platform.router.getCurrentPages().length > 1) void platform.router.navigateBack()
+  else void platform.router.reLaunch({ url: fallback })
+}

@@ -5,6 +5,7 @@ import { clearLogin, isLoggedIn, saveLogin } from '../api/session'
 import { apiUserCentre, type UserInfo } from '../api/userApi'
 import { checkLoginForm, checkResetForm, cleanPhoneNumber, FORM_MESSAGES } from '../common/accountForms'
 import { clearSignSessionState, refreshSignStateFromServer } from '../common/signService'
+import { openWebPage } from '../common/webPage'
 import { platform, type TimerId } from '../platform'
 import { isRecord, type Loose } from '../utils/lenient'
 import { hasUserId, isSuccess, mineProfile, toast, withoutToken } from './mineProfile'
@@ -93,27 +94,39 @@ export const accountLogin = defineComponent({
       this.resetPassword = ''
       this.resetPassword2 = ''
     },
-    async handleLogin() {
-      if (this.loginSubmitting) return
+    /** Resolves true once the page shows the new session. */
+    async handleLogin(): Promise<boolean> {
+      if (this.loginSubmitting) return false
       const form = checkLoginForm(this.loginMobile, this.loginPassword)
-      if (!form.ok) return toast(form.message)
+      if (!form.ok) {
+        toast(form.message)
+        return false
+      }
       this.loginSubmitting = true
       try {
         const answer: unknown = await apiLoginAccount(form.account, form.password)
-        if (this.$.isUnmounted) return
-        if (!isSuccess(answer)) return toastRefusal(answer, '登录失败')
+        if (this.$.isUnmounted) return false
+        if (!isSuccess(answer)) {
+          toastRefusal(answer, '登录失败')
+          return false
+        }
         const data = answer.data
-        if (!isRecord(data) || typeof data.token !== 'string' || data.token === '') return toast('登录失败，请重试')
-        await this.finishLogin(data)
+        if (!isRecord(data) || typeof data.token !== 'string' || data.token === '') {
+          toast('登录失败，请重试')
+          return false
+        }
+        const done = await this.finishLogin(data)
         this.loginPassword = ''
+        return done
       } catch (error) {
         console.error('[mobile-center] 登录失败', error)
         toast(this.getErrorMessage(error, '登录失败'))
+        return false
       } finally {
         if (!this.$.isUnmounted) this.loginSubmitting = false
       }
     },
-    async finishLogin(result: Loose) {
+    async finishLogin(result: Loose): Promise<boolean> {
       saveLogin(String(result.token))
       try {
         platform.storage.remove(MOBILE_LOGIN_QR_KEY)
@@ -125,14 +138,16 @@ export const accountLogin = defineComponent({
       this.isLogin = true
       await this.getUserInfo({ keepSession: true })
       // A logout tapped meanwhile, or a backend that refused the new token at once: no success then.
-      if (this.$.isUnmounted || !this.isLogin) return
+      if (this.$.isUnmounted || !this.isLogin) return false
       if (!isLoggedIn()) {
         this.clearLoginState()
-        return toast('登录已失效，请重新登录')
+        toast('登录已失效，请重新登录')
+        return false
       }
       void this.getAccountLog()
       void refreshSignStateFromServer().catch((error: unknown) => console.error('[mobile-center] 同步签到状态失败', error))
       toast('登录成功', 'success')
+      return true
     },
     handleLogout() {
       this.clearLoginState()
@@ -207,7 +222,7 @@ export const accountLogin = defineComponent({
     },
     goRegister() {
       const url = `${request.host}/register/`
-      void platform.router.navigateTo({ url: `/pages/mobile/webview?url=${encodeURIComponent(url)}&title=${encodeURIComponent('注册')}` })
+      openWebPage(url, '注册')
     },
   },
 })

@@ -284,6 +284,11 @@ export interface AppService {
   pageHost: Component
   /** Mounts the app, runs its launch and show hooks and opens the entry page. */
   start(app: App, selector: string | Element): void
+  /**
+   * The page the shell was asked to open at start instead of the face's home ("/route?query", a
+   * route of the table), or "" for the home; the entry page decides when to open it.
+   */
+  launchUrl: string
   /** Components that must know whether the app is in front listen here, after the app's own hooks. */
   onAppShow(handler: () => void): void
   offAppShow(handler: () => void): void
@@ -481,6 +486,9 @@ export interface WebviewOptions {
   /** An address under the app's origin. */
   url: string
   id?: string
+  /** Where the view starts and ends on the screen, as CSS lengths from its top and its bottom; "0px" each when not given. */
+  top?: string
+  bottom?: string
   background?: string
   /** "slide-in-right" or none. */
   animation?: string

@@ -11,6 +11,12 @@ export interface WindowSize {
 export const DEFAULT_PAGE_HEIGHT_RPX = 1334
 export const PAGE_CHROME_RPX = 260
 export const MIN_SCROLL_HEIGHT_RPX = 480
+/**
+ * What a scrolling area keeps free after its content on a page with the floating tab bar: the
+ * bar's strip (150 rpx) and a gap. The area itself may reach under the bar (the navigation bar's
+ * status strip and the chest strip push it down), so its end scrolls clear of the bar this way.
+ */
+export const TABBAR_SPACE_RPX = 180
 
 /** The window size as the platform reports it; empty when it cannot be read. */
 export function readWindowSize(): WindowSize {
@@ -39,4 +45,13 @@ export function pageHeightRpx(size: WindowSize = readWindowSize()): number {
 
 export function scrollHeightRpx(size: WindowSize = readWindowSize()): number {
   return Math.max(MIN_SCROLL_HEIGHT_RPX, pageHeightRpx(size) - PAGE_CHROME_RPX)
+}
+
+/** The inline style of a phone page's scrolling area: `heightRpx` high, ending in `endSpaceRpx` of free space. */
+export function scrollAreaStyle(heightRpx: number, endSpaceRpx = TABBAR_SPACE_RPX): Record<string, string> {
+  return {
+    height: `calc(${heightRpx} * var(--rpx))`,
+    boxSizing: 'border-box',
+    paddingBottom: `calc(${endSpaceRpx} * var(--rpx))`,
+  }
 }

@@ -60,6 +60,24 @@ describe('launch page', () => {
     expect(twin.router.navigations).toEqual([{ op: 'reLaunch', url: '/pages/tv/index' }])
   })
 
+  it.each([
+    ['tv', true, '/pages/tv/browse-ad', 'landscape-primary', ['/pages/tv/index', '/pages/tv/browse-ad']],
+    ['phone', true, '/pages/mobile/webview?url=x', 'portrait-primary', ['/pages/mobile/home', '/pages/mobile/webview?url=x']],
+    ['tv', true, '/pages/tv/index', 'landscape-primary', ['/pages/tv/index']],
+    ['tv', false, '/pages/tv/browse-ad', 'landscape-primary', ['/pages/tv/index']],
+    ['phone', false, '/pages/mobile/webview?url=x', 'portrait-primary', ['/pages/mobile/home']],
+  ])('%s, consent %s: the asked page %s opens over the home after 450 ms, the lock %s stays the face\'s', async (type, agreed, asked, orientation, urls) => {
+    twin.device.type = type as 'tv'
+    twin.app.launchUrl = asked
+    if (agreed) twin.storage.raw.set('tvapp_privacy_agreed', 'true')
+    launch()
+    expect(twin.runtime.orientations).toEqual([orientation])
+    await vi.advanceTimersByTimeAsync(449)
+    expect(twin.router.navigations).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(twin.router.navigations).toEqual(urls.map((url, i) => ({ op: i ? 'navigateTo' : 'reLaunch', url })))
+  })
+
   it('routes once when loaded twice', async () => {
     const wrapper = launch()
     ;(wrapper.vm as unknown as { routeByDevice(): void }).routeByDevice()

@@ -90,9 +90,9 @@ describe('account login', () => {
     expect(text(wrapper, '.mine__pill')).toBe('已登录')
     expect(wrapper.findAll('.record-row')).toHaveLength(3)
     expect(backend.sent('/Sign/lists')).toHaveLength(1)
-    // The pool is not reloaded by a login: it shows 0 until the next show.
-    expect(backend.sent('/Dataoke/summary')).toHaveLength(summaries)
-    expect(text(wrapper, '.pool__number')).toBe('0')
+    // The pool card loads with the session, so it never shows the logged-out figures after a login.
+    expect(backend.sent('/Dataoke/summary')).toHaveLength(summaries + 1)
+    expect(text(wrapper, '.pool__number')).toBe('600')
     expect(wrapper.find('.login').exists()).toBe(false)
   })
 
@@ -111,6 +111,7 @@ describe('account login', () => {
     await tap(wrapper, '.login__submit')
     expect(toasts()).toEqual(shown)
     expect(platform.storage.get('token')).toBeUndefined()
+    expect(backend.sent('/Dataoke/summary')).toEqual([])
     expect((wrapper.find('.login__input--password').element as HTMLInputElement).value).toBe('secret')
     expect(text(wrapper, '.login__submit')).toBe('登 录')
   })
@@ -160,6 +161,7 @@ describe('account login', () => {
     expect(toasts()).toEqual(['登录已失效，请重新登录'])
     expect(session()).toEqual({ token: '', login: false, userInfo: null })
     expect(wrapper.find('.login').exists()).toBe(true)
+    expect(backend.sent('/Dataoke/summary')).toEqual([])
   })
 })
 

@@ -21,7 +21,7 @@ const routes = (defs: [string, ReturnType<typeof page>, Partial<RouteDef>?][]): 
   defs.map(([path, component, extra]) => ({ path, style: { navigationStyle: 'custom' }, load: async () => component, ...extra }))
 
 async function boot(defs: RouteDef[]) {
-  const host = createWebHost(defs, quit as () => void)
+  const host = createWebHost(defs, quit as () => void, '')
   const app = createApp(defineComponent({ render: () => h(host.app.pageHost) }))
   app.mixin(mixin)
   const el = document.createElement('div')

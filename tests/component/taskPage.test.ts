@@ -346,7 +346,7 @@ describe('navigation and refresh', () => {
       { op: 'navigateTo', url: '/pages/mobile/weather' },
       { op: 'reLaunch', url: '/pages/mobile/home' },
       { op: 'navigateTo', url: '/pages/mobile/pdd-rebate' },
-      { op: 'navigateTo', url: `/pages/mobile/webview?url=${encodeURIComponent(rankPage)}` },
+      { op: 'navigateTo', url: `/pages/mobile/webview?url=${encodeURIComponent(rankPage)}&title=${encodeURIComponent('排行榜')}` },
       { op: 'reLaunch', url: '/pages/mobile/mine' },
       { op: 'reLaunch', url: '/pages/mobile/task' },
     ])

@@ -79,7 +79,7 @@ describe('keys while shown', () => {
     if (name !== 'back') expect(wrapper.vm.btnFocused).toBe(true)
   })
 
-  it('OK signs in: "签到成功", hidden, keys given back, no global event', async () => {
+  it('OK signs in: "签到成功", hidden, keys given back, and the pages hear of it once', async () => {
     const heard: unknown[] = []
     platform.events.on(DAILY_SIGN_SUCCESS_EVENT, (p) => heard.push(p))
     const { wrapper, server } = await shownReminder()
@@ -90,7 +90,7 @@ describe('keys while shown', () => {
     expect(toasts()).toEqual(['签到成功'])
     expect(shown(wrapper)).toBe(false)
     expect(wrapper.vm.displayDays).toBe(4)
-    expect(heard).toEqual([])
+    expect(heard).toMatchObject([{ success: true }])
     expect([press('left'), press('back')]).toEqual([false, false])
     expect(pageKeys).toEqual(['left', 'back'])
   })
@@ -112,12 +112,15 @@ describe('keys while shown', () => {
   it.each([
     ['a refusal', { code: 0, msg: '今日已签到，明天再来吧' }, '今日已签到，明天再来吧'],
     ['a network failure', 'fail', '网络异常，请稍后再试'],
-  ])('%s: toast, still shown with the keys, and a further OK tries again', async (_name, answer, message) => {
+  ])('%s: toast, still shown with the keys, no event, and a further OK tries again', async (_name, answer, message) => {
+    const heard: unknown[] = []
+    platform.events.on(DAILY_SIGN_SUCCESS_EVENT, (p) => heard.push(p))
     const { wrapper, server } = await shownReminder(signBackend(twin, { sign: answer, lists: listsAnswer(0, 3) }))
     const hideLoading = vi.spyOn(platform.ui, 'hideLoading')
     press('ok')
     await flushPromises()
     expect(toasts()).toEqual([message])
+    expect(heard).toEqual([])
     expect(hideLoading).toHaveBeenCalledTimes(1)
     expect(shown(wrapper)).toBe(true)
     expect(press('down')).toBe(true)

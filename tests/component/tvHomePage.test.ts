@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { DAILY_SIGN_SUCCESS_EVENT } from '../../src/common/dailySignInManager'
 import TvHome, { LAST_AUTO_CHECK_UPDATE_KEY } from '../../src/pages/tv/index.vue'
 import { platform } from '../../src/platform'
 import { useTestPlatform, type Twin } from '../../src/platform/testing'
@@ -52,15 +53,21 @@ describe('TV home ticker', () => {
     ['with a pinned row three rows stand still', rows(3, [{ id: 'p', title: '置顶', fixed: 1 }]), false, '置顶'],
     ['is_fixed "1" pins, fixed 2 does not', rows(3, [{ title: '二', fixed: 2 }, { title: '置顶', is_fixed: '1' }]), true, '置顶'],
     ['a second fixed row scrolls with the others', rows(2, [{ title: '甲', fixed: 1 }, { title: '乙', fixed: 1 }]), false, '甲'],
+    // Rows without a title are not drawn: five rows of which one is blank fit as four.
+    ['a blank row takes no place', rows(4, [{ id: 'b', title: '' }]), false, ''],
+    ['nor does a blank pinned row', rows(3, [{ id: 'b', title: '  ', fixed: 1 }, { title: '置顶', fixed: 1 }]), false, '置顶'],
   ])('%s', async (_, answer, loops, pinned) => {
     backend.answers['/TvScan/getHomeAd'] = answer
     const page = await openHome()
     expect(page.wrapper.find('.tv-home__pinned-title').exists() ? page.wrapper.find('.tv-home__pinned-title').text() : '').toBe(pinned)
-    const normal = answer.data.list.length - (pinned ? 1 : 0)
-    expect(page.wrapper.findAll('.tv-home__row')).toHaveLength(loops ? normal * 2 : normal)
+    const titled = answer.data.list.filter((row) => String(row.title).trim() !== '')
+    const normal = titled.length - (pinned ? 1 : 0)
+    const drawn = page.wrapper.findAll('.tv-home__row').map((r) => r.text())
+    expect(drawn).toHaveLength(loops ? normal * 2 : normal)
+    expect(drawn.every((text) => /^· \S/.test(text))).toBe(true)
     vi.advanceTimersByTime(160)
     await flushPromises()
-    expect(listShift(page).includes('calc(0 * var(--rpx))')).toBe(!loops)
+    expect(listShift(page).includes('calc(0 * var(--ticker-unit))')).toBe(!loops)
   })
 
   it('the loop moves 0.18 units every 16 ms and starts again after one cycle; hide stops it', async () => {
@@ -129,5 +136,20 @@ describe('TV home tasks', () => {
     twin.keys.press({ keyCode: 22 })
     await flushPromises()
     expect(page.wrapper.find('.focus-border').attributes('data-focus-key')).toBe('t-0')
+  })
+})
+
+describe('TV home sign-in card', () => {
+  it('turns to "已签到" as soon as the reminder popup reports a sign-in; no listener outlives the page', async () => {
+    const before = platform.events.listenerCount()
+    const page = await openHome()
+    const card = () => page.wrapper.find('[data-focus-key="sign"]').text()
+    expect(card()).toBe('立即签到')
+    platform.events.emit(DAILY_SIGN_SUCCESS_EVENT, { success: true, message: '签到成功', data: null })
+    await flushPromises()
+    expect(card()).toBe('已签到')
+    page.hook('onUnload')
+    page.wrapper.unmount()
+    expect(platform.events.listenerCount()).toBe(before)
   })
 })

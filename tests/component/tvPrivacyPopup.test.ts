@@ -110,7 +110,9 @@ describe('TV privacy consent popup', () => {
     await press(w, UP)
     await press(w, LEFT)
     await press(w, OK)
-    expect(twin.webview.opened).toMatchObject([{ url: '/hybrid/html/user-agreement.html', background: '#101828', animation: 'slide-in-right' }])
+    expect(twin.webview.opened).toMatchObject([
+      { url: '/hybrid/html/user-agreement.html', top: '0px', bottom: '0px', background: '#101828', animation: 'slide-in-right' },
+    ])
     expect(twin.webview.opened[0]!.id).toMatch(/^privacy-doc-\d+$/)
     expect([keyEvent.isKeyEventLocked(), twin.keys.listeners()]).toEqual([false, 0])
     twin.webview.close()

@@ -27,6 +27,14 @@ async function logIn(page: Page, password: string) {
   await visible(page, '.mine__pill').filter({ hasText: '已登录' }).waitFor()
 }
 
+/** Nothing lies over the page's element at its centre: it is seen and takes the tap. */
+const uncovered = (page: Page, selector: string) =>
+  visible(page, selector).evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+    return hit !== null && el.contains(hit)
+  })
+
 async function confirmDialog(page: Page, title: string) {
   const dialog = page.locator('.k-confirm')
   await dialog.locator('.k-confirm__title', { hasText: title }).waitFor()
@@ -43,6 +51,10 @@ describe('account and coins on the phone', () => {
 
     await logIn(page, 'vantelo2024')
     expect(await page.evaluate(() => [localStorage.getItem('login'), localStorage.getItem('userInfo')?.includes('token')])).toEqual(['true', false])
+    // Right after the login the pool card shows the account's pool, not the logged-out figures.
+    await expect.poll(() => visible(page, '.pool__number').textContent()).toBe('1500')
+    expect(await visible(page, '.pool__button').textContent()).toContain('立即划转到金币余额')
+    await screenshot(page, 'account-just-logged-in-phone')
 
     await relaunch(page, 'pages/mobile/settings')
     // The number font the start-up loaded is what the runtime holds.
@@ -89,6 +101,9 @@ describe('account and coins on the phone', () => {
     await visible(page, '.login__input--code').fill('246810')
     await visible(page, '.login__input--new').fill(NEW_PASSWORD)
     await visible(page, '.login__input--repeat').fill(NEW_PASSWORD)
+    // The form's last button scrolls clear of the floating tab bar.
+    await visible(page, '.mine__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    expect(await uncovered(page, '.login__submit')).toBe(true)
     await screenshot(page, 'account-reset-phone')
     await visible(page, '.login__submit').click()
     await toast(page, '密码已重置，请用新密码登录')

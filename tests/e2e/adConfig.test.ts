@@ -51,8 +51,8 @@ describe('start-up with consent on the TV face', () => {
     expect(await storeView(page)).toEqual({
       version: 1,
       loaded: true,
-      homeBg: `${ctx.url}/static/images/app/morning-reward.png`,
-      topAd: `${ctx.url}/static/images/app/reward-video-play.png`,
+      homeBg: `${ctx.url}/static/images/tv/home-bg.png`,
+      topAd: `${ctx.url}/static/images/tv/apps-banner.png`,
       slots: ['1512032001', '1512032002'],
       timed: [
         { id: 'morning', rewardScore: 100 },
@@ -67,7 +67,7 @@ describe('start-up with consent on the TV face', () => {
     await control('POST', '/__demo/ad-watch-config', { terminal: 'tv', fail: true })
     const page = await open(TV, { tvapp_privacy_agreed: true })
     await expect.poll(async () => (await requests('/TvScan/getAdWatchConfig')).length).toBe(1)
-    await expect.poll(async () => (await storeView(page))?.homeBg).toBe(`${ctx.url}/static/images/app/morning-reward.png`)
+    await expect.poll(async () => (await storeView(page))?.homeBg).toBe(`${ctx.url}/static/images/tv/home-bg.png`)
     await page.waitForTimeout(300)
     expect(await storeView(page)).toMatchObject({ version: 0, loaded: false, slots: [], timed: [] })
     await screenshot(page, 'ad-config-refused-tv')

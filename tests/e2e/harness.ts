@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import path from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import { startServer } from '../../demo-backend/server.mjs'
 
@@ -27,7 +27,39 @@ export interface Face {
 }
 
 export const TV: Face = { device: 'tv', viewport: { width: 1280, height: 720 } }
+/** The TV stage at its own size: one screen pixel is one stage pixel, as on a 1080p set. */
+export const TV_STAGE: Face = { device: 'tv', viewport: { width: 1920, height: 1080 } }
 export const PHONE: Face = { device: 'phone', viewport: { width: 375, height: 667 } }
+
+/** The visible texts inside `scope` drawn under `px` (computed CSS px, i.e. stage px on the TV), with their sizes. */
+export function textsUnder(page: Page | Frame, px: number, scope = 'body'): Promise<string[]> {
+  return page.evaluate(
+    ({ px, scope }) => {
+      const found: string[] = []
+      for (const root of document.querySelectorAll(scope)) {
+        const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+        while (walk.nextNode()) {
+          const text = walk.currentNode.textContent?.trim() ?? ''
+          const el = walk.currentNode.parentElement
+          if (!text || !el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue
+          const size = parseFloat(getComputedStyle(el).fontSize)
+          if (size < px) found.push(`${text} (${size.toFixed(1)} px)`)
+        }
+      }
+      return found
+    },
+    { px, scope },
+  )
+}
+
+/** Whether the element's centre shows the element itself (or a child of it), not something drawn over it. */
+export function isUncovered(page: Page, selector: string): Promise<boolean> {
+  return page.locator(selector).first().evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+    return !!top && (top === el || el.contains(top))
+  })
+}
 
 /**
  * One demo backend and one browser per test file. Every page records console errors and page

@@ -92,6 +92,31 @@ describe('phone home page', () => {
     expect((await requests('/TvScan/userScoreInsert')).length).toBe(paid)
   })
 
+  it('"点击提现" opens the withdraw page of the backend with its content', async () => {
+    const page = await loggedIn()
+    await page.getByText('Vantelo用户').waitFor()
+    await page.getByText('点击提现 ›').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/mobile/webview')
+    expect(await page.locator('.vt-page:visible .k-navbar__title').textContent()).toBe('金币提现')
+    const frame = page.frameLocator('.webview__frame')
+    await frame.getByRole('heading', { name: '选择提现金额' }).waitFor()
+    await frame.getByRole('button', { name: '立即提现' }).waitFor()
+    await screenshot(page, 'home-withdraw-page-phone')
+  })
+
+  it('a page not built yet shows its name under a back arrow that returns to its opener', async () => {
+    const page = await loggedIn()
+    await page.locator('.vt-page:visible .k-tabbar__item', { hasText: '应用' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/mobile/apps')
+    await page.locator('.vt-page:visible .apps__tile', { hasText: '天气查询' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/mobile/weather')
+    expect(await page.locator('.vt-page:visible .k-navbar__title').textContent()).toBe('天气查询')
+    await screenshot(page, 'home-pending-page-phone')
+    await page.locator('.vt-page:visible .k-navbar__back').click()
+    await expect.poll(() => topRoute(page)).toBe('pages/mobile/apps')
+    expect(await page.locator('.vt-page').count()).toBe(1)
+  })
+
   it('opens a purchase link inside the app and relaunches a tab from the tab bar', async () => {
     const page = await loggedIn()
     await page.locator('.k-rebate__item').first().click()

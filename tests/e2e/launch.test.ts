@@ -33,6 +33,48 @@ describe('cold start', () => {
   })
 })
 
+describe('opening a route directly', () => {
+  it.each([
+    { route: 'pages/tv/browse-ad', title: '场景浏览', back: 'pages/tv/task-center' },
+    { route: 'pages/tv/interact-task', title: '遥控互动', back: 'pages/tv/index' },
+  ])('?page=/$route opens that page over the home after the launch page, is remembered for the tab, and back leaves it for $back', async ({ route, title, back }) => {
+    const page = await open(TV, { tvapp_privacy_agreed: true }, `&page=/${route}`)
+    await page.getByText('正在启动...').waitFor()
+    await expect.poll(() => topRoute(page), { timeout: 3000 }).toBe(route)
+    await page.getByText(title, { exact: true }).waitFor()
+    const stack = () => page.locator('.vt-page').evaluateAll((pages) => pages.map((p) => (p as HTMLElement).dataset.route))
+    expect(await stack()).toEqual(['pages/tv/index', route])
+    await screenshot(page, `page-switch-${route.split('/').pop()}-tv`)
+
+    // The same tab opened again without the switch still starts at the page.
+    await page.goto(`${ctx.url}/?device=tv`)
+    await expect.poll(() => topRoute(page), { timeout: 3000 }).toBe(route)
+    await page.getByText(title, { exact: true }).waitFor()
+    await page.keyboard.press('Escape')
+    await expect.poll(() => topRoute(page)).toBe(back)
+    expect(await stack()).toEqual([back])
+  })
+
+  it('a route outside the table is ignored with a warning and the home opens', async () => {
+    const page = await open(TV, { tvapp_privacy_agreed: true }, '&page=/pages/tv/nowhere')
+    const warnings: string[] = []
+    page.on('console', (msg) => void (msg.type() === 'warning' && warnings.push(msg.text())))
+    await expect.poll(() => topRoute(page), { timeout: 3000 }).toBe('pages/tv/index')
+    expect(await page.locator('.vt-page').count()).toBe(1)
+    await screenshot(page, 'page-switch-unknown-tv')
+    // The warning may have been printed before the listener was attached; a reload prints it again.
+    await page.reload()
+    await expect.poll(() => warnings.some((w) => w.includes('/pages/tv/nowhere'))).toBe(true)
+  })
+
+  it('before consent the home opens with its consent popup instead', async () => {
+    const page = await open(TV, {}, '&page=/pages/tv/browse-ad')
+    await expect.poll(() => topRoute(page), { timeout: 3000 }).toBe('pages/tv/index')
+    await page.locator('.k-privacy-tv').waitFor()
+    await screenshot(page, 'page-switch-before-consent-tv')
+  })
+})
+
 describe('runtime errors', () => {
   it('an uncaught error lands in the log key and file, with a single debug dialog', async () => {
     const page = await open(PHONE)

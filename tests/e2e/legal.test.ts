@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { PHONE, TV, useBrowser, type Face } from './harness'
+import { PHONE, textsUnder, TV_STAGE, useBrowser, type Face } from './harness'
 
 const { ctx, open, screenshot, topRoute } = useBrowser()
 
@@ -34,6 +34,14 @@ async function openWeb(face: Face, path: string, after?: string): Promise<Page> 
 
 const visible = '.vt-page:visible'
 
+/** Nothing lies over the element at its centre: it is seen and takes the tap. */
+const uncovered = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+    return hit !== null && el.contains(hit)
+  })
+
 describe('native legal pages on the phone', () => {
   it.each([
     { route: 'pages/mobile/user-agreement', title: '用户协议', first: '一、服务内容', last: '十、联系我们' },
@@ -46,12 +54,43 @@ describe('native legal pages on the phone', () => {
     // The card scrolls inside its area; the tab bar stays over it.
     await page.locator(`${visible} .k-legal__scroll`).evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await page.locator(`${visible} .k-legal__heading`, { hasText: last }).waitFor()
-    expect(await page.locator(`${visible} .k-legal__closing`).isVisible()).toBe(true)
+    // The last line scrolls clear of the floating tab bar.
+    expect(await uncovered(page, `${visible} .k-legal__closing`)).toBe(true)
     expect(await page.locator(`${visible} .k-tabbar__item--active`).textContent()).toContain('设置')
     await screenshot(page, `legal-${route.split('/').pop()}-bottom-phone`)
     await page.locator(`${visible} .k-navbar__back`).click()
     await expect.poll(() => topRoute(page)).toBe('pages/mobile/home')
     expect(await page.locator('.vt-page').count()).toBe(1)
+  })
+
+  it('the tab bar of a legal page opened from the consent popup leads to no tab page without consent', async () => {
+    const page = await open(PHONE)
+    await expect.poll(() => topRoute(page), { timeout: 5000 }).toBe('pages/mobile/home')
+    const tabs = [
+      { tab: '任务', route: 'pages/mobile/task', link: '《用户协议》' },
+      { tab: '应用', route: 'pages/mobile/apps', link: '《隐私政策》' },
+      { tab: '设置', route: 'pages/mobile/settings', link: '《用户协议》' },
+      { tab: '我的', route: 'pages/mobile/mine', link: '《隐私政策》' },
+      { tab: '首页', route: 'pages/mobile/home', link: '《用户协议》' },
+    ]
+    for (const { tab, route, link } of tabs) {
+      await page.locator(`${visible} .k-privacy__link`, { hasText: link }).click()
+      await expect.poll(() => topRoute(page)).toMatch(/^pages\/mobile\/(user-agreement|privacy-policy)$/)
+      await page.locator(`${visible} .k-tabbar__item`, { hasText: tab }).click()
+      await expect.poll(() => topRoute(page)).toBe(route)
+      // The tab page asks again, and nothing has been agreed to.
+      await page.locator(`${visible} .k-privacy`).waitFor()
+      expect(await uncovered(page, `${visible} .k-privacy__agree`)).toBe(true)
+      expect(await page.evaluate(() => localStorage.getItem('tvapp_privacy_agreed'))).toBeNull()
+      await screenshot(page, `legal-consent-again-${route.split('/').pop()}-phone`)
+    }
+    await page.locator(`${visible} .k-privacy__agree`).click()
+    await page.locator(`${visible} .k-privacy`).waitFor({ state: 'detached' })
+    expect(await page.evaluate(() => localStorage.getItem('tvapp_privacy_agreed'))).toBe('true')
+    await page.locator(`${visible} .k-tabbar__item`, { hasText: '任务' }).click()
+    await expect.poll(() => topRoute(page)).toBe('pages/mobile/task')
+    await page.locator(`${visible} .task__card`).first().waitFor()
+    expect(await page.locator(`${visible} .k-privacy`).count()).toBe(0)
   })
 
   it('the tab bar leaves for the settings page by relaunch', async () => {
@@ -68,9 +107,11 @@ describe('packaged legal web pages', () => {
     { file: 'privacy-policy.html', title: '隐私政策', tip: '请仔细阅读本政策内容。' },
   ])('$title: TV and phone widths, and every way back goes back in the history', async ({ file, title, tip }) => {
     const other = file === 'user-agreement.html' ? 'privacy-policy.html' : 'user-agreement.html'
-    const page = await openWeb(TV, `/hybrid/html/${file}`, `/hybrid/html/${other}`)
+    const page = await openWeb(TV_STAGE, `/hybrid/html/${file}`, `/hybrid/html/${other}`)
     expect([await page.title(), await page.locator('html').getAttribute('lang'), await page.locator('h1').textContent()]).toEqual([title, 'zh-CN', title])
     expect(await page.locator('.tip').textContent()).toContain(tip)
+    // Read on a 1080p TV: no text under 24 px, the text itself 28 px.
+    expect([await textsUnder(page, 24), await textsUnder(page, 28, 'main')]).toEqual([[], []])
     await screenshot(page, `legal-web-${file.replace('.html', '')}-tv`)
     for (const leave of [() => page.keyboard.press('Escape'), () => page.keyboard.press('Backspace'), () => page.getByRole('button', { name: '返回' }).click()]) {
       await leave()
@@ -86,7 +127,7 @@ describe('packaged legal web pages', () => {
   })
 
   it('outside addresses open in a new window without opener or referrer', async () => {
-    const page = await openWeb(TV, '/hybrid/html/privacy-policy.html')
+    const page = await openWeb(TV_STAGE, '/hybrid/html/privacy-policy.html')
     const links = await page.locator('main a').evaluateAll((as) => as.map((a) => [(a as HTMLAnchorElement).protocol, a.getAttribute('target'), a.getAttribute('rel')]))
     expect(links).toHaveLength(12)
     expect(new Set(links.map((l) => l.join(' ')))).toEqual(new Set(['https: _blank noopener noreferrer']))
@@ -94,7 +135,7 @@ describe('packaged legal web pages', () => {
 
   it('framed by the app, it asks the app to close its view, and takes the back button once the bridge is ready', async () => {
     // The host stands in for the app's web view: a page of the app's origin that frames the document.
-    const page = await openWeb(TV, '/demo-pages/article.html')
+    const page = await openWeb(TV_STAGE, '/demo-pages/article.html')
     const host = page.url()
     await page.evaluate(() => {
       const w = window as unknown as { closes: number }

@@ -32,7 +32,7 @@ const MOBILE_CONFIG = {
 
 const requests = async (path: string) => (await control('GET', `/__demo/requests?path=/shopapi${path}`)) as { query: Record<string, string>; body: Record<string, unknown>; headers: Record<string, string> }[]
 
-/** The demo account, signed in today, on the home page; the evening's golden-window prompt is up unless seeded away. */
+/** The demo account, signed in today, on the home page (the harness keeps the evening prompt away unless asked). */
 async function openHome(storage: Record<string, unknown> = {}): Promise<Page> {
   await control('POST', '/__demo/ad-watch-config', { terminal: 'mobile', config: MOBILE_CONFIG })
   await control('POST', '/__demo/clock', { time: `${CLOCK}+08:00` })
@@ -90,7 +90,8 @@ describe('phone task page', () => {
   })
 
   it('the golden-window prompt leads to the task page, which opens a full golden chest; the rank card opens the ranking page', async () => {
-    const page = await openHome({ online_chest: { date: BROWSER_DAY, onlineSeconds: 300, claimedCount: 0 } })
+    // Not yet asked today, so the evening prompt comes up.
+    const page = await openHome({ golden_notify_last_date: '', online_chest: { date: BROWSER_DAY, onlineSeconds: 300, claimedCount: 0 } })
     await page.getByRole('button', { name: '去开宝箱' }).click()
     await expect.poll(() => topRoute(page)).toBe('pages/mobile/task')
     await page.getByText('黄金4倍！一箱 80 币').waitFor()
@@ -102,6 +103,8 @@ describe('phone task page', () => {
 
     await page.locator('.vt-page:visible .k-rank__head').click()
     await expect.poll(() => topRoute(page)).toBe('pages/mobile/webview')
+    // Its own title, not the news article's default.
+    expect(await page.locator('.vt-page:visible .k-navbar__title').textContent()).toBe('排行榜')
     await page.frameLocator('.webview__frame').getByRole('heading', { name: '本周金币榜' }).waitFor()
     await screenshot(page, 'task-rank-page-phone')
   })

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { TV, useBrowser } from './harness'
+import { TV_STAGE, useBrowser } from './harness'
+import { readable, seenWhole } from './tvView'
 
 const { control, open, screenshot, topRoute } = useBrowser()
 
@@ -20,7 +21,7 @@ async function signedToday() {
 
 async function openTv(): Promise<Page> {
   await signedToday()
-  const page = await open(TV, CONSENT, '', NOON)
+  const page = await open(TV_STAGE, CONSENT, '', NOON)
   await expect.poll(() => topRoute(page), { timeout: 5000 }).toBe('pages/tv/index')
   await page.locator('.custom-tabbar').waitFor()
   return page
@@ -40,6 +41,10 @@ async function goToTab(page: Page, tab: string, route: string) {
 
 const lastCode = async () => (await requests('/TvScan/create')).at(-1)?.body.tvcode ?? ''
 
+type Router = { navigateTo(o: { url: string }): Promise<unknown> }
+const openRoute = (page: Page, url: string) =>
+  page.evaluate((u) => (window as unknown as { __vantelo: { platform: { router: Router } } }).__vantelo.platform.router.navigateTo({ url: u }), url)
+
 describe('TV account', () => {
   it('"我的" logs in by QR code, shows the profile and coin log, pages with the keys, and logs out to a new code', async () => {
     const page = await openTv()
@@ -47,6 +52,7 @@ describe('TV account', () => {
     const qr = page.locator('img.tv-center__login-qr')
     await qr.waitFor()
     expect(await qr.getAttribute('src')).toMatch(/^data:image\/png;base64,/)
+    await readable(page, '.tv-center')
     await screenshot(page, 'tv-center-login-qr')
     const code = await lastCode()
     expect(code).toMatch(/^[0-9a-f]{12}4[0-9a-f]{3}[89ab][0-9a-f]{15}$/)
@@ -60,8 +66,12 @@ describe('TV account', () => {
     const firstRows = await page.locator('.tv-center__row').allInnerTexts()
     await screenshot(page, 'tv-center-logged-in')
 
+    await readable(page, '.tv-center')
     await press(page, 'ArrowRight', 'logout')
+    await seenWhole(page)
     await press(page, 'ArrowDown', 'page-first')
+    await seenWhole(page)
+    await screenshot(page, 'tv-center-pager-focused')
     await press(page, 'ArrowRight', 'page-prev')
     await press(page, 'ArrowRight', 'page-next')
     await page.keyboard.press('Enter')
@@ -82,15 +92,20 @@ describe('TV account', () => {
     await control('POST', '/__demo/adnet', { adpid: '*', seconds: 2, callback: 'ok', callbackDelayMs: 200 })
     await signedToday()
     const { token } = (await control('POST', '/__demo/session')) as { token: string }
-    const page = await open(TV, { ...CONSENT, token, login: true }, '', NOON)
+    const page = await open(TV_STAGE, { ...CONSENT, token, login: true }, '', NOON)
     await expect.poll(() => topRoute(page), { timeout: 5000 }).toBe('pages/tv/index')
     await goToTab(page, 't-1', 'pages/tv/task-center')
     const noon = page.locator('.tv-tasks__card[data-task-id="timed-noon"]')
     await noon.getByText('立即观看').waitFor()
     expect(await noon.locator('.tv-tasks__limit').innerText()).toBe('0/1 次')
     // Up from the tabs reaches the last card, then the column walks upward.
+    // The fifth card, focused, scrolls the column and stands whole above the tab bar.
     await press(page, 'ArrowUp', 'timed-evening')
+    await seenWhole(page)
+    await readable(page, '.tv-tasks')
+    await screenshot(page, 'tv-task-center-fifth-card')
     await press(page, 'ArrowUp', 'timed-noon')
+    await seenWhole(page)
     await screenshot(page, 'tv-task-center-focus')
     await page.keyboard.press('Enter')
     await page.locator('.vt-rv').first().waitFor()
@@ -99,5 +114,38 @@ describe('TV account', () => {
     await expect.poll(() => noon.locator('.tv-tasks__limit').innerText(), { timeout: 20000 }).toBe('1/1 次')
     expect(await noon.locator('.tv-tasks__button').innerText()).toBe('已完成')
     await screenshot(page, 'tv-task-center-granted')
+  })
+
+  it('the browse and interaction pages read from the sofa and stand whole on the screen', async () => {
+    await signedToday()
+    const { token } = (await control('POST', '/__demo/session')) as { token: string }
+    const page = await open(TV_STAGE, { ...CONSENT, token, login: true }, '', NOON)
+    await page.getByText('观看激励视频').waitFor({ timeout: 8000 })
+
+    await openRoute(page, '/pages/tv/interact-task')
+    await expect.poll(() => topRoute(page)).toBe('pages/tv/interact-task')
+    const limit = page.locator('.tv-interact__limit')
+    await expect.poll(() => limit.innerText()).toMatch(/^今日互动 0\/\d+ 次$/)
+    await page.keyboard.press('ArrowLeft')
+    await expect.poll(() => page.locator('.tv-interact__key--lit').innerText()).toBe('左')
+    await expect.poll(() => limit.innerText()).toMatch(/^今日互动 1\/\d+ 次$/)
+    // The whole pad, the tip under it, and the panel stand inside the 1080 px stage.
+    const bottoms = await page.evaluate(() =>
+      ['.tv-interact__pad', '.tv-interact__tip', '.k-tv-mini-task__panel'].map((s) => document.querySelector(s)!.getBoundingClientRect().bottom),
+    )
+    for (const bottom of bottoms) expect(bottom).toBeLessThanOrEqual(1080)
+    await readable(page, '.k-tv-mini-task')
+    await screenshot(page, 'tv-interact-task')
+    await page.keyboard.press('Escape')
+    await expect.poll(() => topRoute(page)).toBe('pages/tv/index')
+
+    await openRoute(page, '/pages/tv/browse-ad')
+    await expect.poll(() => topRoute(page)).toBe('pages/tv/browse-ad')
+    await expect.poll(() => page.locator('.tv-browse__status').innerText()).toMatch(/^浏览满 30 秒后自动领取金币，剩余 \d+ 秒$/)
+    await seenWhole(page)
+    await readable(page, '.k-tv-mini-task')
+    await screenshot(page, 'tv-browse-ad')
+    await page.keyboard.press('Enter')
+    await expect.poll(() => topRoute(page)).toBe('pages/tv/task-center')
   })
 })

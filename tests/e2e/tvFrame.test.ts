@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { TV, useBrowser } from './harness'
+import { isUncovered, textsUnder, TV_STAGE, useBrowser } from './harness'
 
 const { control, open, screenshot, topRoute, sessionToken } = useBrowser()
 
@@ -16,8 +16,23 @@ const navigationStatuses = async () =>
 
 const focusedKey = (page: Page) => page.locator('.focus-border').first().getAttribute('data-focus-key')
 
+/** Where the shown page's content box ends and the tab bar starts, and whether the focused item lies whole inside that box. */
+const frameLayout = (page: Page) =>
+  page.evaluate(() => {
+    const shown = [...document.querySelectorAll<HTMLElement>('.vt-page')].find((p) => p.style.display !== 'none')!
+    const content = shown.querySelector('.k-tv-frame__content')!.getBoundingClientRect()
+    const bar = shown.querySelector('.custom-tabbar')!.getBoundingClientRect()
+    const focus = shown.querySelector('.focus-border')!.getBoundingClientRect()
+    const inBar = focus.top >= bar.top
+    return {
+      clearOfBar: content.bottom <= bar.top,
+      barAtBottom: Math.round(bar.bottom) === 1080,
+      focusWhole: inBar ? focus.bottom <= bar.bottom : focus.top >= content.top && focus.bottom <= content.bottom,
+    }
+  })
+
 async function openTv(storage: Record<string, unknown> = {}): Promise<Page> {
-  const page = await open(TV, { ...CONSENT, ...storage }, '', NOON)
+  const page = await open(TV_STAGE, { ...CONSENT, ...storage }, '', NOON)
   await expect.poll(() => topRoute(page), { timeout: 5000 }).toBe('pages/tv/index')
   await page.locator('.custom-tabbar').waitFor()
   return page
@@ -49,6 +64,7 @@ describe('TV frame', () => {
     await pressAndSee(page, 'ArrowRight', 'sign')
     await pressAndSee(page, 'ArrowRight', 't-0')
     await pressAndSee(page, 'ArrowUp', 'sign')
+    expect([await frameLayout(page), await isUncovered(page, '[data-focus-key="sign"]')]).toEqual([{ clearOfBar: true, barAtBottom: true, focusWhole: true }, true])
     await expect.poll(async () => (await logs()).remoteControl.length, { timeout: 5000 }).toBe(9)
     expect((await logs()).remoteControl.map((e) => e.key_name)).toEqual([...Array(5).fill('RIGHT'), 'DOWN', 'RIGHT', 'RIGHT', 'UP'])
     expect(await requests('/remote_control_log/reportBatch')).toHaveLength(1)
@@ -77,7 +93,10 @@ describe('TV frame', () => {
       expect(first).toMatch(/^广告 · /)
       await expect.poll(() => title.innerText(), { timeout: 8000 }).not.toBe(first)
     }
+    // The unit id stays the card's data; the viewer reads the ad, at TV size.
     expect(await page.locator('.k-ad-rotator--left .vt-feed-ad').getAttribute('data-adpid')).toBe('1512030101')
+    expect((await page.locator('.k-ad-rotator').allInnerTexts()).join(' ')).not.toMatch(/广告位|1512030101|1512030102/)
+    expect(await textsUnder(page, 28, '.k-ad-rotator')).toEqual([])
     await screenshot(page, 'tv-frame-side-ads')
   })
 
@@ -110,6 +129,8 @@ describe('TV frame', () => {
     await expect.poll(() => page.locator('.k-exit__button--focused').innerText()).toBe('退出应用')
     // The dialog's focus is the only one drawn: the page under it, which hears nothing, shows no ring.
     expect(await page.locator('.focus-border').count()).toBe(0)
+    expect(await textsUnder(page, 28, '.k-exit')).toEqual([])
+    expect(await isUncovered(page, '.k-exit__button--focused')).toBe(true)
     await screenshot(page, 'tv-exit-dialog')
     await page.keyboard.press('ArrowLeft')
     await expect.poll(() => page.locator('.k-exit__button--focused').innerText()).toBe('继续观看')
@@ -141,6 +162,9 @@ describe('TV frame', () => {
       }
       await expect.poll(() => page.locator('.custom-tabbar__item--active').getAttribute('data-focus-key')).toBe(`t-${i}`)
       await page.waitForTimeout(600)
+      // The content ends where the bar starts; the bar's labels read from the sofa.
+      expect(await frameLayout(page)).toEqual({ clearOfBar: true, barAtBottom: true, focusWhole: true })
+      expect(await textsUnder(page, 28, '.vt-page:not([style*="none"]) .custom-tabbar')).toEqual([])
       await screenshot(page, `tv-tab-${name}`)
     }
     expect(await page.locator('.k-top-ad').count()).toBe(0)

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { TV, useBrowser } from './harness'
+import { isUncovered, textsUnder, TV_STAGE, useBrowser } from './harness'
+import { readable, seenWhole } from './tvView'
 
 const { control, open, screenshot, topRoute, sessionToken } = useBrowser()
 
@@ -10,6 +11,30 @@ const NOON = '2027-03-10T12:00:00'
 const focusedKey = (page: Page) => page.locator('.focus-border').first().getAttribute('data-focus-key')
 const privacyFocus = (page: Page) => page.locator('.privacy-button--focus').innerText()
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
+
+/** What a viewer sees of the overlay web view: where it lies on the stage and whether it is on top there. */
+const overlayView = (page: Page) =>
+  page.evaluate(() => {
+    const frame = document.querySelector('.vt-webview')
+    const stage = document.getElementById('stage')!.getBoundingClientRect()
+    if (!frame) return null
+    const box = frame.getBoundingClientRect()
+    const shows = (x: number, y: number) => document.elementFromPoint(stage.left + x, stage.top + y) === frame
+    return {
+      box: [box.left - stage.left, box.top - stage.top, box.width, box.height].map(Math.round),
+      onTop: [shows(stage.width / 2, stage.height / 2), shows(8, 8), shows(stage.width - 8, stage.height - 8)],
+      background: getComputedStyle(frame).backgroundColor,
+    }
+  })
+
+/** The element is whole inside the frame's content box, which ends above the tab bar. */
+const wholeAboveTabbar = (page: Page, selector: string) =>
+  page.evaluate((selector) => {
+    const el = document.querySelector(selector)!.getBoundingClientRect()
+    const content = document.querySelector('.vt-page:not([style*="none"]) .k-tv-frame__content')!.getBoundingClientRect()
+    const bar = document.querySelector('.vt-page:not([style*="none"]) .custom-tabbar')!.getBoundingClientRect()
+    return el.top >= content.top && el.bottom <= content.bottom && content.bottom <= bar.top
+  }, selector)
 
 async function pressAndSee(page: Page, key: string, focus: string) {
   await page.keyboard.press(key)
@@ -23,23 +48,41 @@ async function pressPrivacy(page: Page, key: string, focus: string) {
   await expect.poll(() => privacyFocus(page)).toBe(focus)
 }
 
+/** The apps tab reached with the keys from the home page, on a launcher the query sets up. */
+async function openAppsTab(query: string) {
+  const page = await open(TV_STAGE, { tvapp_privacy_agreed: true }, query, NOON)
+  await page.getByText('观看激励视频').waitFor({ timeout: 8000 })
+  for (const key of ['t-1', 't-2']) await pressAndSee(page, 'ArrowRight', key)
+  await page.keyboard.press('Enter')
+  await expect.poll(() => topRoute(page)).toBe('pages/tv/apps')
+  return page
+}
+
 describe('TV home', () => {
-  it('a cold start asks for consent; the user agreement opens and closes with back; agreeing shows the home page', async () => {
-    const page = await open(TV, {}, '', NOON)
+  it('a cold start asks for consent; the user agreement covers the stage and closes with back; agreeing shows the home page', async () => {
+    const page = await open(TV_STAGE, {}, '', NOON)
     await page.getByText('用户协议和隐私政策').waitFor({ timeout: 8000 })
     expect(await topRoute(page)).toBe('pages/tv/index')
     expect(await privacyFocus(page)).toBe('不同意并退出')
+    expect(await textsUnder(page, 28, '.k-privacy-tv')).toEqual([])
     await screenshot(page, 'tv-privacy-consent')
     await pressPrivacy(page, 'ArrowUp', '查看隐私政策')
     await pressPrivacy(page, 'ArrowLeft', '查看用户协议')
     await page.keyboard.press('Enter')
     const doc = page.frameLocator('.vt-webview')
     await doc.getByRole('button', { name: '返回' }).waitFor()
+    // The viewer sees the document, not the popup: it lies over the whole stage, on top everywhere.
+    await expect
+      .poll(() => overlayView(page))
+      .toEqual({ box: [0, 0, 1920, 1080], onTop: [true, true, true], background: 'rgb(16, 24, 40)' })
+    const legal = page.frames().find((f) => f.url().endsWith('/hybrid/html/user-agreement.html'))!
+    expect(await textsUnder(legal, 24)).toEqual([])
     await screenshot(page, 'tv-privacy-user-agreement')
     await page.keyboard.press('Escape')
     await page.locator('.vt-webview').waitFor({ state: 'detached' })
     // Back closed the document only: the popup is there again, on the same button, with the keys.
     expect(await privacyFocus(page)).toBe('查看用户协议')
+    expect(await isUncovered(page, '.privacy-button--focus')).toBe(true)
     await pressPrivacy(page, 'ArrowDown', '同意并继续')
     await page.keyboard.press('Enter')
     await page.locator('.k-privacy-tv').waitFor({ state: 'detached' })
@@ -49,11 +92,62 @@ describe('TV home', () => {
     await screenshot(page, 'tv-home-after-consent')
   })
 
+  it('the ticker draws one line per titled row, and the pinned line ends in an ellipsis inside its card', async () => {
+    const page = await open(TV_STAGE, { tvapp_privacy_agreed: true }, '', NOON)
+    await page.locator('.tv-home__row').first().waitFor({ timeout: 8000 })
+    const ticker = await page.evaluate(() => {
+      const rows = [...document.querySelectorAll<HTMLElement>('.tv-home__row')]
+      const card = document.querySelector('.tv-home__ticker')!.getBoundingClientRect()
+      const pinned = document.querySelector<HTMLElement>('.tv-home__pinned-title')!
+      const size = (el: Element) => parseFloat(getComputedStyle(el).fontSize)
+      return {
+        titles: [...new Set(rows.map((r) => r.textContent!.trim()))],
+        drawn: rows.length,
+        // One line, its text filling the row but for ordinary spacing.
+        oneLine: rows.every((r) => r.scrollHeight <= r.clientHeight && r.clientHeight <= 2.2 * size(r) && size(r) >= 28),
+        pinned: {
+          cut: pinned.scrollWidth > pinned.clientWidth,
+          ellipsis: getComputedStyle(pinned).textOverflow,
+          inside: pinned.getBoundingClientRect().right <= card.right,
+          size: size(pinned) >= 28,
+        },
+      }
+    })
+    // The demo list: a pinned row, five titled rows and one without a title, which is not drawn.
+    expect(ticker).toEqual({
+      titles: ['· 每日签到领金币，连续签到奖励翻倍', '· 邀请好友注册，双方各得1000金币', '· 积分商城上新啦，5000金币可抵1元', '· 晚上18点到22点开宝箱，奖励4倍', '· 实时公交、天气、黄历，生活服务一站查'],
+      drawn: 10,
+      oneLine: true,
+      pinned: { cut: true, ellipsis: 'ellipsis', inside: true, size: true },
+    })
+    expect(await page.locator('.tv-home').evaluate((el) => [...el.querySelectorAll('*')].some((c) => c.childElementCount === 0 && c.textContent!.trim() === '·'))).toBe(false)
+    expect(await textsUnder(page, 28, '.tv-home')).toEqual([])
+    await screenshot(page, 'tv-home-ticker')
+  })
+
+  it('the daily reminder signs in, and the home card reads "已签到" at once, whole above the tab bar', async () => {
+    await control('POST', '/__demo/sign', { days: [] })
+    const token = await sessionToken()
+    const page = await open(TV_STAGE, { tvapp_privacy_agreed: true, token, login: true, userInfo: { nickname: 'Vantelo用户' } }, '', NOON)
+    await page.getByText('每日签到提醒').waitFor({ timeout: 8000 })
+    expect(await textsUnder(page, 28, '.k-tv-sign')).toEqual([])
+    expect(await isUncovered(page, '.k-tv-sign__button')).toBe(true)
+    await screenshot(page, 'tv-sign-reminder')
+    expect(await page.locator('[data-focus-key="sign"]').innerText()).toBe('立即签到')
+    await page.keyboard.press('Enter')
+    await page.locator('.k-tv-sign').waitFor({ state: 'detached' })
+    await expect.poll(() => page.locator('[data-focus-key="sign"]').innerText(), { timeout: 2000 }).toBe('已签到')
+    await page.getByText('签到成功').waitFor({ state: 'detached', timeout: 5000 })
+    await pressAndSee(page, 'ArrowUp', 'sign')
+    expect([await wholeAboveTabbar(page, '[data-focus-key="sign"]'), await isUncovered(page, '[data-focus-key="sign"]')]).toEqual([true, true])
+    await screenshot(page, 'tv-home-signed-from-reminder')
+  })
+
   it('with a session: signs in from the card, watches a reward video by keys, launches an app, checks for an update', async () => {
     await control('POST', '/__demo/adnet', { adpid: '*', seconds: 2, callback: 'ok', callbackDelayMs: 200 })
     await control('POST', '/__demo/sign', { days: [] })
     const token = await sessionToken()
-    const page = await open(TV, { tvapp_privacy_agreed: true }, '', NOON)
+    const page = await open(TV_STAGE, { tvapp_privacy_agreed: true }, '', NOON)
     await page.getByText('观看激励视频').waitFor({ timeout: 8000 })
     // The session arrives after the start, as a login on the "我的" tab would leave it; the
     // daily reminder has already been decided for the guest.
@@ -72,6 +166,9 @@ describe('TV home', () => {
     await pressAndSee(page, 'ArrowLeft', 'watch')
     await page.keyboard.press('Enter')
     await page.locator('.vt-rv').first().waitFor({ timeout: 10000 })
+    // The overlay as the viewer reads it: TV sizes, and no ad unit id among its texts.
+    expect(await textsUnder(page, 28, '.vt-rv')).toEqual([])
+    expect(await page.locator('.vt-rv').innerText()).not.toMatch(/广告位|\d{10}/)
     await page.keyboard.press('ArrowLeft')
     await expect.poll(() => page.locator('.vt-rv__button--focus').innerText()).toBe('跳过')
     await page.keyboard.press('ArrowRight')
@@ -110,19 +207,50 @@ describe('TV home', () => {
     await page.getByText('系统设置').waitFor()
     await page.waitForTimeout(300)
     await pressAndSee(page, 'ArrowUp', 'update')
+    await readable(page, '.tv-setting')
     await page.keyboard.press('Enter')
     await page.getByText('当前已是最新版本').waitFor()
     await screenshot(page, 'tv-setting-up-to-date')
   })
 
-  it('without access to Android classes the apps grid is empty and the focus stays on the tab bar', async () => {
-    const page = await open(TV, { tvapp_privacy_agreed: true }, '&android-classes=off', NOON)
-    await page.getByText('观看激励视频').waitFor({ timeout: 8000 })
-    for (const key of ['t-1', 't-2']) await pressAndSee(page, 'ArrowRight', key)
-    await page.keyboard.press('Enter')
-    await expect.poll(() => topRoute(page)).toBe('pages/tv/apps')
+  it('without access to Android classes the apps grid is empty, says so, and the focus stays on the tab bar', async () => {
+    const page = await openAppsTab('&android-classes=off')
+    await page.getByText('未找到应用').waitFor()
     await page.waitForTimeout(300)
     await pressAndSee(page, 'ArrowUp', 't-0')
     expect(await page.locator('.tv-apps__tile').count()).toBe(0)
+    await readable(page, '.tv-apps')
+    await screenshot(page, 'tv-apps-empty')
+  })
+
+  it('60 apps: the grid scrolls in its own area, the focused last row stands whole above the tab bar, and every label reads in full', async () => {
+    const page = await openAppsTab('&demo-apps=60')
+    await expect.poll(() => page.locator('.tv-apps__tile').count()).toBe(60)
+    await page.waitForTimeout(300)
+
+    // Every tile shows the launcher's label whole on its one line, never a package name.
+    const names = await page.locator('.tv-apps__tile').evaluateAll((tiles) =>
+      tiles.map((tile) => {
+        const name = tile.querySelector<HTMLElement>('.tv-apps__name')!
+        return { text: name.innerText, pkg: (tile as HTMLElement).dataset.package, cut: name.scrollWidth > name.clientWidth }
+      }),
+    )
+    expect(names.slice(0, 9).map((n) => n.text)).toEqual(['Vantelo', '云视听', '幸运转盘', '健康资讯', '汽车资讯', '实时公交', '排行榜', '每日签到', '金币乐园'])
+    expect(names.slice(9).map((n) => n.text)).toEqual(Array.from({ length: 51 }, (_, i) => `演示${i + 1}`))
+    expect(names.filter((n) => n.cut || n.text === n.pkg)).toEqual([])
+
+    // Up from the tab bar reaches the last app, nine rows down: the grid scrolls, the header stays.
+    await pressAndSee(page, 'ArrowUp', 'app-59')
+    await seenWhole(page)
+    expect(await page.locator('.k-page-top').evaluate((el) => el.getBoundingClientRect().top)).toBe(0)
+    await readable(page, '.tv-apps')
+    await screenshot(page, 'tv-apps-60-last-row')
+
+    for (let row = 7; row >= 0; row--) await pressAndSee(page, 'ArrowUp', `app-${row * 7 + 3}`)
+    await seenWhole(page)
+    await screenshot(page, 'tv-apps-60-first-row')
+    // The last app still leads to the tab bar.
+    for (let row = 1; row <= 8; row++) await pressAndSee(page, 'ArrowDown', `app-${row * 7 + 3}`)
+    await pressAndSee(page, 'ArrowDown', 't-0')
   })
 })

@@ -32,7 +32,8 @@ const navTitle = (page: Page) => page.locator('.vt-page:visible .k-navbar__title
 
 describe('in-app web page', () => {
   it.each([
-    { name: 'withdraw', path: '/demo-pages/withdraw.html?token=t-1', title: '金币提现', text: '立即提现', outside: false },
+    // The withdraw page at the backend's own address, as the home card opens it.
+    { name: 'withdraw', path: '/wap/bundle/pages/integral_withdraw/integral_withdraw?token=t-1', title: '金币提现', text: '立即提现', outside: false },
     { name: 'purchase', path: '/demo-pages/purchase.html', title: '', text: '立即购买', outside: true },
     { name: 'article', path: '/demo-pages/article.html', title: '健康资讯', text: '早睡早起', outside: false },
   ])('shows the $name page in a frame under the navigation bar', async ({ name, path, title, text, outside }) => {

@@ -29,7 +29,7 @@ async function api(path: string) {
 describe('ad configuration of the TV pages', () => {
   it('answers without a login, images as paths on the backend', async () => {
     const answer = await api('/TvScan/getAdConfig?p=1')
-    expect(answer).toMatchObject({ code: 1, data: { logo: '/static/logo.png', top_ad_2: [{ image: 'static/images/app/reward-video-play.png' }] } })
+    expect(answer).toMatchObject({ code: 1, data: { logo: '/static/logo.png', top_ad_2: [{ image: 'static/images/tv/apps-banner.png' }] } })
     const images = [answer.data.home_bg, answer.data.user_bg, answer.data.list_bg, answer.data.logo]
     expect(images.every((image: string) => !/^https?:/.test(image))).toBe(true)
   })
@@ -75,7 +75,7 @@ describe('ad-watch configuration per terminal', () => {
     })
     expect(payload.reward_video_slots).toEqual({ 1: { adpid: '1512032001' }, 2: { ad_pid: '1512032002' } })
     expect(payload.page_feed_adpids.index.right).toEqual(['1512030102', '1512030103'])
-    expect(payload.page_feed_fallback_images.index.left).toEqual([`${TEST_ORIGIN}/static/images/app/lottery.png`])
+    expect(payload.page_feed_fallback_images.index.left).toEqual([`${TEST_ORIGIN}/static/images/tv/side-lottery.png`])
   })
 
   it('refuses a terminal it does not know', async () => {

@@ -38,6 +38,8 @@ describe('demo web pages', () => {
     ['/demo-pages/withdraw.html', '金币提现'],
     ['/demo-pages/purchase.html', '立即购买'],
     ['/demo-pages/article.html', '秋季养生'],
+    // The withdraw page of the home card, at the backend's own address (the token comes in the query).
+    ['/wap/bundle/pages/integral_withdraw/integral_withdraw?token=abc', '立即提现'],
   ])('%s is served as a page', async (route, text) => {
     const res = await raw(route)
     expect(res).toMatchObject({ status: 200, type: 'text/html; charset=utf-8' })

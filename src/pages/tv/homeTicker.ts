@@ -32,10 +32,15 @@ export interface TickerLayout {
   list: TickerRow[]
 }
 
+/**
+ * What the ticker draws. Rows without a title stay in the page's data but are not drawn: a row of
+ * nothing but its bullet tells the viewer nothing, so it takes no place in the panel or the loop.
+ */
 export function tickerLayout(rows: TickerRow[], screenHeightRpx: number): TickerLayout {
-  const pinnedIndex = rows.findIndex((row) => row.fixed === 1)
-  const pinned = pinnedIndex >= 0 ? rows[pinnedIndex]! : null
-  const normal = rows.filter((_, i) => i !== pinnedIndex)
+  const titled = rows.filter((row) => row.title.trim() !== '')
+  const pinnedIndex = titled.findIndex((row) => row.fixed === 1)
+  const pinned = pinnedIndex >= 0 ? titled[pinnedIndex]! : null
+  const normal = titled.filter((_, i) => i !== pinnedIndex)
   const windowHeight = screenHeightRpx / 2 - 20 - (pinned ? PINNED_ROW_HEIGHT : 0)
   const loop = normal.length * SCROLL_ROW_HEIGHT > windowHeight
   return { pinned, normal, windowHeight, loop, list: loop ? [...normal, ...normal] : normal }

@@ -283,6 +283,7 @@ export function createTestPlatform(options: TwinOptions = {}) {
       globalData: {},
       pageHost: stubPage,
       start: (vue, selector) => runner.start(vue, selector, stack, routes[0]?.path ?? ''),
+      launchUrl: '',
       ...runner.appListeners,
     },
     ads: {
@@ -347,7 +348,17 @@ export function createTestPlatform(options: TwinOptions = {}) {
       },
       listeners: () => keyHandlers.down.size + keyHandlers.up.size,
     },
-    app: { show: runner.show, hide: runner.hide },
+    app: {
+      show: runner.show,
+      hide: runner.hide,
+      /** The page the shell was asked to open at start; "" (the default) for the home. */
+      get launchUrl() {
+        return platform.app.launchUrl
+      },
+      set launchUrl(url: string) {
+        platform.app.launchUrl = url
+      },
+    },
     feedAds: feedAds.controls,
     rewardedVideos: rewardedVideos.controls,
     clipboard: clipboard.controls,

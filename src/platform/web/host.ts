@@ -17,7 +17,7 @@ interface Shown {
  * visible, with the app's and the pages' lifecycle hooks driven from navigation and from the
  * document's visibility.
  */
-export function createWebHost(routes: RouteDef[], quit: () => void) {
+export function createWebHost(routes: RouteDef[], quit: () => void, launchUrl: string) {
   const shown = shallowReactive<Shown[]>([])
   const topId = ref(0)
   const runner = createAppRunner()
@@ -89,6 +89,7 @@ export function createWebHost(routes: RouteDef[], quit: () => void) {
       runner.start(vue, selector, stack, routes[0]?.path ?? '')
       document.addEventListener('visibilitychange', () => (document.hidden ? runner.hide() : runner.show()))
     },
+    launchUrl,
     ...runner.appListeners,
   }
 

@@ -13,6 +13,7 @@ import { createWebHost } from './host'
 import { createWebHttp } from './http'
 import { createWebKeys } from './keys'
 import { onFirstUse } from './lazy'
+import { readLaunchPage } from './launchPage'
 import { createWebRuntime } from './runtime'
 import { readSettings } from './settings'
 import { layoutStage, readDeviceType, showClosedScreen } from './stage'
@@ -27,7 +28,7 @@ export function createWebPlatform(routes: RouteDef[]): Platform {
     host.unmountApp()
     showClosedScreen()
   }
-  const host = createWebHost(routes, quit)
+  const host = createWebHost(routes, quit, readLaunchPage(routes))
   const http = createWebHttp()
   const ui = createWebUi(host.stopPullDownRefresh)
   const runtime = createWebRuntime(settings, quit)

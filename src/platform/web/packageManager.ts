@@ -19,20 +19,20 @@ const DEMO_APPS: readonly DemoApp[] = [
   { packageName: 'com.demo.car', label: '汽车资讯', icon: '/static/images/app/car-information.png' },
   { packageName: 'com.demo.bus', label: '实时公交', icon: '/static/images/app/bus-marker.png' },
   { packageName: 'com.demo.rank', label: '排行榜', icon: '/static/images/app/rank-trophy.png' },
-  { packageName: 'com.demo.sign', label: '', icon: '/static/images/app/daily-sign.png' },
+  { packageName: 'com.demo.sign', label: '每日签到', icon: '/static/images/app/daily-sign.png' },
   { packageName: 'com.demo.coin', label: '金币乐园', icon: '/static/images/app/coin.png' },
 ]
 
 const MAX_DEMO_APPS = 1000
 
-/** ?demo-apps=N fills the launcher up to N apps (benchmarks of a long grid). */
+/** ?demo-apps=N fills the launcher up to N apps (benchmarks of a long grid), each with a short label of its own. */
 function installedApps(): readonly DemoApp[] {
   const wanted = Number(new URLSearchParams(window.location.search).get('demo-apps'))
   if (!Number.isInteger(wanted) || wanted <= DEMO_APPS.length) return DEMO_APPS
   const icons = DEMO_APPS.map((app) => app.icon)
   const extra = Array.from({ length: Math.min(wanted, MAX_DEMO_APPS) - DEMO_APPS.length }, (_, i) => ({
     packageName: `com.demo.app${i + 1}`,
-    label: `演示应用${i + 1}`,
+    label: `演示${i + 1}`,
     icon: icons[i % icons.length] as string,
   }))
   return [...DEMO_APPS, ...extra]

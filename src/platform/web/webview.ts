@@ -1,7 +1,8 @@
 import type { WebviewOptions, WebviewService } from '../types'
 import { stageElement } from './stage'
 
-// A second web view over the app: an iframe above the stage that has the keys while it is open.
+// A second web view over the app: an iframe across the stage, above every page and popup, that has
+// the keys while it is open.
 // The page inside closes it by posting {type:'vantelo:webview-close'}; only a message from that
 // very frame and from the app's own origin counts.
 
@@ -23,7 +24,10 @@ export function createWebWebview(): WebviewService {
         const frame = document.createElement('iframe')
         frame.className = 'vt-webview'
         if (options.id) frame.id = options.id
-        frame.style.background = options.background ?? '#ffffff'
+        const top = options.top ?? '0px'
+        const bottom = options.bottom ?? '0px'
+        // A frame is a replaced element: top and bottom alone leave it at its 150 px default height.
+        Object.assign(frame.style, { top, bottom, height: `calc(100% - (${top}) - (${bottom}))`, background: options.background ?? '#ffffff' })
         frame.src = url.href
         const post = (type: string) => frame.contentWindow?.postMessage({ type }, window.location.origin)
         // Keys that reach the app while the frame is open belong to the frame: back is passed on.

@@ -14,12 +14,13 @@ interface Creative {
   colour: string
 }
 
+// Colours deep enough for white text (WCAG AA).
 const CREATIVES: Creative[] = [
-  { name: '每日签到送好礼', image: '/static/images/app/daily-sign.png', colour: '#ff7a45' },
-  { name: '汽车保养季特惠', image: '/static/images/app/car-information.png', colour: '#2f7cf6' },
-  { name: '健康体检套餐', image: '/static/images/app/health-information.png', colour: '#19a97b' },
-  { name: '幸运彩票助手', image: '/static/images/app/lottery.png', colour: '#d4380d' },
-  { name: '金币商城好物', image: '/static/images/app/coin.png', colour: '#d48806' },
+  { name: '每日签到送好礼', image: '/static/images/app/daily-sign.png', colour: '#c2410c' },
+  { name: '汽车保养季特惠', image: '/static/images/app/car-information.png', colour: '#1d5fd1' },
+  { name: '健康体检套餐', image: '/static/images/app/health-information.png', colour: '#0f7a57' },
+  { name: '幸运彩票助手', image: '/static/images/app/lottery.png', colour: '#b42318' },
+  { name: '金币商城好物', image: '/static/images/app/coin.png', colour: '#a15c07' },
 ]
 
 function readSwitches(): Map<string, FeedAdSwitch> {
@@ -54,7 +55,8 @@ export function createWebFeedAds(timers: TimerService, ui: Pick<UiService, 'show
     image.src = creative.image
     image.alt = ''
     const text = el('div', 'vt-feed-ad__text')
-    text.append(el('div', 'vt-feed-ad__title', `广告 · ${creative.name}`), el('div', 'vt-feed-ad__unit', `广告位 ${options.adpid}`))
+    // The unit id is the card's data (and the logs'), never a text for the viewer.
+    text.append(el('div', 'vt-feed-ad__title', `广告 · ${creative.name}`))
     const closer = el('button', 'vt-feed-ad__close', '×')
     closer.setAttribute('type', 'button')
     closer.setAttribute('aria-label', '关闭广告')

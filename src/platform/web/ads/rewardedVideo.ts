@@ -72,7 +72,7 @@ function drawScreen(initial: RewardedVideoScreenState, press: (button: RewardedV
   root.setAttribute('aria-label', '激励视频广告')
   root.dataset.adpid = initial.adpid
   const video = el('div', 'vt-rv__video')
-  video.append(el('div', 'vt-rv__brand', '广告'), el('div', 'vt-rv__title', '精彩推荐 · 看完领金币'), el('div', 'vt-rv__unit', `广告位 ${initial.adpid}`))
+  video.append(el('div', 'vt-rv__brand', '广告'), el('div', 'vt-rv__title', '精彩推荐 · 看完领金币'))
   const bar = el('div', 'vt-rv__bar')
   const countdown = el('span', 'vt-rv__countdown')
   const buttons: Record<RewardedVideoButton, HTMLElement> = { skip: el('button', 'vt-rv__skip', '跳过'), close: el('button', 'vt-rv__close', '关闭') }

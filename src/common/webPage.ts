@@ -1,0 +1,9 @@
+import { platform } from '../platform'
+
+export const WEB_PAGE_ROUTE = '/pages/mobile/webview'
+
+/** Pushes the in-app web page with an address and, when given, the title of its navigation bar. */
+export function openWebPage(url: string, title = ''): void {
+  const query = `url=${encodeURIComponent(url)}${title ? `&title=${encodeURIComponent(title)}` : ''}`
+  void platform.router.navigateTo({ url: `${WEB_PAGE_ROUTE}?${query}` })
+}

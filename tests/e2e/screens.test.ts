@@ -1,0 +1,113 @@
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { PHONE, TV_STAGE, useBrowser } from './harness'
+import { screenProblems } from './screenAudit'
+
+// Every screen that stands, looked at as its viewer sees it: the TV at its real 1920x1080 stage,
+// walked with the remote's keys, and the phone at 375x667 with each scrolling area at its end.
+const { control, open, screenshot, topRoute, sessionToken } = useBrowser()
+
+const NOON = '2027-03-10T12:00:00'
+const CONSENT = { tvapp_privacy_agreed: true }
+
+type Router = { reLaunch(o: { url: string }): Promise<unknown>; navigateTo(o: { url: string }): Promise<unknown> }
+type Vantelo = { __vantelo: { platform: { router: Router } } }
+
+interface Screen {
+  name: string
+  face: 'tv' | 'phone'
+  /** The route to open after the face's home, by relaunch (or by navigateTo where the page needs a stack). */
+  route?: string
+  push?: boolean
+  query?: string
+  guest?: boolean
+  /** Not signed in today, so the sign-in reminder shows. */
+  unsigned?: boolean
+  noConsent?: boolean
+  /** What shows once the page has its content. */
+  ready: string
+  /** TV: keys pressed one by one; the screen is checked after each. */
+  keys?: string[]
+  /** Phone: taps before the check (selectors, in order). */
+  taps?: string[]
+}
+
+const down = (n: number) => Array<string>(n).fill('ArrowDown')
+
+const SCREENS: Screen[] = [
+  { name: 'tv-consent', face: 'tv', guest: true, noConsent: true, ready: '.k-privacy-tv', keys: ['ArrowRight', 'ArrowDown', 'ArrowLeft'] },
+  { name: 'tv-sign-reminder', face: 'tv', unsigned: true, ready: '.k-tv-sign' },
+  { name: 'tv-home', face: 'tv', ready: '.tv-home__button', keys: ['ArrowUp', 'ArrowUp', 'ArrowRight', 'ArrowDown', 'ArrowLeft', 'ArrowRight'] },
+  { name: 'tv-home-guest', face: 'tv', guest: true, ready: '.tv-home__button' },
+  { name: 'tv-task-center', face: 'tv', route: 'pages/tv/task-center', ready: '[data-focus-key="sign"]', keys: ['ArrowUp', ...down(6)] },
+  { name: 'tv-apps', face: 'tv', route: 'pages/tv/apps', ready: '.vt-page:visible [data-focus-key]', keys: ['ArrowUp', 'ArrowUp', ...down(3)] },
+  { name: 'tv-apps-60', face: 'tv', route: 'pages/tv/apps', query: '&demo-apps=60', ready: '.vt-page:visible [data-focus-key]', keys: ['ArrowUp', ...Array<string>(9).fill('ArrowUp'), ...down(9)] },
+  { name: 'tv-setting', face: 'tv', route: 'pages/tv/setting', ready: '[data-focus-key="update"]', keys: ['ArrowUp'] },
+  { name: 'tv-center', face: 'tv', route: 'pages/tv/center', ready: '[data-focus-key="logout"]', keys: ['ArrowUp', 'ArrowUp', 'ArrowRight', 'ArrowRight', 'ArrowDown', 'ArrowRight'] },
+  { name: 'tv-center-guest', face: 'tv', guest: true, route: 'pages/tv/center', ready: 'img.tv-center__login-qr' },
+  { name: 'tv-browse-ad', face: 'tv', route: 'pages/tv/browse-ad', ready: '.tv-browse__ad-title', keys: ['ArrowUp', 'ArrowDown'] },
+  { name: 'tv-interact-task', face: 'tv', route: 'pages/tv/interact-task', ready: '.tv-interact__pad', keys: ['ArrowUp', 'ArrowRight', 'ArrowDown', 'ArrowLeft'] },
+  { name: 'phone-consent', face: 'phone', guest: true, noConsent: true, ready: '.k-privacy' },
+  { name: 'phone-home', face: 'phone', ready: '.vt-page:visible .k-tabbar' },
+  { name: 'phone-home-guest', face: 'phone', guest: true, ready: '.vt-page:visible .k-tabbar' },
+  { name: 'phone-task', face: 'phone', route: 'pages/mobile/task', ready: '.vt-page:visible .k-tabbar' },
+  { name: 'phone-apps', face: 'phone', route: 'pages/mobile/apps', ready: '.vt-page:visible .k-tabbar' },
+  { name: 'phone-settings', face: 'phone', route: 'pages/mobile/settings', ready: '.vt-page:visible .k-tabbar' },
+  { name: 'phone-mine', face: 'phone', route: 'pages/mobile/mine', ready: '.vt-page:visible .mine__logout' },
+  { name: 'phone-mine-guest', face: 'phone', guest: true, route: 'pages/mobile/mine', ready: '.vt-page:visible .login__submit' },
+  { name: 'phone-mine-reset', face: 'phone', guest: true, route: 'pages/mobile/mine', ready: '.vt-page:visible .login__submit', taps: ['.vt-page:visible .login__link'] },
+  { name: 'phone-gold-coins', face: 'phone', route: 'pages/mobile/goldCoinAll', push: true, ready: '.vt-page:visible .record-row' },
+  { name: 'phone-user-agreement', face: 'phone', route: 'pages/mobile/user-agreement', push: true, ready: '.vt-page:visible .k-tabbar' },
+  { name: 'phone-privacy-policy', face: 'phone', route: 'pages/mobile/privacy-policy', push: true, ready: '.vt-page:visible .k-tabbar' },
+  { name: 'phone-stand-in', face: 'phone', route: 'pages/mobile/weather', push: true, ready: '.vt-page:visible .pending__back' },
+]
+
+async function openScreen(screen: Screen): Promise<Page> {
+  await control('POST', '/__demo/clock', { time: `${NOON}+08:00` })
+  const { today } = (await control('POST', '/__demo/sign', { days: [] })) as { today: string }
+  if (!screen.unsigned) await control('POST', '/__demo/sign', { days: [today] })
+  const storage: Record<string, unknown> = screen.noConsent ? {} : { ...CONSENT }
+  if (!screen.guest) Object.assign(storage, { token: await sessionToken(), login: true, userInfo: { nickname: 'Vantelo用户' } })
+  const face = screen.face === 'tv' ? TV_STAGE : PHONE
+  const page = await open(face, storage, screen.query ?? '', NOON)
+  const home = screen.face === 'tv' ? 'pages/tv/index' : 'pages/mobile/home'
+  await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe(home)
+  if (screen.route) {
+    const how = screen.push ? 'navigateTo' : 'reLaunch'
+    const url = `/${screen.route}`
+    await page.evaluate(({ url, how }) => (window as unknown as Vantelo).__vantelo.platform.router[how]({ url }), { url, how } as const)
+    await expect.poll(() => topRoute(page)).toBe(screen.route)
+  }
+  await page.locator(screen.ready).first().waitFor({ timeout: 10000 })
+  for (const tap of screen.taps ?? []) await page.locator(tap).first().click()
+  // The tab pages' side ads load after the page: check them once they show.
+  if (screen.face === 'tv' && (await page.locator('.vt-page:visible .k-ad-rotator').count()) > 0) {
+    for (const side of ['left', 'right']) await page.locator(`.vt-page:visible .k-ad-rotator--${side} .vt-feed-ad`).first().waitFor({ timeout: 10000 })
+  }
+  await page.waitForLoadState('networkidle')
+  return page
+}
+
+/** Waits until the screen settles without problems; a problem that stays is reported as it stands. */
+async function expectSound(page: Page, face: 'tv' | 'phone', where: string) {
+  let last: string[] = []
+  try {
+    await expect.poll(async () => (last = await screenProblems(page, face)), { timeout: 4000, interval: 150 }).toEqual([])
+  } catch {
+    await screenshot(page, `screen-problem-${where.replace(/\W+/g, '-')}`)
+    expect(last, where).toEqual([])
+  }
+}
+
+describe('every screen is readable, unobstructed and reachable', () => {
+  it.each(SCREENS.map((s) => [s.name, s] as const))('%s', async (_name, screen) => {
+    const page = await openScreen(screen)
+    await screenshot(page, `screen-${screen.name}`)
+    await expectSound(page, screen.face, screen.name)
+    for (const [i, key] of (screen.keys ?? []).entries()) {
+      await page.keyboard.press(key)
+      await expectSound(page, screen.face, `${screen.name} after key ${i + 1} (${key})`)
+    }
+    if (screen.keys?.length) await screenshot(page, `screen-${screen.name}-walked`)
+  })
+})

@@ -1,0 +1,54 @@
+// @vitest-environment node
+import { readdirSync, readFileSync } from 'node:fs'
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { rebateGoods } from '../../demo-backend/shopFixtures.mjs'
+import { staticPictures } from '../../scripts/static-art/catalogue.mjs'
+import { renderPicture } from '../../scripts/static-art/render.mjs'
+import { renderWidth } from '../../scripts/static-art/svg.mjs'
+
+const ROOT = path.resolve(import.meta.dirname, '../..')
+const STATIC = path.join(ROOT, 'public/static')
+const FONT = 'fonts/defaultNumber.ttf'
+
+/** Files under a folder, relative to it. */
+const filesUnder = (dir: string): string[] => readdirSync(dir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).map((e) => path.relative(dir, path.join(e.parentPath, e.name)))
+
+/** Every complete /static/... file path written in the app's and the demo backend's sources. */
+function namedPaths(): string[] {
+  const named = new Set<string>()
+  for (const dir of ['src', 'demo-backend']) {
+    for (const file of filesUnder(path.join(ROOT, dir))) {
+      const text = readFileSync(path.join(ROOT, dir, file), 'utf8')
+      for (const [, rel] of text.matchAll(/static\/([\w./-]+\.(?:png|jpe?g|ttf))/g)) named.add(rel!)
+    }
+  }
+  return [...named].sort()
+}
+
+const pictures = staticPictures()
+const drawn = new Set([...pictures.map((p) => p.path), FONT])
+
+describe('packaged pictures', () => {
+  it('make-static draws every picture the app and the demo backend name, and nothing else lies in public/static', () => {
+    const named = namedPaths()
+    // The scan must see the pictures of every kind of place: pages, the platform, the demo backend.
+    expect(named).toEqual(expect.arrayContaining(['logo.png', 'images/app/coin.png', 'images/tv/apps-banner.png', 'images/avatar.jpeg', FONT]))
+    expect(named.filter((rel) => !drawn.has(rel))).toEqual([])
+    expect(filesUnder(STATIC).filter((rel) => !drawn.has(rel))).toEqual([])
+  })
+
+  it('gives every demo goods item a picture of its own', () => {
+    const thumbs = rebateGoods.map((g) => g.goods_thumb)
+    expect(new Set(thumbs).size).toBe(rebateGoods.length)
+    expect(thumbs.filter((t) => !drawn.has(t.replace(/^\/static\//, '')))).toEqual([])
+  })
+
+  it('the committed files are what make-static renders, at twice the widest size they are shown', () => {
+    for (const picture of pictures) {
+      const committed = readFileSync(path.join(STATIC, picture.path))
+      expect(Buffer.compare(Buffer.from(renderPicture(picture)), committed), `${picture.path} is out of date: run npm run make-static`).toBe(0)
+      if (picture.path.endsWith('.png')) expect(committed.readUInt32BE(16), picture.path).toBe(renderWidth(picture.shown))
+    }
+  })
+})
