@@ -1,8 +1,9 @@
 // @ts-check
 // The peer of the key figures: the BBC's spatial-navigation library (@bbc/tv-lrud-spatial), which
 // scans the rectangles of the candidate elements on every key, moving the focus over a page of the
-// benchmark's own that draws the app's grid with the app's measured geometry: the same scrolling
-// container, tile size, gap, icons, name size, and the same paint layers and compositing. A move takes the focus class from one tile to the
+// benchmark's own that draws the app's grid with what was measured on the app in the same run: the
+// same scrolling box, tile size, gap, icons, name size and ring, and the same paint layers and
+// compositing. A move takes the focus class from one tile to the
 // next and scrolls it into view, as the app does.
 import { readFile } from 'node:fs/promises'
 import path from 'node:path'
@@ -12,14 +13,16 @@ const LIBRARY = path.join(ROOT, 'node_modules', '@bbc', 'tv-lrud-spatial', 'lib'
 export const PEER_PATH = '/__bench/peer.html'
 
 /**
- * What the app's apps grid measures on its stage, in CSS px of the 1920x1080 stage.
+ * What the app's apps grid measures on its stage, in CSS px of the 1920x1080 stage: the scrolling
+ * box, where the first tile sits in it, the tiles and their gaps, and the CSS that decides what a
+ * move repaints (the scroller's compositing, the tiles' paint layers, the ring's own look).
  * @typedef {{ left: number, top: number, width: number, height: number }} Box
- * @typedef {{ scroller: Box & { paint: string }, gridLeft: number, gridTop: number, gridWidth: number, columnGap: number, rowGap: number,
- *   tile: { width: number, height: number, paint: string }, icon: number, fontSize: number, icons: string[] }} GridGeometry
+ * @typedef {{ scroller: Box & { paint: string }, tileLeft: number, tileTop: number, columnGap: number, rowGap: number,
+ *   tile: { width: number, height: number, paint: string, look: string }, ring: string, icon: number, fontSize: number, icons: string[] }} GridGeometry
  */
 
 /**
- * In the app's page: the geometry of its apps grid.
+ * In the app's page, with the focus on a tile: the geometry of its apps grid.
  * @param {string} tileSelector
  * @returns {GridGeometry}
  */
@@ -27,29 +30,35 @@ export function measureAppGrid(tileSelector) {
   const tiles = [...document.querySelectorAll(tileSelector)]
   const first = tiles[0]
   const grid = first?.parentElement
-  if (!first || !grid) throw new Error('no tiles to measure')
-  let scroller = grid.parentElement
+  const focused = tiles.find((t) => t.classList.contains('focus-border'))
+  if (!first || !grid || !focused) throw new Error('no focused tile to measure')
+  /** @type {Element | null} */
+  let scroller = grid
   while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement
   if (!scroller) throw new Error('the grid has no scrolling container')
   const box = (/** @type {Element} */ el) => {
     const r = el.getBoundingClientRect()
     return { left: r.left, top: r.top, width: r.width, height: r.height }
   }
-  const s = { ...box(scroller), paint: `will-change: ${getComputedStyle(scroller).willChange};` }
-  const g = box(grid)
+  const css = (/** @type {Element} */ el, /** @type {string[]} */ names) => names.map((n) => `${n}: ${getComputedStyle(el).getPropertyValue(n)};`).join(' ')
+  const s = { ...box(scroller), paint: css(scroller, ['will-change', 'scroll-padding']) }
   const t = box(first)
   const style = getComputedStyle(grid)
   const icon = first.querySelector('img')
   const name = [...first.querySelectorAll('*')].find((e) => e.children.length === 0 && e.textContent?.trim())
   return {
     scroller: s,
-    gridLeft: g.left - s.left,
-    gridTop: g.top - s.top + scroller.scrollTop,
-    gridWidth: g.width,
+    tileLeft: t.left - s.left,
+    tileTop: t.top - s.top + scroller.scrollTop,
     columnGap: parseFloat(style.columnGap) || 0,
     rowGap: parseFloat(style.rowGap) || 0,
-    // What makes a tile a paint layer of its own (a repaint of one tile then leaves the others alone).
-    tile: { width: t.width, height: t.height, paint: ['position', 'isolation', 'contain'].map((p) => `${p}: ${getComputedStyle(first).getPropertyValue(p)};`).join(' ') },
+    tile: {
+      width: t.width,
+      height: t.height,
+      paint: css(first, ['position', 'isolation', 'contain']),
+      look: css(first, ['background-color', 'border-radius', 'border', 'outline']),
+    },
+    ring: css(focused, ['border', 'outline', 'box-shadow']),
     icon: icon ? icon.getBoundingClientRect().width : 0,
     fontSize: name ? parseFloat(getComputedStyle(name).fontSize) : 24,
     icons: [...new Set(tiles.slice(0, 20).map((e) => e.querySelector('img')?.getAttribute('src') ?? '').filter(Boolean))],
@@ -70,9 +79,9 @@ function peerHtml(g, items, focusClass) {
   return `<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"><style>
 html, body { margin: 0; height: 100%; overflow: hidden; background: #0b1020; color: #fff; font-family: sans-serif; }
 .scroller { ${g.scroller.paint} position: absolute; left: ${px(g.scroller.left)}; top: ${px(g.scroller.top)}; width: ${px(g.scroller.width)}; height: ${px(g.scroller.height)}; overflow-y: auto; overflow-x: hidden; scrollbar-width: none; }
-.grid { display: grid; grid-template-columns: repeat(7, ${px(g.tile.width)}); column-gap: ${px(g.columnGap)}; row-gap: ${px(g.rowGap)}; margin: ${px(g.gridTop)} 0 ${px(g.gridTop)} ${px(g.gridLeft)}; width: ${px(g.gridWidth)}; }
-.tile { ${g.tile.paint} box-sizing: border-box; height: ${px(g.tile.height)}; display: flex; flex-direction: column; align-items: center; justify-content: center; border: 3px solid transparent; border-radius: 12px; background: rgba(0, 0, 0, 0.35); outline: none; }
-.tile.${focusClass} { border-color: #e5322d; }
+.grid { display: grid; grid-template-columns: repeat(7, ${px(g.tile.width)}); grid-auto-rows: ${px(g.tile.height)}; column-gap: ${px(g.columnGap)}; row-gap: ${px(g.rowGap)}; padding: ${px(g.tileTop)} 0 ${px(g.tileTop)} ${px(g.tileLeft)}; }
+.tile { ${g.tile.paint} ${g.tile.look} box-sizing: border-box; display: flex; flex-direction: column; align-items: center; justify-content: center; }
+.tile.${focusClass} { ${g.ring} }
 .icon { width: ${px(g.icon)}; height: ${px(g.icon)}; object-fit: contain; }
 .name { width: 100%; text-align: center; font-size: ${px(g.fontSize)}; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
 </style></head><body><div class="scroller"><div class="grid">${tiles}</div></div>
