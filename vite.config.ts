@@ -1,12 +1,20 @@
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { DEMO_BUS_TOKEN } from './demo-backend/busToken.mjs'
 
-export default defineConfig({
-  plugins: [vue()],
-  build: {
-    target: 'es2022',
-    outDir: 'dist',
-    emptyOutDir: true,
-  },
-  server: { host: '127.0.0.1' },
+/** Modes whose build talks to the demo backend (`npm start`, `npm run dev`, the browser tests). */
+const DEMO_MODES = ['demo', 'development', 'test']
+
+export default defineConfig(({ mode }) => {
+  const busToken = loadEnv(mode, process.cwd(), 'VITE_').VITE_BUS_TOKEN || (DEMO_MODES.includes(mode) ? DEMO_BUS_TOKEN : '')
+  return {
+    plugins: [vue()],
+    define: { 'import.meta.env.VITE_BUS_TOKEN': JSON.stringify(busToken) },
+    build: {
+      target: 'es2022',
+      outDir: 'dist',
+      emptyOutDir: true,
+    },
+    server: { host: '127.0.0.1' },
+  }
 })

@@ -27,7 +27,8 @@ import { DemoState } from './state.mjs'
 /**
  * @typedef {object} Route
  * @property {'GET' | 'POST'} method
- * @property {string} path  relative to /shopapi
+ * @property {'/busapi' | '/busamap'} [prefix]  the API the route belongs to; /shopapi when absent
+ * @property {string} path  relative to its prefix
  * @property {boolean} auth
  * @property {(ctx: Ctx) => Reply | Promise<Reply>} handler
  */
@@ -35,7 +36,7 @@ import { DemoState } from './state.mjs'
 
 export const MODES = /** @type {const} */ (['demo', 'test', 'off'])
 const CONTROL_PREFIX = '/__demo'
-// /busapi and /busamap are claimed now so they never fall through to the app's index page.
+// The app's API and the two transit proxies; none of them falls through to the app's index page.
 const API_PREFIXES = ['/shopapi', '/busapi', '/busamap']
 const SHOP_PREFIX = '/shopapi'
 
@@ -53,7 +54,7 @@ function routeTable(routes) {
   /** @type {Map<string, Route>} */
   const table = new Map()
   for (const route of routes) {
-    const key = `${route.method} ${route.path}`
+    const key = `${route.method} ${route.prefix ?? SHOP_PREFIX}${route.path}`
     if (table.has(key)) throw new Error(`route ${key} is defined twice`)
     table.set(key, route)
   }
@@ -76,7 +77,7 @@ export function createBackend({ mode = 'demo', routes = defaultRoutes } = {}) {
   }
 
   /**
-   * @param {string} key  method and path below /shopapi
+   * @param {string} key  method and full path
    * @param {Omit<Ctx, 'user' | 'token' | 'state' | 'now'>} request
    * @param {{ tooLarge: boolean, malformed: boolean }} bodyState
    * @returns {Promise<{ status: number, reply: Reply }>}
@@ -135,7 +136,7 @@ export function createBackend({ mode = 'demo', routes = defaultRoutes } = {}) {
         return true
       }
     }
-    const key = prefix === SHOP_PREFIX ? `${method} ${path.slice(prefix.length)}` : ''
+    const key = `${method} ${path}`
     const request = { query, body: parsed ?? {}, headers }
     const { status, reply } = await answer(key, request, { tooLarge, malformed: !tooLarge && !parsed })
     if ('raw' in reply) send(res, reply.status ?? 200, reply.raw, reply.contentType ?? TEXT_TYPE)

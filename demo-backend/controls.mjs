@@ -8,6 +8,8 @@ import { parseBody, readText, sendJson } from './http.mjs'
 import { adNetworkControl, adNetworkView } from './adNetwork.mjs'
 import { settleControl } from './routes/rewardAd.mjs'
 import { tvLoginControl } from './routes/tvScan.mjs'
+import { shipControl } from './routes/mallOrders.mjs'
+import { busFaultSpec, busQuotaControl } from './routes/busRealtime.mjs'
 
 /**
  * @typedef {object} ControlDeps
@@ -73,6 +75,15 @@ function runControl(route, body, query, { state, faults, log, reset }) {
       faults.set(fault)
       return { json: { ok: true, fault } }
     }
+    case 'POST /__demo/bus-fault': {
+      const spec = busFaultSpec(body)
+      const fault = typeof spec === 'string' ? spec : parseFault(spec)
+      if (typeof fault === 'string') return { status: 400, json: { error: fault } }
+      faults.set(fault)
+      return { json: { ok: true, fault } }
+    }
+    case 'POST /__demo/bus-quota':
+      return busQuotaControl(body, state)
     case 'DELETE /__demo/fault':
       faults.clear()
       return { json: { ok: true } }
@@ -84,6 +95,8 @@ function runControl(route, body, query, { state, faults, log, reset }) {
       return settleControl(body, state)
     case 'POST /__demo/tv-login':
       return tvLoginControl(body, state)
+    case 'POST /__demo/ship':
+      return shipControl(body, state)
     case 'GET /__demo/logs':
       return { json: state.db.logs }
     case 'GET /__demo/requests':

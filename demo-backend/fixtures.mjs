@@ -2,6 +2,7 @@
 // The demo world the backend starts from and returns to on reset. Passwords are plain here
 // only; the state keeps scrypt hashes.
 import { adConfig, adWatchAnswers } from './adFixtures.mjs'
+import { addresses, mallGoods, mallOrders } from './mallFixtures.mjs'
 import { seedLedger } from './shopFixtures.mjs'
 
 /** The demo account, which `POST /__demo/session` logs in when no user is named. */
@@ -27,6 +28,24 @@ export const fixtures = {
       rebate_pending_after_sale: 860,
       rebate_pending_settle: 420,
     },
+    // A second account, with few coins and no delivery address.
+    {
+      id: 10002,
+      uid: 10002,
+      mobile: '13900139000',
+      password: 'vantelo2025',
+      nickname: '新用户',
+      avatar: '/static/images/default_avatar.png',
+      integral: 300,
+      pending_integral: 0,
+      redeemable_money: '0.06',
+      invite_code: 'VT3M7P',
+      sn: 'VT10002',
+      rebate_integral: 0,
+      rebate_transfer_threshold: 1000,
+      rebate_pending_after_sale: 0,
+      rebate_pending_settle: 0,
+    },
   ],
   // Both spellings of the pin flag occur on the real server; one entry has no title.
   homeAds: [
@@ -49,6 +68,10 @@ export const fixtures = {
   // The TV pages' images, and the ad-watch answer per terminal (POST /__demo/ad-watch-config sets one).
   adConfig,
   adWatch: adWatchAnswers(),
+  // The points mall: its goods with stock and sales, delivery addresses and orders of all users.
+  mallGoods,
+  addresses,
+  mallOrders,
   appVersion: {
     version: '2.4.38',
     version_code: 278,

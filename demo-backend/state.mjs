@@ -39,6 +39,9 @@ import { fixtures } from './fixtures.mjs'
  * @property {LedgerRow[]} ledger
  * @property {Record<string, string[]>} signIns  user id -> the local dates (YYYY-MM-DD) signed in on
  * @property {number[]} signRewards  coins of day 1 to 7 of a sign-in streak
+ * @property {import('./mallFixtures.mjs').MallGoods[]} mallGoods
+ * @property {import('./mallFixtures.mjs').UserAddress[]} addresses
+ * @property {import('./mallFixtures.mjs').MallOrder[]} mallOrders
  */
 /** @typedef {Omit<Db, 'users'> & { users: FixtureUser[] }} Fixtures */
 /** @typedef {{ userId: number, expiresAt: number }} Session */

@@ -27,7 +27,7 @@ export function shanghaiDate(ms) {
 }
 
 /** @param {number} ms */
-function shanghaiDateTime(ms) {
+export function shanghaiDateTime(ms) {
   const iso = new Date(ms + SHANGHAI_OFFSET_MS).toISOString()
   return `${iso.slice(0, 10)} ${iso.slice(11, 19)}`
 }

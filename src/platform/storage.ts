@@ -39,6 +39,7 @@ export function createStorage(raw: RawStore): StorageService {
     remove(key) {
       raw.removeItem(key)
     },
+    keys: appKeys,
     info() {
       const keys = appKeys()
       let chars = 0

@@ -70,6 +70,8 @@ export interface StorageService {
   get(key: string): unknown
   set(key: string, value: unknown): void
   remove(key: string): void
+  /** The app's keys, without reading their values (cheaper than `info()` for sweeping a prefix). */
+  keys(): string[]
   info(): StorageInfo
   clear(): void
 }

@@ -107,7 +107,12 @@ describe('request client against the demo backend', () => {
   it('sends the version and token headers, and a dead token ends the login', async () => {
     const token = await sessionToken()
     const page = await open(PHONE, { token, login: true, userInfo: { id: 1 } })
-    await page.waitForFunction(() => 'request' in ((window as unknown as { __vantelo?: object }).__vantelo ?? {}))
+    // The home page reads the user centre itself once it shows: the dead token below must not reach that call.
+    await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('pages/mobile/home')
+    await expect.poll(async () => ((await control('GET', '/__demo/requests?path=/shopapi/user/centre')) as unknown[]).length).toBeGreaterThan(0)
+    await control('POST', '/__demo/reset')
+    const fresh = await sessionToken()
+    await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), fresh)
     const answer = await page.evaluate(() =>
       (window as unknown as { __vantelo: { request: { get(p: string, d: object): Promise<unknown> } } }).__vantelo.request.get('/user/centre', { data: 1 }),
     )
@@ -115,9 +120,11 @@ describe('request client against the demo backend', () => {
     const seen = (await control('GET', '/__demo/requests?path=/shopapi/user/centre')) as { headers: Record<string, string>; query: Record<string, string> }[]
     expect(seen.at(-1)).toMatchObject({
       query: { data: '1' },
-      headers: { token, version: '2.4.38', 'app-version': '2.4.38', 'content-type': 'application/json' },
+      headers: { token: fresh, version: '2.4.38', 'app-version': '2.4.38', 'content-type': 'application/json' },
     })
 
+    const profile = await page.evaluate(() => localStorage.getItem('userInfo'))
+    expect(profile).toContain('"id"')
     await page.evaluate(() => localStorage.setItem('token', JSON.stringify('dead-token')))
     const dead = await page.evaluate(() =>
       (window as unknown as { __vantelo: { request: { get(p: string, d: object): Promise<unknown> } } }).__vantelo.request.get('/user/centre', { data: 1 }),
@@ -126,7 +133,7 @@ describe('request client against the demo backend', () => {
     expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('login'), localStorage.getItem('userInfo')])).toEqual([
       null,
       null,
-      '{"id":1}',
+      profile,
     ])
     expect(ctx.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/)
   })

@@ -19,6 +19,8 @@ interface Screen {
   /** The route to open after the face's home, by relaunch (or by navigateTo where the page needs a stack). */
   route?: string
   push?: boolean
+  /** The page's own query, after its route ("?id=101"). */
+  params?: string
   query?: string
   guest?: boolean
   /** Not signed in today, so the sign-in reminder shows. */
@@ -59,6 +61,15 @@ const SCREENS: Screen[] = [
   { name: 'phone-gold-coins', face: 'phone', route: 'pages/mobile/goldCoinAll', push: true, ready: '.vt-page:visible .record-row' },
   { name: 'phone-user-agreement', face: 'phone', route: 'pages/mobile/user-agreement', push: true, ready: '.vt-page:visible .k-tabbar' },
   { name: 'phone-privacy-policy', face: 'phone', route: 'pages/mobile/privacy-policy', push: true, ready: '.vt-page:visible .k-tabbar' },
+  { name: 'phone-integral-mall', face: 'phone', route: 'pages/mobile/integral-mall', push: true, ready: '.vt-page:visible .goods-card' },
+  { name: 'phone-integral-goods', face: 'phone', route: 'pages/mobile/integral-goods', params: '?id=101', push: true, ready: '.vt-page:visible .goods__content img' },
+  { name: 'phone-integral-goods-guest', face: 'phone', guest: true, route: 'pages/mobile/integral-goods', params: '?id=107', push: true, ready: '.vt-page:visible .goods__content img' },
+  { name: 'phone-integral-submit', face: 'phone', route: 'pages/mobile/integral-submit', params: '?id=103', push: true, ready: '.vt-page:visible .address-line__name' },
+  { name: 'phone-integral-submit-sheet', face: 'phone', route: 'pages/mobile/integral-submit', params: '?id=101', push: true, ready: '.vt-page:visible .address-line__name', taps: ['.vt-page:visible .submit__address'] },
+  { name: 'phone-integral-orders', face: 'phone', route: 'pages/mobile/integral-orders', push: true, ready: '.vt-page:visible .order-card' },
+  { name: 'phone-integral-orders-detail', face: 'phone', route: 'pages/mobile/integral-orders', push: true, ready: '.vt-page:visible .order-card', taps: ['.vt-page:visible .order-card__btn--primary'] },
+  { name: 'phone-integral-orders-empty', face: 'phone', route: 'pages/mobile/integral-orders', push: true, ready: '.vt-page:visible .order-card', taps: ['.vt-page:visible .orders__tab >> nth=2'] },
+  { name: 'phone-integral-mall-guest', face: 'phone', guest: true, route: 'pages/mobile/integral-mall', push: true, ready: '.vt-page:visible .goods-card' },
   { name: 'phone-stand-in', face: 'phone', route: 'pages/mobile/weather', push: true, ready: '.vt-page:visible .pending__back' },
 ]
 
@@ -74,7 +85,7 @@ async function openScreen(screen: Screen): Promise<Page> {
   await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe(home)
   if (screen.route) {
     const how = screen.push ? 'navigateTo' : 'reLaunch'
-    const url = `/${screen.route}`
+    const url = `/${screen.route}${screen.params ?? ''}`
     await page.evaluate(({ url, how }) => (window as unknown as Vantelo).__vantelo.platform.router[how]({ url }), { url, how } as const)
     await expect.poll(() => topRoute(page)).toBe(screen.route)
   }

@@ -13,7 +13,7 @@ export function held() {
 
 /**
  * The twin's backend by path below "/shopapi": tests change `answers` as they go. A function makes
- * the body from the request; 'fail' and 'hang' are the twin's transport outcomes.
+ * the body (or a held answer) from the request; 'fail' and 'hang' are the twin's transport outcomes.
  */
 export function pathBackend(twin: Twin, initial: Record<string, PathAnswer> = {}) {
   const answers: Record<string, PathAnswer> = { ...initial }
@@ -22,8 +22,10 @@ export function pathBackend(twin: Twin, initial: Record<string, PathAnswer> = {}
     const answer = answers[pathOf(req)]
     if (answer === undefined) return reply({ code: 0, msg: '接口不存在', show: 0 }, 404)
     if (answer === 'fail' || answer === 'hang') return answer
-    if (answer instanceof Promise) return answer as Promise<HttpResponse>
-    return reply(typeof answer === 'function' ? (answer as (r: HttpRequest) => unknown)(req) : answer)
+    const made = typeof answer === 'function' ? (answer as (r: HttpRequest) => unknown)(req) : answer
+    // A held answer (from `held()`) arrives as it is released.
+    if (made instanceof Promise) return made as Promise<HttpResponse>
+    return reply(made)
   })
   /** What was sent to a path, in order. */
   const sent = (path: string) => twin.http.requests.filter((r) => pathOf(r) === path).map((r) => r.data)

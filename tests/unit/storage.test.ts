@@ -32,6 +32,7 @@ describe('storage', () => {
     const { store, map } = backing({ [`${PLATFORM_KEY_PREFIX}device_id`]: 'abc' })
     store.set('token', 'x'.repeat(1000))
     expect(store.info()).toEqual({ keys: ['token'], currentSize: 2, limitSize: 10240 })
+    expect(store.keys()).toEqual(['token'])
     store.clear()
     expect([...map.keys()]).toEqual([`${PLATFORM_KEY_PREFIX}device_id`])
   })

@@ -1,0 +1,117 @@
+import { firstNonEmpty, isRecord, readNumber, toNumber, toText, type Loose } from '../../utils/lenient'
+import type { SubmitGoods } from './goods'
+
+// The order submission's rules: delivery addresses, the settlement's totals for a quantity, and
+// what the submit button says and allows.
+
+/** One saved delivery address (`UserAddress`) as the backend sends it. */
+export type UserAddress = Loose
+
+/** The stepper's bound before any settlement, and for a stock the settlement leaves at 0. */
+export const DEFAULT_MAX_NUM = 99
+export const REMARK_MAX_CHARS = 120
+
+/** A phone number with its middle hidden: "138****8000"; seven characters or fewer show as they are. */
+export function formatTel(tel: unknown): string {
+  const text = toText(tel).trim()
+  return text.length <= 7 ? text : `${text.slice(0, 3)}****${text.slice(-4)}`
+}
+
+export const isDefaultAddress = (address: unknown): boolean => isRecord(address) && Number(address.is_default) === 1
+
+/** Province, city and district joined, a blank, then the street address; missing parts are empty. */
+export function addressLine(address: unknown): string {
+  const a = isRecord(address) ? address : {}
+  return `${toText(a.province)}${toText(a.city)}${toText(a.district)} ${toText(a.address)}`
+}
+
+/** The addresses of a list answer's `data`: `lists`, else `list`; anything but a list is none. */
+export function addressesOf(data: unknown): UserAddress[] {
+  const list = firstNonEmpty(data, ['lists', 'list'])
+  return Array.isArray(list) ? list.filter(isRecord) : []
+}
+
+/** The address chosen for a fresh list: the first default one, else the first. */
+export function preferredAddress(list: UserAddress[]): UserAddress | null {
+  return list.find(isDefaultAddress) ?? list[0] ?? null
+}
+
+export function addressEmptyText(list: readonly unknown[]): string {
+  return list.length ? '点击选择收货地址' : '点击新增收货地址'
+}
+
+/** The stepper's upper bound from the settlement's stock: at least 1, and 99 for a stock of 0. */
+export function maxNumFor(stock: number): number {
+  return Math.max(1, stock === 0 ? DEFAULT_MAX_NUM : stock)
+}
+
+/** A settlement's balance replaces the page's when it is above 0 or the page still holds 0. */
+export function takenBalance(answered: unknown, held: number): number {
+  const balance = toNumber(answered)
+  return balance > 0 || held === 0 ? balance : held
+}
+
+export interface Summary {
+  integral: number
+  money: number
+  money_text: string
+}
+
+export function emptySummary(): Summary {
+  return { integral: 0, money: 0, money_text: '0.00' }
+}
+
+/** What `num` pieces of the goods cost by their unit prices. */
+export function estimateSummary(goods: SubmitGoods, num: number): Summary {
+  const money = goods.need_money * num
+  return { integral: goods.need_integral * num, money, money_text: money.toFixed(2) }
+}
+
+/** The first of the named totals that is a number other than 0; else undefined. */
+function total(settlement: Loose, names: readonly string[]): number | undefined {
+  return readNumber(firstNonEmpty(settlement, names)) || undefined
+}
+
+/** The settlement's totals, each estimated from the goods where the answer gives none. */
+export function summaryOf(settlement: unknown, goods: SubmitGoods, num: number): Summary {
+  const answer = isRecord(settlement) ? settlement : {}
+  const estimate = estimateSummary(goods, num)
+  const money = total(answer, ['order_amount', 'total_money']) ?? estimate.money
+  return { integral: total(answer, ['order_integral', 'total_integral']) ?? estimate.integral, money, money_text: money.toFixed(2) }
+}
+
+/** The coins the balance lacks, up to the next whole coin, never below 0. */
+export function shortCoins(totalCoins: number, balance: number): number {
+  return Math.max(0, Math.ceil(totalCoins - balance))
+}
+
+export interface SubmitState {
+  submitting: boolean
+  isLogin: boolean
+  stock: number
+  num: number
+  hasAddress: boolean
+  enoughIntegral: boolean
+  totalCoins: number
+}
+
+/** Whether the submit button looks ready; a tap is judged by `submitRefusal` whatever its look. */
+export function isSubmitable(s: SubmitState): boolean {
+  return !s.submitting && s.totalCoins > 0 && s.isLogin && s.stock > 0 && s.num >= 1 && s.hasAddress && s.enoughIntegral
+}
+
+export function submitButtonText(s: SubmitState): string {
+  if (s.submitting) return '提交中...'
+  if (!s.isLogin) return '请先登录'
+  if (s.stock <= 0) return '已售罄'
+  if (!s.hasAddress) return '选择地址'
+  return s.enoughIntegral ? '提交订单' : '金币不足'
+}
+
+/** Why a tap on the submit button sends nothing, in the order the tests are made; "" lets it go. */
+export function submitRefusal(s: Pick<SubmitState, 'hasAddress' | 'enoughIntegral' | 'stock'>): string {
+  if (!s.hasAddress) return '请先选择收货地址'
+  if (!s.enoughIntegral) return '金币不足'
+  if (s.stock <= 0) return '商品已售罄'
+  return ''
+}

@@ -1,0 +1,90 @@
+// What the map service knows around a point: the bus stops near it and the city it lies in.
+import { busAmapGet } from '../../api/transitProxy'
+import { isRecord, readText, toText } from '../../utils/lenient'
+import { parseLngLat } from './points'
+import type { GeoAddress, MergedNearbyStop, NearbySearchOptions, NearbyStop } from './types'
+
+/** The map service's type code of bus stops. */
+export const BUS_STOP_TYPES = '150700'
+export const NEARBY_DEFAULTS = { types: BUS_STOP_TYPES, radius: 1500, offset: 25, page: 1 }
+
+const BUS_STOP_SUFFIX = /\s*(?:\(公交站\)|（公交站）)\s*$/
+
+/** The city and formatted address of a point; every failure gives empty texts. */
+export async function reverseGeocode(longitude: number, latitude: number): Promise<GeoAddress> {
+  try {
+    const answer = await busAmapGet('/v3/geocode/regeo', { location: `${longitude},${latitude}`, radius: 1000, extensions: 'base' })
+    const geo = answer.regeocode
+    if (!isRecord(geo)) return { address: '', city: '' }
+    const parts = isRecord(geo.addressComponent) ? geo.addressComponent : {}
+    // A municipality comes without a city (the service sends an empty list): its province names it.
+    const city = nonEmpty(parts.city) || nonEmpty(parts.province)
+    return { address: toText(geo.formatted_address), city: city.replace(/市$/, '') }
+  } catch {
+    return { address: '', city: '' }
+  }
+}
+
+const nonEmpty = (value: unknown) => readText(value) ?? ''
+
+/** Metres as the service gives them (often as text); none for anything that is no number. */
+function metres(value: unknown): number | null {
+  const text = readText(value)
+  if (text === undefined || text.trim() === '') return null
+  const n = Number(text)
+  return Number.isFinite(n) ? n : null
+}
+
+function toNearbyStop(poi: Record<string, unknown>): NearbyStop {
+  const rawName = toText(poi.name)
+  const point = parseLngLat(poi.location)
+  return {
+    id: toText(poi.id),
+    name: rawName.replace(BUS_STOP_SUFFIX, '').trim(),
+    rawName,
+    district: toText(poi.adname),
+    lines: toText(poi.address),
+    distance: metres(poi.distance),
+    longitude: point ? point[0] : Number.NaN,
+    latitude: point ? point[1] : Number.NaN,
+  }
+}
+
+/** A missing or 0 option takes its default. */
+const option = <T>(value: T | undefined, fallback: T) => (value === undefined || value === null || value === 0 || value === '' ? fallback : value)
+
+/** The bus stops around `location` ("lng,lat"); rejects with the map client's error. */
+export async function searchNearbyStops(location: string, options: NearbySearchOptions = {}): Promise<NearbyStop[]> {
+  const answer = await busAmapGet('/v3/place/around', {
+    location,
+    types: option(options.types, NEARBY_DEFAULTS.types),
+    radius: option(options.radius, NEARBY_DEFAULTS.radius),
+    offset: option(options.offset, NEARBY_DEFAULTS.offset),
+    page: option(options.page, NEARBY_DEFAULTS.page),
+    extensions: 'base',
+  })
+  return Array.isArray(answer.pois) ? answer.pois.filter(isRecord).map(toNearbyStop) : []
+}
+
+/** One entry per stop name, nearest first: the nearest distance, every line text once, the first stop's position. */
+export function mergeNearbyStops(stops: readonly NearbyStop[]): MergedNearbyStop[] {
+  const byName = new Map<string, MergedNearbyStop>()
+  for (const stop of stops) {
+    if (!stop.name) continue
+    const merged = byName.get(stop.name)
+    if (!merged) {
+      byName.set(stop.name, { name: stop.name, distance: stop.distance, lines: stop.lines || '', longitude: stop.longitude, latitude: stop.latitude })
+      continue
+    }
+    if (stop.distance !== null && (merged.distance === null || merged.distance > stop.distance)) merged.distance = stop.distance
+    if (stop.lines && !merged.lines.includes(stop.lines)) merged.lines = merged.lines ? `${merged.lines}；${stop.lines}` : stop.lines
+  }
+  const far = (stop: MergedNearbyStop) => stop.distance ?? Number.POSITIVE_INFINITY
+  return [...byName.values()].sort((a, b) => far(a) - far(b))
+}
+
+/** "约" and the metres below 1 km, else the kilometres with one decimal; '' without a distance. */
+export function formatDistance(metresAway: unknown): string {
+  if (typeof metresAway !== 'number' || !Number.isFinite(metresAway)) return ''
+  return metresAway < 1000 ? `约${Math.round(metresAway)}m` : `约${(metresAway / 1000).toFixed(1)}km`
+}
