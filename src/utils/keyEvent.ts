@@ -6,8 +6,8 @@ import { platform, type KeyEvent } from '../platform'
 // register: global ones first (the first returning true consumes the press), then those of the
 // page on top, oldest first. Every press is recorded in the key log, locked or not.
 //
-// A press runs on every key repeat of a held key, so it does no more than it must: one look at the
-// page stack, no copies of the handler lists.
+// A press runs on every repeat of a held key, so delivery walks the handler lists as they stand,
+// without copying them: registering or removing a handler makes a new list instead.
 
 export type LogicalKey = 'left' | 'right' | 'up' | 'down' | 'enter' | 'back'
 export type KeyHandler = (event: KeyEvent) => unknown
