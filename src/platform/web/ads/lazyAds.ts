@@ -57,10 +57,16 @@ function lazyRewardedVideo(sdk: Promise<AdsService>, options: RewardedVideoOptio
   }
 }
 
-/** The ad SDK, fetched by `ready` on first use. */
+/** The ad SDK, fetched by `ready` on first use; once it is there, ads are its own. */
 export function createLazyAds(ready: () => Promise<AdsService>): AdsService {
+  let loaded: AdsService | null = null
+  const sdk = () =>
+    ready().then((ads) => {
+      loaded = ads
+      return ads
+    })
   return {
-    createFeedAd: (options) => lazyFeedAd(ready(), options),
-    createRewardedVideo: (options) => lazyRewardedVideo(ready(), options),
+    createFeedAd: (options) => loaded?.createFeedAd(options) ?? lazyFeedAd(sdk(), options),
+    createRewardedVideo: (options) => loaded?.createRewardedVideo(options) ?? lazyRewardedVideo(sdk(), options),
   }
 }
