@@ -15,6 +15,10 @@ export default defineConfig({
           include: ['tests/unit/**/*.test.ts', 'tests/component/**/*.test.ts'],
           environment: 'jsdom',
           setupFiles: ['tests/setup/unit.ts'],
+          // `npm test` runs these beside the browser tests and their build: a fresh process's imports
+          // or a loopback round trip can take seconds then. A test that hangs still fails, later.
+          testTimeout: 30000,
+          hookTimeout: 30000,
         },
       },
       {

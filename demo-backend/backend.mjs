@@ -6,7 +6,7 @@ import { handleControl } from './controls.mjs'
 import { fail } from './envelope.mjs'
 import { createFaults, writeFault } from './faults.mjs'
 import { flatHeaders, headerText, parseBody, readText, send, sendJson, TEXT_TYPE } from './http.mjs'
-import { createRequestLog } from './requestLog.mjs'
+import { createRequestLog, loggedBody } from './requestLog.mjs'
 import * as routeModules from './routes/index.mjs'
 import { DemoState } from './state.mjs'
 
@@ -127,7 +127,7 @@ export function createBackend({ mode = 'demo', routes = defaultRoutes } = {}) {
     const query = Object.fromEntries(url.searchParams)
     const headers = flatHeaders(req.headers)
     if (controlsOn) {
-      log.add({ method, path, query, headers, body: parsed ?? (tooLarge ? null : text), time: state.now() })
+      log.add({ method, path, query, headers, body: tooLarge ? null : loggedBody(parsed, text), time: state.now() })
       const fault = faults.take(path)
       if (fault?.kind === 'hang') return true
       if (fault?.kind === 'delay') await sleep(fault.ms)

@@ -6,6 +6,7 @@ import { parseFault } from './faults.mjs'
 import { parseAdWatchControl } from './routes/adConfig.mjs'
 import { parseBody, readText, sendJson } from './http.mjs'
 import { adNetworkControl, adNetworkView } from './adNetwork.mjs'
+import { rebateConfigControl } from './routes/rebate.mjs'
 import { settleControl } from './routes/rewardAd.mjs'
 import { tvLoginControl } from './routes/tvScan.mjs'
 import { shipControl } from './routes/mallOrders.mjs'
@@ -91,6 +92,8 @@ function runControl(route, body, query, { state, faults, log, reset }) {
       return adNetworkControl(body, state)
     case 'GET /__demo/adnet':
       return { json: adNetworkView(state) }
+    case 'POST /__demo/rebate-config':
+      return rebateConfigControl(body, state)
     case 'POST /__demo/settle':
       return settleControl(body, state)
     case 'POST /__demo/tv-login':

@@ -3,6 +3,7 @@
 // only; the state keeps scrypt hashes.
 import { adConfig, adWatchAnswers } from './adFixtures.mjs'
 import { addresses, mallGoods, mallOrders } from './mallFixtures.mjs'
+import { REBATE_CONFIG } from './rebateFixtures.mjs'
 import { seedLedger } from './shopFixtures.mjs'
 
 /** The demo account, which `POST /__demo/session` logs in when no user is named. */
@@ -72,6 +73,8 @@ export const fixtures = {
   mallGoods,
   addresses,
   mallOrders,
+  // The shopping-rebate switches and rates (POST /__demo/rebate-config switches them).
+  rebateConfig: { ...REBATE_CONFIG },
   appVersion: {
     version: '2.4.38',
     version_code: 278,

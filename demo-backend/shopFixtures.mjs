@@ -74,7 +74,10 @@ const GOODS = [
  */
 function goods(i) {
   const yuan = 9.9 + ((i * 37) % 190)
-  const inCents = i % 3 === 0
+  // Only a cents figure above 1000 reads as cents; 9.90 yuan stays in yuan.
+  const inCents = i % 3 === 0 && yuan > 10
+  // Coupons follow the price's unit, again only where cents pass 1000.
+  const coupon = i % 5 === 0 ? 0 : yuan > 60 ? 10 + (i % 4) * 5 : 2.5 + (i % 3)
   const [name, picture] = /** @type {[string, string]} */ (GOODS[i % GOODS.length])
   return {
     goods_id: i % 4 === 0 ? undefined : `dtk-${1000 + i}`,
@@ -83,7 +86,7 @@ function goods(i) {
     goods_thumb: `/static/images/goods/${picture}.png`,
     price: inCents ? Math.round(yuan * 100) : Number(yuan.toFixed(2)),
     min_group_price: Math.round(yuan * 90),
-    coupon_discount: i % 5 === 0 ? 0 : inCents ? 300 + (i % 4) * 100 : 2.5 + (i % 3),
+    coupon_discount: inCents && coupon > 10 ? coupon * 100 : coupon,
     rebate_integral: Math.round(yuan * 17.3 * 10) / 10,
     commission_rate: 10 + (i % 20),
   }

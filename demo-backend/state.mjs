@@ -42,6 +42,7 @@ import { fixtures } from './fixtures.mjs'
  * @property {import('./mallFixtures.mjs').MallGoods[]} mallGoods
  * @property {import('./mallFixtures.mjs').UserAddress[]} addresses
  * @property {import('./mallFixtures.mjs').MallOrder[]} mallOrders
+ * @property {import('./rebateFixtures.mjs').RebateConfig} rebateConfig  the data of /Dataoke/config
  */
 /** @typedef {Omit<Db, 'users'> & { users: FixtureUser[] }} Fixtures */
 /** @typedef {{ userId: number, expiresAt: number }} Session */
@@ -94,12 +95,15 @@ export class DemoState {
     this.sessions = new Map()
     /** @type {Map<string, TvLogin>} TV login code -> its state */
     this.tvLogins = new Map()
+    /** @type {Map<string, import('./envelope.mjs').Envelope>} user id and credit request id -> the answer of its booking */
+    this.creditBookings = new Map()
   }
 
   reset() {
     this.db = freshDb()
     this.sessions.clear()
     this.tvLogins.clear()
+    this.creditBookings.clear()
     this.clockOffsetMs = 0
   }
 

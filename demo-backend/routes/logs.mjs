@@ -1,9 +1,12 @@
 // @ts-check
 // The client's telemetry: key-press and error logs in batches, single error posts, install reports.
-// They are accepted with or without a login, like the real backend, and kept for the test controls.
+// They are accepted with or without a login, like the real backend, and kept for the test controls,
+// the newest ones only: anyone may post them, so what is kept must not grow without end.
 import { fail, ok } from '../envelope.mjs'
+import { keepNewest, REQUEST_LOG_LIMIT } from '../requestLog.mjs'
 
 const MAX_BATCH = 200
+export const LOG_STORE_LIMIT = REQUEST_LOG_LIMIT
 
 /** @param {unknown} value */
 const isRecord = (value) => typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -36,6 +39,7 @@ const routes = [
       const logs = batchOf(body, isKeyLog)
       if (typeof logs === 'string') return fail(logs, { show: 0 })
       state.db.logs.remoteControl.push(...logs)
+      keepNewest(state.db.logs.remoteControl, LOG_STORE_LIMIT)
       return ok({ count: logs.length })
     },
   },
@@ -47,6 +51,7 @@ const routes = [
       const logs = batchOf(body, isErrorLog)
       if (typeof logs === 'string') return fail(logs, { show: 0 })
       state.db.logs.clientErrors.push(...logs)
+      keepNewest(state.db.logs.clientErrors, LOG_STORE_LIMIT)
       return ok({ count: logs.length })
     },
   },
@@ -57,6 +62,7 @@ const routes = [
     handler: ({ body, state }) => {
       if (!isErrorLog(body)) return fail('error_type 不能为空', { show: 0 })
       state.db.logs.clientErrors.push(body)
+      keepNewest(state.db.logs.clientErrors, LOG_STORE_LIMIT)
       return ok(null)
     },
   },
@@ -70,6 +76,7 @@ const routes = [
       // One record per installation: a repeated report replaces the earlier one.
       const installs = state.db.logs.installs.filter((entry) => entry.install_key !== key)
       state.db.logs.installs = [...installs, body]
+      keepNewest(state.db.logs.installs, LOG_STORE_LIMIT)
       return ok(null)
     },
   },

@@ -67,16 +67,28 @@ function removeQuietly(key: string) {
   }
 }
 
+// An answer's fields are read as what they claim to be: a record in place of a number or a text
+// (one whose `toString` is null cannot even be converted) reads as none.
+const numberOf = (value: unknown) => (typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN)
+const messageOf = (body: Record<string, unknown>) => (typeof body.msg === 'string' || typeof body.msg === 'number' ? String(body.msg) : '')
+
+/**
+ * The backend's explicit refusal of the session: code 0 with a message that names the token. It is
+ * the only answer that ends a login; a lost, broken or failing answer never does.
+ */
+export function isDeadLoginAnswer(body: unknown): boolean {
+  return isRecord(body) && 'code' in body && numberOf(body.code) === 0 && messageOf(body).includes('token')
+}
+
 /** The two judgements the client makes of an answer: a dead login ends, a server message shows. */
 function inspect(body: unknown) {
   if (!isRecord(body) || !('code' in body)) return
-  const code = Number(body.code)
-  const msg = body.msg == null ? '' : String(body.msg)
-  if (code === 0 && msg.includes('token')) {
+  if (isDeadLoginAnswer(body)) {
     removeQuietly('token')
     removeQuietly('login')
   }
-  if (code !== 1 && Number(body.show) === 1 && msg) platform.ui.showToast({ title: msg, icon: 'none' })
+  const msg = messageOf(body)
+  if (numberOf(body.code) !== 1 && numberOf(body.show) === 1 && msg) platform.ui.showToast({ title: msg, icon: 'none' })
 }
 
 async function send<T>(method: HttpMethod, path: unknown, data?: Record<string, unknown>): Promise<T> {

@@ -1,4 +1,4 @@
-import { firstPresent, isRecord, toNumber, toText, type Loose } from '../utils/lenient'
+import { firstNonEmpty, firstPresent, isRecord, toNumber, toText, type Loose } from '../utils/lenient'
 import { get, type ApiEnvelope } from './request'
 
 /** The user-centre record, kept as the server sends it; read through the helpers below. */
@@ -47,6 +47,11 @@ export function userText(info: unknown, field: UserField): string {
 
 export function userNumber(info: unknown, field: UserField): number {
   return toNumber(userField(info, field))
+}
+
+/** The first of a field's server names that holds something, as text: an empty `code` gives way to `invite_code`. */
+export function userFirstText(info: unknown, field: UserField): string {
+  return toText(firstNonEmpty(info, FIELDS[field]))
 }
 
 export function normalizeHomeTextAd(raw: unknown): HomeTextAd {

@@ -5,6 +5,7 @@ import { platform } from '../platform'
 import type { SideAdRotatorRuleSnapshot } from './taskConfig'
 import { dateKey } from '../utils/dateKey'
 import { isRecord, readNumber } from '../utils/lenient'
+import { countMap, readTodayRecord, writeTodayRecord } from './dailyRecord'
 
 export const ROTATOR_DAILY_COUNTS_KEY = 'k_ad_rotator_daily_counts'
 export const ROTATOR_CACHE_NAME = '__kAdRotatorCache'
@@ -39,26 +40,13 @@ export interface RotatorCacheEntry {
 }
 
 export function readRotatorCounts(now = new Date()): RotatorDailyCounts {
-  const today = dateKey(now)
-  let stored: unknown
-  try {
-    stored = platform.storage.get(ROTATOR_DAILY_COUNTS_KEY)
-  } catch {
-    stored = undefined
-  }
-  if (!isRecord(stored) || stored.date !== today || !isRecord(stored.counts)) return { date: today, counts: {} }
-  const counts = Object.fromEntries(Object.entries(stored.counts).map(([unit, n]) => [unit, Math.max(0, Math.trunc(readNumber(n) ?? 0))]))
-  return { date: today, counts }
+  return { date: dateKey(now), counts: countMap(readTodayRecord(ROTATOR_DAILY_COUNTS_KEY, now)?.counts) }
 }
 
 export function countRotatorRefresh(adpid: string, now = new Date()): void {
   const record = readRotatorCounts(now)
   record.counts[adpid] = (record.counts[adpid] ?? 0) + 1
-  try {
-    platform.storage.set(ROTATOR_DAILY_COUNTS_KEY, record)
-  } catch (error) {
-    console.warn('[k-ad-rotator] 保存刷新次数失败', error)
-  }
+  writeTodayRecord(ROTATOR_DAILY_COUNTS_KEY, { ...record }, '[k-ad-rotator] 保存刷新次数失败', now)
 }
 
 /** Whether the unit may be refreshed today under the cap. */

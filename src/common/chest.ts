@@ -1,5 +1,5 @@
-import { creditCoins } from '../api/coinApi'
 import { hasLoginFlag } from '../api/session'
+import { creditClaim, isCreditConfirmed } from './coinCredit'
 import { isRecord, toNumber } from '../utils/lenient'
 import { readTodayChest, writeChest } from './onlineHeartbeat'
 import { getChestCoinsNow, getChestConfig, getChestCurrentMultiplier } from './taskConfig'
@@ -70,7 +70,8 @@ export type ChestClaim = { ok: true; coins: number } | { ok: false; message: str
 
 /**
  * Opens a ready chest: the coins of this moment are credited, and the chest counts only when the
- * backend confirms the credit. A refusal keeps the chest ready for another try.
+ * backend confirms the credit. A refusal or a lost answer keeps the chest ready for another try,
+ * which is the same claim of the day's chest: the backend books it once.
  */
 export async function claimChest(view: ChestView): Promise<ChestClaim> {
   if (view.done) return { ok: false, message: '今日宝箱已领完，明天再来' }
@@ -79,12 +80,12 @@ export async function claimChest(view: ChestView): Promise<ChestClaim> {
   const coins = view.nextCoins
   let answer: unknown
   try {
-    answer = await creditCoins(coins)
+    answer = await creditClaim(`chest:${view.claimed}`, coins)
   } catch (error) {
     const message = isRecord(error) && typeof error.message === 'string' && error.message
     return { ok: false, message: message || '开箱失败，稍后再试' }
   }
-  if (!isRecord(answer) || Number(answer.code) !== 1) {
+  if (!isCreditConfirmed(answer)) {
     // The request client already showed a message the server asked to show.
     const toasted = isRecord(answer) && Number(answer.show) === 1 && !!answer.msg
     return { ok: false, message: toasted ? '' : (isRecord(answer) && typeof answer.msg === 'string' && answer.msg) || '开箱失败，稍后再试' }

@@ -40,12 +40,9 @@ export function pickNumber(...values: unknown[]): unknown {
   return fallback
 }
 
-/** A number cut toward zero; a value that is no number stays as it is (0 when absent). */
-export function formatCoinInteger(value: unknown): unknown {
-  if (value === '' || value === null) return 0
-  const n = numeric(value)
-  if (n !== null) return Math.trunc(n) || 0
-  return value === undefined ? 0 : value
+/** A coin figure as a whole number cut toward zero; what is no finite number shows as 0. */
+export function formatCoinInteger(value: unknown): number {
+  return Math.trunc(numeric(value) ?? 0) || 0
 }
 
 export function getSettleStatusText(entry?: unknown): string {
@@ -87,7 +84,9 @@ function amountText(entry: Loose): string {
   const desc = entry.change_amount_desc
   const value = present(desc) ? desc : (firstPresent(entry, ['change_amount', 'amount']) ?? 0)
   const n = present(desc) ? null : numeric(value)
-  return n !== null && n > 0 ? `+${n}` : String(value)
+  if (n !== null) return n > 0 ? `+${n}` : String(n)
+  // The server's own wording stays; a figure that is no number never shows as one.
+  return typeof value === 'string' ? value : '0'
 }
 
 export function formatCoinRecord(raw?: unknown, options: { withSource?: boolean } = {}): CoinRecordRow {

@@ -1,5 +1,6 @@
 import { platform } from '../platform'
 import {
+  DAILY_SIGN_SUCCESS_EVENT,
   isLoggedIn,
   logDailySignInStatus,
   refreshSignStateFromServer,
@@ -9,8 +10,7 @@ import {
 // One manager for the whole app decides whether the sign-in popup of the current page shows. Pages
 // register their popup when it mounts; the newest registration wins and the older one is forgotten.
 
-/** Sent after a sign-in through either face's popup; the chest strip and the pages that show the sign-in state hear it. */
-export const DAILY_SIGN_SUCCESS_EVENT = 'tvapp:daily-sign-success'
+export { DAILY_SIGN_SUCCESS_EVENT }
 /** A check waits this many times this long for a page to register its popup, then gives up. */
 export const CHECK_RETRIES = 40
 export const CHECK_RETRY_MS = 100

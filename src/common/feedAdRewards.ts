@@ -1,8 +1,8 @@
 // The phone feed ad's paid cycles per day, in all and per reward window, shared by every box on
 // every page; the phone task page reads the day's total to show what is left.
-import { platform } from '../platform'
 import { dateKey } from '../utils/dateKey'
-import { isRecord, readNumber } from '../utils/lenient'
+import { isRecord } from '../utils/lenient'
+import { countMap, readTodayRecord, wholeCount, writeTodayRecord } from './dailyRecord'
 
 export const FEED_AD_DAILY_COUNTS_KEY = 'k_mobile_feed_ad_daily_counts'
 /** Scrolling pages announce it; the feed ad then ignores taps for a moment. */
@@ -17,20 +17,11 @@ export interface FeedAdDailyCounts {
   windows: Record<string, number>
 }
 
-const count = (value: unknown) => Math.max(0, Math.trunc(readNumber(value) ?? 0))
-
 /** Today's counts; another day's record, a record without windows or unreadable storage reads as none. */
 export function readFeedAdDailyCounts(now = new Date()): FeedAdDailyCounts {
-  const today = dateKey(now)
-  let stored: unknown
-  try {
-    stored = platform.storage.get(FEED_AD_DAILY_COUNTS_KEY)
-  } catch {
-    stored = undefined
-  }
-  if (!isRecord(stored) || stored.date !== today || !isRecord(stored.windows)) return { date: today, total: 0, windows: {} }
-  const windows = Object.fromEntries(Object.entries(stored.windows).map(([index, n]) => [index, count(n)]))
-  return { date: today, total: count(stored.total), windows }
+  const stored = readTodayRecord(FEED_AD_DAILY_COUNTS_KEY, now)
+  if (!stored || !isRecord(stored.windows)) return { date: dateKey(now), total: 0, windows: {} }
+  return { date: dateKey(now), total: wholeCount(stored.total), windows: countMap(stored.windows) }
 }
 
 /** Counts one paid cycle under the window's index. */
@@ -39,10 +30,6 @@ export function countFeedAdReward(windowIndex: number, now = new Date()): FeedAd
   const key = String(windowIndex)
   counts.total += 1
   counts.windows[key] = (counts.windows[key] ?? 0) + 1
-  try {
-    platform.storage.set(FEED_AD_DAILY_COUNTS_KEY, counts)
-  } catch (error) {
-    console.warn('[k-mobile-feed-ad] 保存今日次数失败', error)
-  }
+  writeTodayRecord(FEED_AD_DAILY_COUNTS_KEY, { ...counts }, '[k-mobile-feed-ad] 保存今日次数失败', now)
   return counts
 }

@@ -1,8 +1,7 @@
 // The gold ring's daily records: claims per page key with the time of the last one, and claims of
 // all rings together. The phone task page reads them to show the claims left.
-import { platform } from '../platform'
 import { dateKey } from '../utils/dateKey'
-import { isRecord, readNumber } from '../utils/lenient'
+import { readTodayRecord, wholeCount, writeTodayRecord } from './dailyRecord'
 
 export const GOLD_RING_CLAIMED_EVENT = 'goldRingClaimed'
 export const GOLD_RING_TOTAL_KEY = 'gold_ring_total_daily'
@@ -27,38 +26,23 @@ export function goldRingPageKey(pageKey: string): string {
   return pageKey ? `gold_ring_daily_${pageKey}` : 'gold_ring_daily'
 }
 
-const whole = (value: unknown) => Math.max(0, Math.trunc(readNumber(value) ?? 0))
-
-/** The stored record when it is today's, else null; unreadable storage reads as nothing stored. */
-function todays(key: string, now: Date): Record<string, unknown> | null {
-  let stored: unknown
-  try {
-    stored = platform.storage.get(key)
-  } catch {
-    return null
-  }
-  return isRecord(stored) && stored.date === dateKey(now) ? stored : null
-}
-
 export function readGoldRingPage(pageKey: string, now = new Date()): GoldRingPageRecord {
-  const stored = todays(goldRingPageKey(pageKey), now)
-  return { date: dateKey(now), used: whole(stored?.used), lastClaimTs: whole(stored?.lastClaimTs) }
+  const stored = readTodayRecord(goldRingPageKey(pageKey), now)
+  return { date: dateKey(now), used: wholeCount(stored?.used), lastClaimTs: wholeCount(stored?.lastClaimTs) }
 }
 
 export function readGoldRingTotal(now = new Date()): GoldRingTotalRecord {
-  return { date: dateKey(now), used: whole(todays(GOLD_RING_TOTAL_KEY, now)?.used) }
+  return { date: dateKey(now), used: wholeCount(readTodayRecord(GOLD_RING_TOTAL_KEY, now)?.used) }
 }
+
+const SAVE_FAILED = '[k-mobile-gold-ring] 保存领取记录失败'
 
 /** Records one confirmed claim in both records, each read just before it is written. */
 export function recordGoldRingClaim(pageKey: string, now = new Date()): void {
   const page = readGoldRingPage(pageKey, now)
   const total = readGoldRingTotal(now)
-  try {
-    platform.storage.set(goldRingPageKey(pageKey), { ...page, used: page.used + 1, lastClaimTs: now.getTime() })
-    platform.storage.set(GOLD_RING_TOTAL_KEY, { ...total, used: total.used + 1 })
-  } catch (error) {
-    console.warn('[k-mobile-gold-ring] 保存领取记录失败', error)
-  }
+  if (!writeTodayRecord(goldRingPageKey(pageKey), { ...page, used: page.used + 1, lastClaimTs: now.getTime() }, SAVE_FAILED, now)) return
+  writeTodayRecord(GOLD_RING_TOTAL_KEY, { ...total, used: total.used + 1 }, SAVE_FAILED, now)
 }
 
 /**

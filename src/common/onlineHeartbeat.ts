@@ -1,6 +1,7 @@
 import { platform, type TimerId } from '../platform'
 import { dateKey } from '../utils/dateKey'
-import { isRecord, toNumber } from '../utils/lenient'
+import { toNumber } from '../utils/lenient'
+import { readTodayRecord } from './dailyRecord'
 
 export const ONLINE_CHEST_KEY = 'online_chest'
 export const HEARTBEAT_MS = 30000
@@ -20,15 +21,8 @@ export function chestTodayKey(): string {
 
 /** Today's record as stored, or a new one when nothing of today is there (or storage fails). */
 export function readTodayChest(): OnlineChestRecord {
-  const today = chestTodayKey()
-  let stored: unknown
-  try {
-    stored = platform.storage.get(ONLINE_CHEST_KEY)
-  } catch {
-    stored = undefined
-  }
-  if (!isRecord(stored) || stored.date !== today) return { date: today, onlineSeconds: 0, claimedCount: 0 }
-  return { ...(stored as unknown as OnlineChestRecord) }
+  const stored = readTodayRecord(ONLINE_CHEST_KEY)
+  return stored ? { ...(stored as unknown as OnlineChestRecord) } : { date: chestTodayKey(), onlineSeconds: 0, claimedCount: 0 }
 }
 
 export function writeChest(record: OnlineChestRecord): void {

@@ -29,7 +29,7 @@ export type StartupStore = Pick<AppStore, 'commit' | 'dispatch'>
 const gatedSteps: Array<(store: StartupStore) => void> = [
   () => clearLegacySignStorage(),
   () => sdk.loadFontFace(),
-  (store) => store.commit('GET_ADCONFIG'),
+  (store) => void store.dispatch('GET_ADCONFIG'),
   // Loaded for "tv" on both faces; nobody waits for it, and the action has logged a failure already.
   (store) => void store.dispatch('fetchAdWatchConfig').catch(() => undefined),
   () => startOnlineHeartbeat(),

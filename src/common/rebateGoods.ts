@@ -1,7 +1,7 @@
 import { apiGoodsLink } from '../api/rebateApi'
 import { isLoggedIn } from '../api/session'
 import { platform } from '../platform'
-import { firstPresent, isEmptyValue, isRecord, toText } from '../utils/lenient'
+import { firstPresent, isEmptyValue, isRecord, readNumber, toText } from '../utils/lenient'
 import { formatCoinInteger } from './coinLedger'
 import { openWebPage } from './webPage'
 
@@ -23,14 +23,23 @@ function firstSet(record: Record<string, unknown>, names: string[]): unknown {
   return 0
 }
 
-/** Amounts above 1000 come in cents. */
+/** Amounts above 1000 come in cents; anything but a finite number or numeric text is none. */
 function yuan(value: unknown): number | null {
-  const n = Number(value)
-  if (value === '' || value === null || !Number.isFinite(n)) return null
+  const n = typeof value === 'boolean' ? undefined : readNumber(value)
+  if (n === undefined) return null
   return n > 1000 ? n / 100 : n
 }
 
-export function formatGoods(raw: unknown): RebateGoods {
+/** How a list shows the rebate coins of an item. */
+export type CoinText = (value: unknown) => string
+
+/** Here cut toward zero; the server's own wording ("约30") as sent; what is no figure at all 0. */
+const truncatedCoins: CoinText = (value) => {
+  if (typeof value === 'string' && value.trim() !== '' && Number.isNaN(Number(value))) return value
+  return String(formatCoinInteger(value))
+}
+
+export function formatGoods(raw: unknown, coinText: CoinText = truncatedCoins): RebateGoods {
   const item = isRecord(raw) ? raw : {}
   const price = yuan(firstSet(item, ['price', 'min_group_price', 'min_normal_price']))
   const coupon = yuan(firstSet(item, ['coupon_discount', 'coupon_price'])) ?? 0
@@ -40,15 +49,15 @@ export function formatGoods(raw: unknown): RebateGoods {
     goods_thumb: toText(firstPresent(item, ['goods_thumb', 'goods_image_url'])),
     priceText: price === null ? '0.00' : price.toFixed(2),
     couponText: coupon > 0 ? `券 ${Math.round(coupon)} 元` : '',
-    rebateIntegralText: String(formatCoinInteger(item.rebate_integral ?? 0)),
+    rebateIntegralText: coinText(item.rebate_integral ?? 0),
   }
 }
 
 /** A goods answer's list; anything but a list counts as empty. */
-export function goodsListOf(answer: unknown): RebateGoods[] | null {
+export function goodsListOf(answer: unknown, coinText?: CoinText): RebateGoods[] | null {
   if (!isRecord(answer) || Number(answer.code) !== 1 || !('data' in answer) || answer.data == null) return null
   const list = isRecord(answer.data) ? answer.data.lists : undefined
-  return Array.isArray(list) ? list.map(formatGoods) : []
+  return Array.isArray(list) ? list.map((raw) => formatGoods(raw, coinText)) : []
 }
 
 export function failureMessage(answer: unknown, fallback: string): string {
@@ -62,6 +71,11 @@ export async function handleBuy(goods: RebateGoods): Promise<void> {
     platform.timers.setTimeout(() => void platform.router.navigateTo({ url: '/pages/mobile/mine' }), 800)
     return
   }
+  await openGoodsLink(goods)
+}
+
+/** Asks the backend for a goods item's purchase link and opens it in the in-app web page; failures toast. */
+export async function openGoodsLink(goods: RebateGoods): Promise<void> {
   platform.ui.showLoading({ title: '生成链接中' })
   let message = '链接生成失败'
   try {

@@ -1,5 +1,5 @@
 // The rebate-coin pool of the "我的" page: the summary the backend sends, and the card's texts.
-import { isRecord, readNumber, readText } from '../utils/lenient'
+import { isRecord, readNumber } from '../utils/lenient'
 import { formatCoinInteger } from './coinLedger'
 
 export interface RebatePoolFigures {
@@ -30,16 +30,11 @@ function figure(value: unknown, fallback: number): number {
   return n === undefined || n === 0 ? fallback : n
 }
 
-/**
- * Whether the backend allows a transfer now. Numbers, also as text, count by their value, so
- * "0" refuses like 0 does; any other non-empty text but "false" allows.
- */
+/** Whether the backend allows a transfer now: true, a number other than 0, or any non-empty text. */
 export function readAllowed(value: unknown): boolean {
-  if (typeof value === 'boolean') return value
-  const n = readNumber(value)
-  if (n !== undefined) return n !== 0
-  const text = readText(value)?.trim() ?? ''
-  return text !== '' && text.toLowerCase() !== 'false'
+  if (typeof value === 'number') return value !== 0
+  if (typeof value === 'string') return value !== ''
+  return value === true
 }
 
 export function readRebateSummary(data: unknown): RebatePoolFigures {
@@ -60,7 +55,7 @@ export function readRebateSummary(data: unknown): RebatePoolFigures {
 
 /** A coin figure of the card, cut toward zero; what is no number shows as 0. */
 export function coinFigure(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? (formatCoinInteger(value) as number) : 0
+  return typeof value === 'number' && Number.isFinite(value) ? formatCoinInteger(value) : 0
 }
 
 export function rebateMoneyText(pool: number, integralPerYuan: number): string {

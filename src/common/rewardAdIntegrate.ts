@@ -1,8 +1,8 @@
 import { reportClientErrorLogNow } from '../api/clientErrorLog'
-import { storeUserInfo } from '../api/session'
-import { apiUserCentre, type UserInfo } from '../api/userApi'
+import type { UserInfo } from '../api/userApi'
 import { platform } from '../platform'
 import { isRecord, readText } from '../utils/lenient'
+import { refreshUserProfile } from './userProfile'
 
 // What the reward-video player does around a reward: reload the user after a grant, and word and
 // report the failures met while a video is prepared.
@@ -12,20 +12,9 @@ const DEFAULT_SCENE = '准备激励视频'
 
 /** Resolves with the new user record, or null; a failed or refused reload leaves the stored one. */
 export async function refreshUserInfoAfterReward(): Promise<UserInfo | null> {
-  let answer: unknown
-  try {
-    answer = await apiUserCentre()
-  } catch (error) {
-    console.log('[rewardAdIntegrate] 刷新用户信息失败', error)
-    return null
-  }
-  if (!isRecord(answer) || Number(answer.code) !== 1 || !isRecord(answer.data)) return null
-  const info = answer.data
-  try {
-    storeUserInfo(info)
-  } catch (error) {
-    console.warn('[rewardAdIntegrate] 保存用户信息失败', error)
-  }
+  const refreshed = await refreshUserProfile()
+  if (refreshed.status !== 'ok') return null
+  const info = refreshed.profile
   try {
     platform.events.emit(USER_INFO_UPDATED_EVENT, info)
   } catch (error) {

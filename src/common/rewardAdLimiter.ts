@@ -1,10 +1,10 @@
 import { platform } from '../platform'
-import { dateKey } from '../utils/dateKey'
-import { isRecord, readNumber } from '../utils/lenient'
-import { getRewardAdDailyLimit, TASK_REWARD_CONFIG } from './taskConfig'
+import { readNumber } from '../utils/lenient'
+import { readDailyCount, saveDailyCount } from './dailyRecord'
+import { getRewardAdDailyLimit, liveTaskRewardConfig } from './taskConfig'
 
 // Today's reward videos and the time of the last one, kept in storage. Both rules are read from the
-// app-wide live configuration at every question, never from a page's copy.
+// app-wide configuration at every question, never from a page's copy.
 
 export const REWARD_AD_DAILY_COUNT_KEY = 'reward_ad_daily_click_count'
 export const REWARD_AD_LAST_AT_KEY = 'reward_ad_last_click_at_ms'
@@ -12,6 +12,8 @@ export const INTERVAL_REFUSAL = '距离上次观看未超过设定间隔时间'
 export const DAILY_LIMIT_REFUSAL = '超出当天观看次数，请明天再来观看'
 
 export type RewardAdCheck = { ok: true } | { ok: false; message: string }
+
+const SAVE_FAILED = '[rewardAdLimiter] 保存观看记录失败'
 
 function read(key: string): unknown {
   try {
@@ -25,15 +27,12 @@ function write(key: string, value: unknown): void {
   try {
     platform.storage.set(key, value)
   } catch (error) {
-    console.warn('[rewardAdLimiter] 保存观看记录失败', key, error)
+    console.warn(SAVE_FAILED, key, error)
   }
 }
 
 export function getRewardAdTodayCount(): number {
-  const record = read(REWARD_AD_DAILY_COUNT_KEY)
-  if (!isRecord(record) || record.date !== dateKey()) return 0
-  const count = readNumber(record.count)
-  return count !== undefined && count > 0 ? Math.trunc(count) : 0
+  return readDailyCount(REWARD_AD_DAILY_COUNT_KEY)
 }
 
 function lastWatchAt(): number {
@@ -43,18 +42,17 @@ function lastWatchAt(): number {
 
 /** A video counts once its ad has both loaded and shown, whether or not it is then watched to the end. */
 export function recordRewardAdOpenSuccess(): void {
-  write(REWARD_AD_DAILY_COUNT_KEY, { date: dateKey(), count: getRewardAdTodayCount() + 1 })
+  saveDailyCount(REWARD_AD_DAILY_COUNT_KEY, getRewardAdTodayCount() + 1, SAVE_FAILED)
   write(REWARD_AD_LAST_AT_KEY, Date.now())
 }
 
 export function validateRewardAdBeforeOpen(): RewardAdCheck {
-  const intervalMs = (readNumber(TASK_REWARD_CONFIG.betweenLastWatch) ?? 0) * 1000
+  const intervalMs = (readNumber(liveTaskRewardConfig().betweenLastWatch) ?? 0) * 1000
   const last = lastWatchAt()
-  // A last time ahead of the clock means the clock was set back: the time since the last video is
-  // unknown, so the gap is taken as its distance either way. Refusing every open until the clock has
-  // caught up would lock the user out for as long as the clock was wrong (days or years on a TV
-  // whose clock jumped).
-  if (last > 0 && intervalMs > 0 && Math.abs(Date.now() - last) < intervalMs) return { ok: false, message: INTERVAL_REFUSAL }
+  // A last time ahead of the clock means the clock was set back: the gap is negative, so the
+  // interval holds until the clock has passed the last time plus the interval. Setting the clock
+  // back never buys an early video.
+  if (last > 0 && intervalMs > 0 && Date.now() - last < intervalMs) return { ok: false, message: INTERVAL_REFUSAL }
   const limit = getRewardAdDailyLimit()
   if (limit > 0 && getRewardAdTodayCount() >= limit) return { ok: false, message: DAILY_LIMIT_REFUSAL }
   return { ok: true }

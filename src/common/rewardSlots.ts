@@ -1,9 +1,12 @@
-// The ad units that serve reward videos: the configured list, held once for the whole app, and the
-// choice of units one reward video tries, first to last.
-import { firstNonEmpty, isEmptyValue, isRecord, readText, valuesInKeyOrder } from '../utils/lenient'
+// The ad units one reward video tries, first to last: an explicit one, a timed slot's, or the
+// configured list the app-wide store holds.
+import { isEmptyValue, isRecord, readText } from '../utils/lenient'
+import { getRewardVideoSlots, normalizeRewardVideoSlots } from './taskConfig'
 import type { TimedRewardSlot } from './taskConfig/types'
 
-/** The app-wide store as far as the units go: its copy wins while it has members. */
+export { normalizeRewardVideoSlots }
+
+/** The app-wide store as far as the units go. */
 export interface RewardSlotStore {
   state: { rewardVideoSlots?: unknown }
 }
@@ -16,44 +19,11 @@ export interface RewardAdpidOptions {
   timedTask?: Partial<TimedRewardSlot> | null
 }
 
-let moduleSlots: string[] = []
-
-function wholeNumberKey(key: string): number | undefined {
-  return /^\d+$/.test(key) ? Number(key) : undefined
-}
-
-function members(slots: unknown): unknown[] {
-  if (Array.isArray(slots)) return slots
-  return isRecord(slots) ? valuesInKeyOrder(slots, wholeNumberKey) : []
-}
-
-function slotId(slot: unknown): string {
-  const id = isRecord(slot) ? firstNonEmpty(slot, ['adpid', 'ad_pid']) : slot
-  return typeof id === 'string' || typeof id === 'number' ? (readText(id) ?? '').trim() : ''
-}
-
-/** Ids of a slot list given as a list or a keyed record; one comma-separated text gives none. */
-export function normalizeRewardVideoSlots(slots: unknown): string[] {
-  if (isEmptyValue(slots)) return []
-  const ids = new Set(members(slots).map(slotId))
-  ids.delete('')
-  return [...ids]
-}
-
-/** Replaces the module list, also with an empty one; true when the new list has members. */
-export function applyRewardVideoSlots(slots: unknown): boolean {
-  moduleSlots = normalizeRewardVideoSlots(slots)
-  return moduleSlots.length > 0
-}
-
-export function getRewardVideoSlots(): string[] {
-  return [...moduleSlots]
-}
-
 function isStore(source: unknown): source is RewardSlotStore {
   return isRecord(source) && isRecord(source.state)
 }
 
+/** A store's list, or a list given instead; without one, the app's configured list. */
 function configuredList(source: unknown): string[] {
   const list = isStore(source) ? source.state.rewardVideoSlots : source
   return Array.isArray(list) && list.length > 0 ? normalizeRewardVideoSlots(list) : getRewardVideoSlots()

@@ -3,6 +3,7 @@ import { getToken, isLoggedIn as hasSession } from '../api/session'
 import { platform } from '../platform'
 import { dateKey } from '../utils/dateKey'
 import { isAbsent, isRecord, plainCopy, readNumber, readText, toText, type Loose } from '../utils/lenient'
+import { formatPendingSignSuccessToast } from './taskConfig/taskRules'
 
 // The app's one access to the daily sign-in. The backend keeps the record and grants the coins;
 // the last answer of "/Sign/lists" is mirrored in storage so pages and popups can tell without a
@@ -164,6 +165,48 @@ export async function performSign(): Promise<SignResult> {
   if (!isSuccess(answer)) return { success: false, message: messageOf(answer, '签到失败') }
   await refreshSignStateFromServer()
   return { success: true, message: messageOf(answer, '签到成功'), data: answer.data ?? null }
+}
+
+/** Sent after a sign-in through either face's popup; the chest strip and the pages that show the sign-in state hear it. */
+export const DAILY_SIGN_SUCCESS_EVENT = 'tvapp:daily-sign-success'
+
+export interface SignTodayOptions {
+  /** The popups cover the screen with a loading mask while the request is out. */
+  loading?: boolean
+  /** The popups tell the page under them and the chest strip, once per sign-in. */
+  announce?: boolean
+}
+
+let signing: Promise<SignResult> | null = null
+
+/**
+ * The sign-in of every entry, the cards and the popups of both faces: it signs in, tells the user
+ * how it went and leaves the sign-in state refreshed. A second call while one is out gets the same
+ * promise, so a double OK or tap sends one request. Never rejects.
+ */
+export function signInToday(options: SignTodayOptions = {}): Promise<SignResult> {
+  signing ??= runSignInToday(options).finally(() => {
+    signing = null
+  })
+  return signing
+}
+
+async function runSignInToday({ loading = false, announce = false }: SignTodayOptions): Promise<SignResult> {
+  const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' })
+  if (!isLoggedIn()) {
+    toast('请先登录')
+    return { success: false, message: '请先登录' }
+  }
+  if (loading) platform.ui.showLoading({ title: '签到中', mask: true })
+  let result: SignResult
+  try {
+    result = await performSign()
+  } finally {
+    if (loading) platform.ui.hideLoading()
+  }
+  toast(result.success ? formatPendingSignSuccessToast() : result.message)
+  if (result.success && announce) platform.events.emit(DAILY_SIGN_SUCCESS_EVENT, result)
+  return result
 }
 
 /** Resolves with the answer's `data` after storing it, else null; never rejects. */

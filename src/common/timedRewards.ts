@@ -1,8 +1,8 @@
 // Timed reward videos of the phone task page: one row per configured slot, its state at a moment of
 // the local day, and the day's record of granted rewards per slot.
-import { platform } from '../platform'
 import { dateKey } from '../utils/dateKey'
 import { firstNumber, isRecord, readNumber, readText } from '../utils/lenient'
+import { countMap, readTodayRecord, wholeCount, writeTodayRecord } from './dailyRecord'
 import { getRewardAdDailyLimit, getTimedRewardSlotRewardScore, getTimedRewardSlots, type TaskRewardConfig, type TimedRewardSlot } from './taskConfig'
 
 export const TIMED_REWARD_COUNT_KEY = 'task_timed_reward_count'
@@ -53,7 +53,6 @@ export const PERIOD_PICTURES: Record<TimedPeriod, string> = {
 }
 
 const two = (n: number) => String(n).padStart(2, '0')
-const wholeCount = (value: unknown) => Math.max(0, Math.trunc(readNumber(value) ?? 0))
 const positive = (n: number) => (Number.isFinite(n) && n > 0 ? n : 0)
 
 /** hh:mm:ss of a number of seconds; hours are not held below 24, a part second counts as a whole one. */
@@ -137,23 +136,12 @@ export function buildTimedTaskItems(inputs: TimedRowInputs): TimedTaskItem[] {
 
 /** Today's granted rewards per slot; another day's record, or none, counts nothing. */
 export function getTimedRewardCounts(now = Date.now()): Record<string, number> {
-  let stored: unknown
-  try {
-    stored = platform.storage.get(TIMED_REWARD_COUNT_KEY)
-  } catch {
-    return {}
-  }
-  if (!isRecord(stored) || stored.date !== dateKey(new Date(now)) || !isRecord(stored.counts)) return {}
-  return Object.fromEntries(Object.entries(stored.counts).map(([id, n]) => [id, wholeCount(n)]))
+  return countMap(readTodayRecord(TIMED_REWARD_COUNT_KEY, new Date(now))?.counts)
 }
 
 /** Lays one slot's number over today's counts and stores them as today's record. */
 export function saveTimedRewardCount(slotId: string, count: number, now = Date.now()): TimedRewardCounts {
   const record: TimedRewardCounts = { date: dateKey(new Date(now)), counts: { ...getTimedRewardCounts(now), [slotId]: wholeCount(count) } }
-  try {
-    platform.storage.set(TIMED_REWARD_COUNT_KEY, record)
-  } catch (error) {
-    console.warn('[mp-task-center] 保存定时奖励次数失败', error)
-  }
+  writeTodayRecord(TIMED_REWARD_COUNT_KEY, { ...record }, '[mp-task-center] 保存定时奖励次数失败', new Date(now))
   return record
 }

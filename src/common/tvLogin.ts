@@ -2,6 +2,7 @@
 // poll answer, the profile merge, the coin log's page count and settlement status, and which
 // picture sources from the backend may be shown.
 import { isAbsent, isRecord, readNumber, readText, type Loose } from '../utils/lenient'
+import { checkedProfile } from './userProfile'
 
 export const DEFAULT_AVATAR = '/static/images/default_avatar.png'
 export const COIN_LOG_PAGE_SIZE = 7
@@ -37,8 +38,9 @@ const filled = (value: unknown) => !isAbsent(value) && value !== ''
 const setNonZero = (value: unknown) => filled(value) && readNumber(value) !== 0
 
 /** The page's profile with a confirmed login's fields laid over it; null when the answer names no user. */
-export function mergeQrProfile(current: Loose, status: unknown): Loose | null {
-  if (!isRecord(status) || !filled(status.id)) return null
+export function mergeQrProfile(current: Loose, answer: unknown): Loose | null {
+  if (!isRecord(answer) || !filled(answer.id)) return null
+  const status = checkedProfile(answer)
   const coins = (name: 'user_integral' | 'pending_integral') => {
     if (name in status && status[name] !== undefined) return status[name]
     return setNonZero(current[name]) ? current[name] : 0

@@ -2,31 +2,17 @@
 // storage, and the coin grant, which names no amount; the server decides what a grant pays.
 import { get } from '../api/request'
 import { platform } from '../platform'
-import { dateKey } from '../utils/dateKey'
 import { isRecord, readNumber, readText } from '../utils/lenient'
+import { saveDailyCount as saveCount } from './dailyRecord'
+
+export { readDailyCount } from './dailyRecord'
 
 export const BROWSE_COUNT_KEY = 'task_browse_count'
 export const INTERACT_COUNT_KEY = 'task_interact_count'
 export const TASK_GRANT_PATH = '/TvScan/userScoreInsert'
 
-/** Today's count under the key; another day's record, or a broken one, reads as 0. */
-export function readDailyCount(key: string, now = new Date()): number {
-  let stored: unknown
-  try {
-    stored = platform.storage.get(key)
-  } catch {
-    return 0
-  }
-  if (!isRecord(stored) || stored.date !== dateKey(now)) return 0
-  return Math.max(0, Math.trunc(readNumber(stored.count) ?? 0))
-}
-
 export function saveDailyCount(key: string, count: number, now = new Date()): void {
-  try {
-    platform.storage.set(key, { date: dateKey(now), count })
-  } catch (error) {
-    console.warn('[tv-task] 保存任务次数失败', error)
-  }
+  saveCount(key, count, '[tv-task] 保存任务次数失败', now)
 }
 
 /** The daily limit of a task in the configuration's tasks; 0 when none is set. */

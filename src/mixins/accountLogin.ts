@@ -2,13 +2,14 @@ import { defineComponent, markRaw } from 'vue'
 import { apiLoginAccount, apiResetPassword, apiResetPasswordCaptcha } from '../api/accountApi'
 import { request } from '../api/request'
 import { clearLogin, isLoggedIn, saveLogin } from '../api/session'
-import { apiUserCentre, type UserInfo } from '../api/userApi'
+import type { UserInfo } from '../api/userApi'
 import { checkLoginForm, checkResetForm, cleanPhoneNumber, FORM_MESSAGES } from '../common/accountForms'
 import { clearSignSessionState, refreshSignStateFromServer } from '../common/signService'
+import { checkedProfile, refreshUserProfile } from '../common/userProfile'
 import { openWebPage } from '../common/webPage'
 import { platform, type TimerId } from '../platform'
 import { isRecord, type Loose } from '../utils/lenient'
-import { hasUserId, isSuccess, mineProfile, toast, withoutToken } from './mineProfile'
+import { isSuccess, mineProfile, toast } from './mineProfile'
 
 const CODE_WAIT_SECONDS = 60
 /** The pending QR-code login of the phone tab layout; an account login makes it pointless. */
@@ -19,11 +20,6 @@ function toastRefusal(answer: unknown, fallback: string) {
   if (isRecord(answer) && Number(answer.show) === 1) return
   const msg = isRecord(answer) && typeof answer.msg === 'string' ? answer.msg : ''
   toast(msg || fallback)
-}
-
-/** An envelope that refuses: only such an answer may end a session, never a lost or odd one. */
-function isRefusal(answer: unknown): boolean {
-  return isRecord(answer) && 'code' in answer && Number(answer.code) !== 1
 }
 
 /**
@@ -53,26 +49,23 @@ export const accountLogin = defineComponent({
     this.clearCountdown()
   },
   methods: {
-    /**
-     * Reloads the user centre. A refusal while the page holds no user id means the stored session
-     * is dead and ends it, unless the caller keeps it (the reload right after a login).
-     */
-    async getUserInfo(options: { keepSession?: boolean } = {}): Promise<UserInfo | undefined> {
+    /** Reloads the user centre; a failed reload keeps the page as it is, a refused session shows the login panel. */
+    async getUserInfo(): Promise<UserInfo | undefined> {
       const session = this.mineOwn.session
-      let answer: unknown
-      try {
-        answer = await apiUserCentre()
-      } catch (error) {
-        console.error('[mobile-center] 获取用户信息失败', error)
-        return undefined
-      }
+      const refreshed = await refreshUserProfile()
       if (this.$.isUnmounted || session !== this.mineOwn.session) return undefined
-      if (isSuccess(answer) && isRecord(answer.data)) {
-        this.applyUserInfo(answer.data)
-        return answer.data
-      }
-      if (!options.keepSession && isRefusal(answer) && this.isLogin && !hasUserId(this.userInfo)) this.clearLoginState()
-      return undefined
+      if (refreshed.status === 'ended') this.leaveSession()
+      if (refreshed.status !== 'ok') return undefined
+      this.userInfo = refreshed.profile
+      return refreshed.profile
+    },
+    /** The backend refused the session and the request client ended it; the stored profile still shows. */
+    leaveSession() {
+      this.mineOwn.session++
+      this.mineOwn.recordsTicket++
+      this.coinRecordsLoading = false
+      this.isLogin = false
+      this.accountLogList = []
     },
     clearLoginState() {
       this.clearCountdown()
@@ -133,17 +126,19 @@ export const accountLogin = defineComponent({
       } catch {
         // A stale QR code only expires on its own.
       }
-      this.applyUserInfo(withoutToken(isRecord(result.user) ? result.user : result))
+      this.applyUserInfo(checkedProfile(isRecord(result.user) ? result.user : result))
       this.mineOwn.session++
       this.isLogin = true
-      await this.getUserInfo({ keepSession: true })
+      const session = this.mineOwn.session
+      const refreshed = await refreshUserProfile()
       // A logout tapped meanwhile, or a backend that refused the new token at once: no success then.
-      if (this.$.isUnmounted || !this.isLogin) return false
-      if (!isLoggedIn()) {
+      if (this.$.isUnmounted || session !== this.mineOwn.session) return false
+      if (refreshed.status === 'ended' || !isLoggedIn()) {
         this.clearLoginState()
         toast('登录已失效，请重新登录')
         return false
       }
+      if (refreshed.status === 'ok') this.userInfo = refreshed.profile
       void this.getAccountLog()
       void refreshSignStateFromServer().catch((error: unknown) => console.error('[mobile-center] 同步签到状态失败', error))
       toast('登录成功', 'success')

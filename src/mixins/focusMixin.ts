@@ -197,9 +197,6 @@ export const focusMixin = defineComponent({
       const url = typeof node.page === 'string' ? node.page : ''
       if (!url) return
       const type = node.routeType || this.getFocusRouteType(url)
-      // Relaunching the page on screen would only reload it (a second OK lands on the new page's own tab).
-      const top = platform.router.getCurrentPages().at(-1)
-      if (type === 'reLaunch' && top && routeOf(url) === routeOf(top.route)) return
       try {
         this.clearCurrentRouteHandlers()
         this.reportFocusRouteLog(node, event, 'attempt')

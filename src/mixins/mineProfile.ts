@@ -3,8 +3,9 @@ import { apiAccountLog } from '../api/accountLog'
 import { storeUserInfo } from '../api/session'
 import type { UserInfo } from '../api/userApi'
 import { formatCoinRecord, type AccountLogEntry, type CoinRecordRow } from '../common/coinLedger'
+import { withoutToken } from '../common/userProfile'
 import { platform } from '../platform'
-import { isAbsent, isEmptyValue, isRecord, readNumber, toText, type Loose } from '../utils/lenient'
+import { isAbsent, isEmptyValue, isRecord, toText, type Loose } from '../utils/lenient'
 
 export const NO_INVITE_CODE = '--'
 export const DEFAULT_AVATAR = '/static/images/avatar.jpeg'
@@ -16,15 +17,7 @@ export function isSuccess(answer: unknown): answer is Loose {
   return isRecord(answer) && Number(answer.code) === 1
 }
 
-/** A profile never keeps the session token: that lives under `token` alone. */
-export function withoutToken(record: Loose): Loose {
-  return Object.fromEntries(Object.entries(record).filter(([key]) => key !== 'token'))
-}
-
-export function hasUserId(info: Loose): boolean {
-  const id = info.id
-  return !(isEmptyValue(id) || readNumber(id) === 0)
-}
+export { withoutToken }
 
 /**
  * The "我的" page's profile and its latest coin records. `session` counts the logins and logouts

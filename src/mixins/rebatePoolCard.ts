@@ -14,10 +14,9 @@ import { isRecord, readNumber } from '../utils/lenient'
 import { accountLogin } from './accountLogin'
 import { isSuccess, toast } from './mineProfile'
 
-/** The page's own toast, unless the request client has just shown the same message. */
-function toastUnlessShown(answer: unknown, fallback: string) {
+/** The page's own toast, also after the request client showed the same message for `show` 1. */
+function toastRefusal(answer: unknown, fallback: string) {
   const msg = isRecord(answer) && typeof answer.msg === 'string' ? answer.msg : ''
-  if (msg && isRecord(answer) && Number(answer.show) === 1) return
   toast(msg || fallback)
 }
 
@@ -90,7 +89,7 @@ export const rebatePoolCard = defineComponent({
       try {
         const answer: unknown = await apiRebateTransfer(amount)
         if (this.$.isUnmounted) return
-        if (!isSuccess(answer)) return toastUnlessShown(answer, '划转失败')
+        if (!isSuccess(answer)) return toastRefusal(answer, '划转失败')
         if (session === this.mineOwn.session) {
           this.rebatePool = readNumber(isRecord(answer.data) ? answer.data.rebate_integral : undefined) ?? 0
           this.canTransfer = this.rebatePool >= this.transferThreshold

@@ -41,7 +41,7 @@ export const tvRootPage = defineComponent({
     },
     /** Every show reloads the frame's pictures, consent or not: they are the page's own look. */
     reloadAdConfig() {
-      this.$store.commit('GET_ADCONFIG')
+      void this.$store.dispatch('GET_ADCONFIG')
     },
     enterFullscreen() {
       try {

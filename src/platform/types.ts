@@ -184,6 +184,12 @@ export interface PrivacyService {
   disagree(): void
 }
 
+export interface StatusBarStyle {
+  content: 'light' | 'dark'
+  /** A CSS colour. */
+  background: string
+}
+
 export interface FontFaceOptions {
   family: string
   /** A CSS source such as url("https://…/font.ttf"). */
@@ -209,6 +215,8 @@ export interface RuntimeService {
   lockOrientation?: (orientation: string) => void
   /** Hides (true) or shows again (false) the system bars around the app. */
   setFullscreen(fullscreen: boolean): void
+  /** The look of the system status bar over the page: its clock and icons light or dark, on a background colour. */
+  setStatusBarStyle(style: StatusBarStyle): void
   /** Absent where the platform keeps no consent state of its own. */
   privacy?: PrivacyService
   loadFontFace(options: FontFaceOptions): Promise<void>
@@ -229,6 +237,8 @@ export interface UpgradeResult {
   version?: string
   /** The backend could not be asked or did not answer with a version record. */
   failed?: boolean
+  /** What the failure said: the HTTP client's failure record, or the backend's message. */
+  reason?: unknown
 }
 
 export interface UpgradeService {

@@ -13,7 +13,7 @@ interface VersionRecord {
 export function createUpgrade(deps: { http: HttpService; ui: UiService; settings: Settings; runtime: RuntimeService }): UpgradeService {
   return {
     async check() {
-      let answer: { code?: unknown; data?: VersionRecord } | undefined
+      let answer: { code?: unknown; msg?: unknown; data?: VersionRecord } | undefined
       try {
         const res = await deps.http.request({
           url: `${deps.settings.backendOrigin}/shopapi/app_version/latest`,
@@ -22,11 +22,11 @@ export function createUpgrade(deps: { http: HttpService; ui: UiService; settings
           timeout: 20000,
         })
         answer = res.data as typeof answer
-      } catch {
-        return { hasUpdate: false, failed: true }
+      } catch (error) {
+        return { hasUpdate: false, failed: true, reason: error }
       }
       const record = answer && Number(answer.code) === 1 ? answer.data : undefined
-      if (!record) return { hasUpdate: false, failed: true }
+      if (!record) return { hasUpdate: false, failed: true, reason: typeof answer?.msg === 'string' ? answer.msg : undefined }
       if (!(Number(record.version_code) > deps.runtime.versionCode)) return { hasUpdate: false }
       const version = String(record.version ?? '')
       const notes = record.notes ? `\n${String(record.notes)}` : ''

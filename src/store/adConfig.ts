@@ -1,5 +1,7 @@
 // The TV pages' images from "/TvScan/getAdConfig", every image made an absolute URL.
-import { absoluteBackendUrl } from '../common/taskConfig'
+import type { Commit } from 'vuex'
+import { get } from '../api/request'
+import { absoluteBackendUrl } from '../common/taskConfig/values'
 import { isAbsent, isEmptyValue, isRecord, plainCopy, type Loose } from '../utils/lenient'
 
 export interface AdImage {
@@ -57,4 +59,16 @@ export function adConfigFromAnswer(answer: unknown): AdConfig | null {
     logo: absoluteBackendUrl(data.logo),
     top_ad_2: topAds(data.top_ad_2),
   }
+}
+
+/** Requests the ad configuration; an accepted answer replaces `adConfig`, any other leaves it. */
+export function fetchAdConfig({ commit }: { commit: Commit }): Promise<void> {
+  return get(AD_CONFIG_PATH, { p: 1 }).then(
+    (answer) => {
+      const config = adConfigFromAnswer(answer)
+      if (config) commit('SET_ADCONFIG', config)
+      else console.log('[GET_ADCONFIG] 请求失败', answer)
+    },
+    (error: unknown) => console.log('[GET_ADCONFIG] 请求失败', error),
+  )
 }

@@ -1,32 +1,19 @@
 import { createStore, type ActionContext, type Store } from 'vuex'
-import { get } from '../api/request'
-import {
-  loadAdWatchConfig,
-  normalizeTaskRewardConfig,
-  type AdWatchConfigSnapshot,
-  type TaskRewardConfig,
-} from '../common/taskConfig'
 import { platform, type TimerId } from '../platform'
-import { isRecord } from '../utils/lenient'
-import { AD_CONFIG_PATH, adConfigFromAnswer, defaultAdConfig, type AdConfig } from './adConfig'
+import { AD_CONFIG_PATH, defaultAdConfig, fetchAdConfig, type AdConfig } from './adConfig'
+import { adWatchConfigMutations, createFetchAdWatchConfig, initialAdWatchConfigState, type AdWatchConfigState } from './adWatchConfig'
 
 export type { AdConfig, AdImage } from './adConfig'
+export type { AdWatchConfigState, FetchAdWatchConfigOptions } from './adWatchConfig'
+export { AD_CONFIG_PATH }
 
-// The app-wide store: the TV pages' images, the copy of the ad-watch configuration that pages bind,
-// and a clock. Its copy of the configuration changes only through `fetchAdWatchConfig`.
+// The app-wide store: the TV pages' images, the ad-watch configuration that every page and rule
+// reads, and a clock. Mutations only set state; the requests are actions.
 
-export interface RootState {
+export interface RootState extends AdWatchConfigState {
   /** Refreshed every second by `startClock`. */
   currentTime: Date
   adConfig: AdConfig
-  /** `loaded` of the last committed snapshot. */
-  adWatchConfigLoaded: boolean
-  /** Raised by 1 on every commit of an ad-watch configuration: pages watch it as a change signal. */
-  adWatchConfigVersion: number
-  rewardVideoSlots: string[]
-  interstitialAdpids: string[]
-  /** Null until the first commit; a page that finds null uses a record whose `tasks` is empty. */
-  taskRewardConfig: TaskRewardConfig | null
 }
 
 export type AppStore = Store<RootState>
@@ -37,15 +24,9 @@ export interface StatePatch {
   value: unknown
 }
 
-export interface FetchAdWatchConfigOptions {
-  terminal?: string
-}
-
 const CLOCK_MS = 1000
 /** Names that would reach a prototype instead of a state value. */
 const FORBIDDEN_SEGMENTS = new Set(['__proto__', 'prototype', 'constructor'])
-
-const strings = (value: unknown) => (Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : [])
 
 /** Sets one value by a dotted name; every record on the way must exist. False when refused. */
 export function patchState(state: RootState, patch: StatePatch): boolean {
@@ -62,42 +43,24 @@ export function patchState(state: RootState, patch: StatePatch): boolean {
   return true
 }
 
+let current: AppStore | null = null
+
+/** A new store, which becomes the app's: the entry makes one, and each test that mounts a page. */
 export function createAppStore(): AppStore {
   let clock: TimerId | null = null
+  const fetchAdWatchConfig = createFetchAdWatchConfig()
 
   const store: AppStore = createStore<RootState>({
     strict: import.meta.env.DEV,
     state: () => ({
       currentTime: new Date(),
       adConfig: defaultAdConfig(),
-      adWatchConfigLoaded: false,
-      adWatchConfigVersion: 0,
-      rewardVideoSlots: [],
-      interstitialAdpids: [],
-      taskRewardConfig: null,
+      ...initialAdWatchConfigState(),
     }),
     mutations: {
-      /** Requests the ad configuration and returns at once; an accepted answer replaces `adConfig`. */
-      GET_ADCONFIG() {
-        get(AD_CONFIG_PATH, { p: 1 }).then(
-          (answer) => {
-            const config = adConfigFromAnswer(answer)
-            if (config) store.commit('SET_ADCONFIG', config)
-            else console.log('[GET_ADCONFIG] 请求失败', answer)
-          },
-          (error: unknown) => console.log('[GET_ADCONFIG] 请求失败', error),
-        )
-      },
+      ...adWatchConfigMutations,
       SET_ADCONFIG(state, config: AdConfig) {
         state.adConfig = config
-      },
-      SET_AD_WATCH_CONFIG(state, snapshot?: AdWatchConfigSnapshot | null) {
-        const taken: Partial<AdWatchConfigSnapshot> = isRecord(snapshot) ? snapshot : {}
-        state.adWatchConfigLoaded = taken.loaded === true
-        state.adWatchConfigVersion += 1
-        state.rewardVideoSlots = strings(taken.rewardVideoSlots)
-        state.interstitialAdpids = strings(taken.interstitialAdpids)
-        state.taskRewardConfig = normalizeTaskRewardConfig(taken.taskRewardConfig)
       },
       updateTime(state) {
         state.currentTime = new Date()
@@ -107,16 +70,8 @@ export function createAppStore(): AppStore {
       },
     },
     actions: {
-      async fetchAdWatchConfig({ commit }: ActionContext<RootState, RootState>, options: FetchAdWatchConfigOptions = {}) {
-        try {
-          const snapshot = await loadAdWatchConfig(options)
-          commit('SET_AD_WATCH_CONFIG', snapshot)
-          return snapshot
-        } catch (error) {
-          console.log('[fetchAdWatchConfig] 失败', error)
-          throw error
-        }
-      },
+      GET_ADCONFIG: fetchAdConfig,
+      fetchAdWatchConfig,
       /** One clock per store for the life of the app; a second dispatch keeps the running one. */
       startClock({ commit }: ActionContext<RootState, RootState>) {
         if (clock !== null) return
@@ -124,5 +79,11 @@ export function createAppStore(): AppStore {
       },
     },
   })
+  current = store
   return store
+}
+
+/** The app's store, for the services that read the configuration outside a page; made on first use. */
+export function appStore(): AppStore {
+  return current ?? createAppStore()
 }

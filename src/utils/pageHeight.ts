@@ -17,6 +17,8 @@ export const MIN_SCROLL_HEIGHT_RPX = 480
  * status strip and the chest strip push it down), so its end scrolls clear of the bar this way.
  */
 export const TABBAR_SPACE_RPX = 180
+/** The same on a page whose chest strip pushes the scrolling area further down. */
+export const CHEST_PAGE_END_SPACE_RPX = 240
 
 /** The window size as the platform reports it; empty when it cannot be read. */
 export function readWindowSize(): WindowSize {

@@ -170,6 +170,8 @@ describe('refreshes and daily caps', () => {
     await oneShowing()
     expect(loads()).toEqual([A, A, A, B, B, B])
     expect(server.credits()).toHaveLength(4)
+    // Each counted refresh is a claim of its own.
+    expect(new Set(server.creditIds()).size).toBe(4)
     expect(refreshCounts()).toEqual({ [A]: 2, [B]: 2 })
     await advance(300)
     expect(tip(w)).toBe('今日广告展示已完成')

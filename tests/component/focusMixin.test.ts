@@ -195,11 +195,12 @@ describe('OK', () => {
     expect(statuses()).toEqual(['attempt'])
   })
 
-  it('on the tab of the page on screen does not relaunch it', async () => {
+  it('on the tab of the page on screen relaunches it and logs the attempt', async () => {
     mountTestPage()
     press('ok')
     await vi.advanceTimersByTimeAsync(2000)
-    expect([twin.router.navigations.length, statuses()]).toEqual([1, []])
+    expect(twin.router.navigations.slice(1)).toEqual([{ op: 'reLaunch', url: '/pages/tv/index' }])
+    expect(statuses()).toEqual(['attempt', 'success'])
   })
 
   it.each([

@@ -98,10 +98,10 @@ describe('gold-coin page', () => {
 
   it.each([
     ['a refusal', { code: 0, msg: '服务繁忙', show: 0 }, ['服务繁忙']],
-    ['a refusal the request client showed', { code: 0, msg: '服务繁忙', show: 1 }, ['服务繁忙']],
+    ['a refusal the request client showed, then the page', { code: 0, msg: '服务繁忙', show: 1 }, ['服务繁忙', '服务繁忙']],
     ['an answer without data', { code: 1 }, ['金币记录加载失败']],
     ['a failed request', 'fail', ['request:fail refused']],
-  ])('%s on a further page toasts once, keeps the rows, and the next scroll asks the same page', async (_name, answer, shown) => {
+  ])('%s on a further page toasts %j, keeps the rows, and the next scroll asks the same page', async (_name, answer, shown) => {
     const { wrapper } = await open()
     backend.answers['/AccountLog/lists'] = answer
     await scrollToEnd(wrapper)

@@ -101,6 +101,29 @@ describe('claiming', () => {
     expect(circle(w)).toBe('+20')
   })
 
+  it('a tap after a lost answer asks with the same request id, even from a new ring; the next claim with a new one', async () => {
+    server.answers.credit = 'fail'
+    let w = ring()
+    await advance(10_000)
+    await tap(w)
+    w.unmount()
+    server.answers.credit = { code: 1, msg: '金币已到账' }
+    w = ring()
+    await advance(10_000)
+    await tap(w)
+    expect(stored('gold_ring_daily_weather')).toMatchObject({ used: 1 })
+    await advance(480_000)
+    await tap(w)
+    const [lost, retried, next] = server.creditIds()
+    expect(retried).toBe(lost)
+    expect(next).not.toBe(lost)
+    // Another page's ring is another claim.
+    const other = ring('lottery')
+    await advance(10_000)
+    await tap(other)
+    expect(new Set(server.creditIds()).size).toBe(3)
+  })
+
   it('after the third claim of the page it cools down and then stays at "0秒" for the day', async () => {
     platform.storage.set('gold_ring_daily_weather', { date: TODAY, used: 2, lastClaimTs: 0 })
     const w = ring()
@@ -164,11 +187,24 @@ describe('claiming', () => {
   })
 })
 
+describe('a credit answered with code "1" as text', () => {
+  it('counts as the success it is: recorded, announced and cooling down', async () => {
+    server.answers.credit = Promise.resolve(reply({ code: '1', msg: '金币已到账' }))
+    const w = ring()
+    await advance(10_000)
+    await tap(w)
+    expect(toasts()).toEqual(['+20 金币'])
+    expect(stored('gold_ring_daily_weather')).toMatchObject({ used: 1 })
+    expect(claimedEvents).toBe(1)
+    expect(circle(w)).toBe('8:00')
+  })
+})
+
 describe('failures', () => {
   it.each([
     ['a refusal with a message', reply({ code: 0, msg: '今日金币奖励次数已达上限，明天再来', show: 0 }), ['今日金币奖励次数已达上限，明天再来']],
     ['a refusal the request client already showed', reply({ code: 0, msg: '稍后再试', show: 1 }), ['稍后再试']],
-    ['a code "1" as text', reply({ code: '1' }), ['领取失败，稍后再试']],
+    ['a code "2" as text', reply({ code: '2' }), ['领取失败，稍后再试']],
     ['an answer that is no envelope', reply('<html>'), ['领取失败，稍后再试']],
     ['a failed request', 'fail', ['网络错误，稍后再试']],
   ] as const)('%s: a toast, nothing recorded, still claimable', async (_name, answer, shown) => {

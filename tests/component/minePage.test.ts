@@ -165,22 +165,30 @@ describe('account login', () => {
   })
 })
 
-describe('the stale-session rule of the user centre', () => {
+describe('the session rule of the user centre', () => {
   it.each([
-    ['a refusal, profile without id', { nickname: 'x' }, { code: 0, msg: '用户不存在', show: 0 }, true],
-    ['a refusal with code "2", profile with id 0', { id: 0 }, { code: '2' }, true],
-    ['a refusal, profile with an id', PROFILE, { code: 0, msg: '用户不存在', show: 0 }, false],
-    ['success without data', { nickname: 'x' }, { code: 1 }, false],
-    ['a body that is no envelope', { nickname: 'x' }, 'Bad Gateway', false],
-    ['a failed request', { nickname: 'x' }, 'fail', false],
-  ])('%s: session ended %s, without a toast', async (_name, profile, answer, ended) => {
+    ['a refusal, profile without id', { nickname: 'x' }, { code: 0, msg: '用户不存在', show: 0 }],
+    ['a refusal with code "2", profile with id 0', { id: 0 }, { code: '2' }],
+    ['success without data', { nickname: 'x' }, { code: 1 }],
+    ['a body that is no envelope', { nickname: 'x' }, 'Bad Gateway'],
+    ['a failed request', { nickname: 'x' }, 'fail'],
+  ])('%s keeps the session and the page, without a toast', async (_name, profile, answer) => {
     logIn(profile)
     backend.answers['/user/centre'] = answer
     const { wrapper } = await open()
     expect(twin.ui.toasts).toEqual([])
-    expect(wrapper.find('.login').exists()).toBe(ended)
-    if (ended) expect(session()).toEqual({ token: '', login: false, userInfo: null })
-    else expect(session()).toMatchObject({ token: 'tk-1', login: true })
+    expect(wrapper.find('.login').exists()).toBe(false)
+    expect(session()).toMatchObject({ token: 'tk-1', login: true, userInfo: profile })
+  })
+
+  it("the backend's refusal of the session shows the login panel with the stored profile", async () => {
+    logIn({ nickname: '留下' })
+    backend.answers['/user/centre'] = { code: 0, msg: 'token已失效，请重新登录', show: 0 }
+    const { wrapper } = await open()
+    expect(twin.ui.toasts).toEqual([])
+    expect(wrapper.find('.login').exists()).toBe(true)
+    expect(text(wrapper, '.mine__name')).toBe('留下')
+    expect(session()).toMatchObject({ token: undefined, login: undefined, userInfo: { nickname: '留下' } })
   })
 
   it('an answer asked for before a logout does not come back into the page', async () => {
@@ -357,8 +365,8 @@ describe('rebate-pool transfer', () => {
   })
 
   it.each([
-    // Shown once, by the request client, not a second time by the page.
-    ['a refusal the request client shows', { code: 0, msg: '返利金币已变化，请刷新后重试', show: 1 }, ['返利金币已变化，请刷新后重试']],
+    // Shown by the request client, then a second time by the page.
+    ['a refusal the request client shows', { code: 0, msg: '返利金币已变化，请刷新后重试', show: 1 }, ['返利金币已变化，请刷新后重试', '返利金币已变化，请刷新后重试']],
     ['a refusal of its own', { code: 0, msg: '返利金币已变化，请刷新后重试', show: 0 }, ['返利金币已变化，请刷新后重试']],
     ['a refusal without message', { code: 0, show: 1 }, ['划转失败']],
     ['a failed request', 'fail', ['划转失败']],

@@ -142,6 +142,7 @@ describe('signing in', () => {
     platform.storage.set('token', '')
     const before = twin.http.requests.length
     await button(w).trigger('click')
+    await flushPromises()
     expect(toasts()).toEqual(['请先登录'])
     expect(shown(w)).toBe(false)
     expect(twin.http.requests.length).toBe(before)

@@ -242,6 +242,19 @@ describe('claims', () => {
     expect(gate(w).exists()).toBe(true)
   })
 
+  it('after a lost answer the next cycle asks with the same request id; after a credit, with a new one', async () => {
+    server.answers.credit = 'fail'
+    await box()
+    await advance(5000)
+    server.answers.credit = { code: 1, msg: '金币已到账' }
+    await advance(55_000)
+    await advance(55_000)
+    const [lost, retried, next] = server.creditIds()
+    expect(retried).toBe(lost)
+    expect(next).not.toBe(lost)
+    expect(counts()).toMatchObject({ total: 2 })
+  })
+
   it('a failed request is only logged; the display period runs as usual', async () => {
     server.answers.credit = 'fail'
     const w = await box()
@@ -258,12 +271,24 @@ describe('claims', () => {
     ['a refusal with a message', { code: 0, msg: '今日金币奖励次数已达上限，明天再来', show: 0 }, ['今日金币奖励次数已达上限，明天再来']],
     ['a refusal the request client already showed', { code: 0, msg: '已领取', show: 1 }, ['已领取']],
     ['an answer that is no envelope', '<html>', ['领取失败，稍后再试']],
-  ])('%s counts against the quotas but is not announced as a credit', async (_name, answer, shown) => {
+    ['a code "1" as text', { code: '1', msg: '金币已到账' }, ['领取成功 +8金币']],
+  ])('%s: the toast says %j', async (_name, answer, shown) => {
     server.answers.credit = answer
     await box()
     await advance(5000)
     expect(toasts()).toEqual(shown)
-    expect(counts()).toMatchObject({ total: 1 })
+  })
+
+  it.each([
+    ['a refusal', 'nothing', { code: 0, msg: '今日金币奖励次数已达上限，明天再来', show: 0 }, undefined],
+    ['an answer that is no envelope', 'nothing', '<html>', undefined],
+    ['a credit', 'one reward', { code: 1, msg: '金币已到账' }, { total: 1 }],
+  ])('after %s the quotas count %s', async (_name, _counts, answer, counted) => {
+    server.answers.credit = answer
+    await box()
+    await advance(5000)
+    if (counted) expect(counts()).toMatchObject(counted)
+    else expect(counts()).toBeUndefined()
   })
 })
 

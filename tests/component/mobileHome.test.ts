@@ -64,23 +64,48 @@ describe('phone home page', () => {
     }
   })
 
-  it.each([
-    ['code 0', () => reply({ code: 0, msg: '账号异常' }), false],
-    ['a body that is no envelope', () => reply('<html>'), false],
-    ['a failed request', () => 'fail' as const, true],
-    ['code 1 without data', () => reply({ code: 1 }), true],
-  ])('after %s the session is kept: %s', async (_name, answer, kept) => {
+  it.each<[string, Responder, number?]>([
+    ['a refusal that is not about the session', () => reply({ code: 0, msg: '账号异常' })],
+    ['HTTP 500', () => reply({ code: 0, msg: '服务器繁忙' }, 500)],
+    ['a gateway page', () => reply('<html>502</html>', 502)],
+    ['an empty body', () => reply('')],
+    ['a failed request', () => 'fail'],
+    ['a time-out', () => 'hang', 20000],
+    ['code 1 without data', () => reply({ code: 1 })],
+  ])('after %s the session and the card stay, and the next show recovers', async (_name, answer, wait = 0) => {
     login()
-    centre = answer as Responder
+    const good = centre
+    centre = answer
+    const { wrapper, hook } = open()
+    await vi.advanceTimersByTimeAsync(wait)
+    expect(twin.storage.dump()).toMatchObject({ token: 'tk', login: true, userInfo: { nickname: '旧名' } })
+    expect(wrapper.find('.home__name').text()).toBe('旧名')
+    centre = good
+    hook('onShow')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(wrapper.find('.home__name').text()).toBe('小明')
+  })
+
+  it.each([
+    ['a text', 'abc'],
+    ['a number too large', 'Infinity'],
+  ])('a balance that arrives as %s shows 0', async (_name, value) => {
+    login()
+    centre = () => reply({ code: 1, data: { id: 1, nickname: '小明', user_integral: value, tx_money: value } })
     const { wrapper } = open()
     await vi.advanceTimersByTimeAsync(0)
-    if (kept) {
-      expect(twin.storage.dump()).toMatchObject({ token: 'tk', login: true })
-      expect(wrapper.find('.home__name').text()).toBe('旧名')
-    } else {
-      expect(twin.storage.dump()).toMatchObject({ token: '', login: false, userInfo: null })
-      expect(wrapper.find('.home__name').text()).toBe('游客未登录')
-    }
+    expect(wrapper.find('.home__number').text()).toBe('0')
+    expect(wrapper.find('.home__box--withdraw').text()).toContain('¥0.00')
+  })
+
+  it("the backend's refusal of the session turns the card to the guest view", async () => {
+    login()
+    centre = () => reply({ code: 0, msg: 'token已失效，请重新登录' })
+    const { wrapper } = open()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(twin.storage.dump()).toMatchObject({ userInfo: { nickname: '旧名' } })
+    expect(twin.storage.dump().token).toBeUndefined()
+    expect(wrapper.find('.home__name').text()).toBe('游客未登录')
   })
 
   it('pins the first TOP ad and loops the ticker over more than four ads, stopping with the page', async () => {

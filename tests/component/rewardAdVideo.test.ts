@@ -1,10 +1,11 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { REWARD_AD_DAILY_COUNT_KEY } from '../../src/common/rewardAdLimiter'
-import { builtInTaskRewardConfig, TASK_REWARD_CONFIG } from '../../src/common/taskConfig'
+import { builtInTaskRewardConfig } from '../../src/common/taskConfig'
 import KRewardAdVideo from '../../src/components/k-reward-ad-video.vue'
 import { platform } from '../../src/platform'
 import { useTestPlatform, type Twin } from '../../src/platform/testing'
+import { createAppStore } from '../../src/store'
 import { resetKeyEvents } from '../../src/utils/keyEvent'
 import { granted, logInAs, pendingStatus, rewardBackend } from '../helpers/rewardBackend'
 
@@ -16,8 +17,7 @@ function setRules(rules: { score?: number; timedScore?: number; limit?: number; 
   config.betweenLastWatch = rules.interval ?? 0
   config.tasks.rewardAd = { rewardScore: rules.score ?? 60, dailyLimit: 0 }
   config.tasks.timedReward.rewardScore = rules.timedScore ?? 0
-  for (const key of Object.keys(TASK_REWARD_CONFIG)) delete TASK_REWARD_CONFIG[key]
-  Object.assign(TASK_REWARD_CONFIG, config)
+  createAppStore().commit('SET_AD_WATCH_CONFIG', { taskRewardConfig: config })
 }
 
 beforeEach(() => {

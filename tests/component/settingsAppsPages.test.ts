@@ -112,9 +112,10 @@ describe('settings page', () => {
   it.each([
     ['the newest version', { version: '2.4.38', version_code: 278 }, ['当前已是最新版本'], 0],
     ['a newer version', { version: '2.5.0', version_code: 300 }, [], 1],
-    ['no version record', null, ['检查更新失败'], 0],
+    ['no version record and no message', null, ['检查更新失败'], 0],
+    ['a refusal with its own message', '网络异常', ['网络异常'], 0],
   ])('the update check with %s', async (_name, latest, shown, notices) => {
-    backend.answers['/app_version/latest'] = latest ? { code: 1, data: latest } : { code: 0, msg: '' }
+    backend.answers['/app_version/latest'] = latest && typeof latest === 'object' ? { code: 1, data: latest } : { code: 0, msg: latest ?? '' }
     const { wrapper } = await openSettings()
     await tap(wrapper, 'update')
     expect(toasts()).toEqual(shown)

@@ -252,7 +252,7 @@ describe('the chest', () => {
     expect(chestButton(w).text()).toBe('开宝箱 +20 币')
     await tap(chestButton(w))
     await tap(chestButton(w))
-    expect(backend.sent('/TvScan/userScoreInsert')).toEqual([{ score: 20, type: 2 }])
+    expect(backend.sent('/TvScan/userScoreInsert')).toEqual([{ score: 20, type: 2, request_id: expect.any(String) }])
     answer.release({ code: 1, msg: 'ok' })
     await vi.advanceTimersByTimeAsync(0)
     expect(twin.storage.dump().online_chest).toMatchObject({ claimedCount: 1 })

@@ -2,7 +2,8 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { cancelInstalledAppsLoad, FLAG_ACTIVITY_NEW_TASK, loadInstalledApps } from '../../src/common/installedAppsLoader'
 import TvApps from '../../src/pages/tv/apps.vue'
-import TvSetting, { updateFailureText } from '../../src/pages/tv/setting.vue'
+import { updateFailureText } from '../../src/common/updateCheck'
+import TvSetting from '../../src/pages/tv/setting.vue'
 import { platform } from '../../src/platform'
 import { useTestPlatform, type Twin } from '../../src/platform/testing'
 import type { TwinApp } from '../../src/platform/testing/androidApps'
@@ -157,6 +158,14 @@ describe('TV settings page', () => {
     expect(server.sent('/app_version/latest')).toHaveLength(2)
     expect(twin.ui.toasts.map((t) => t.title)).toEqual(['当前已是最新版本', '当前已是最新版本'])
     server.answers['/app_version/latest'] = 'fail'
+    twin.keys.press({ keyCode: 66 })
+    await flushPromises()
+    expect(twin.ui.toasts.at(-1)!.title).toBe('request:fail refused')
+    server.answers['/app_version/latest'] = { code: 0, msg: '网络异常' }
+    twin.keys.press({ keyCode: 66 })
+    await flushPromises()
+    expect(twin.ui.toasts.at(-1)!.title).toBe('网络异常')
+    server.answers['/app_version/latest'] = { code: 0, msg: '' }
     twin.keys.press({ keyCode: 66 })
     await flushPromises()
     expect(twin.ui.toasts.at(-1)!.title).toBe('检查更新失败')

@@ -232,12 +232,23 @@ describe('coin log', () => {
     expect(twin.storage.raw.has('tv_integral_qr_image_7')).toBe(false)
   })
 
-  it('a stored login without a profile whose user-centre call fails ends the session and shows a code', async () => {
+  it('a stored login without a profile whose user-centre call fails keeps the session, and the next show recovers', async () => {
     backend.answers['/user/centre'] = 'fail'
-    const { wrapper } = await loggedIn(3)
-    expect(twin.storage.raw.get('login')).toBe('false')
-    expect(codes()).toHaveLength(1)
-    expect(wrapper.find('.tv-center__profile').exists()).toBe(false)
+    const { wrapper, hook } = await loggedIn(3)
+    expect(twin.storage.raw.get('login')).toBe('true')
+    expect(codes()).toHaveLength(0)
+    expect(wrapper.find('.tv-center__profile').exists()).toBe(true)
+    backend.answers['/user/centre'] = { code: 1, data: { id: 7, nickname: '回来了' } }
+    hook('onShow')
+    await flushPromises()
+    expect(wrapper.find('.tv-center__nickname').text()).toBe('回来了')
+  })
+
+  it('a balance that arrives as no number shows 0 coins', async () => {
+    backend.answers['/user/centre'] = { code: 1, data: { id: 7, nickname: '甲', user_integral: 'abc', pending_integral: 'Infinity' } }
+    const { wrapper } = await loggedIn(1)
+    expect(wrapper.find('.tv-center__balance').text()).toBe('0金币')
+    expect(wrapper.find('.tv-center__pending').exists()).toBe(false)
   })
 
   it('a session ended during the 60 s refresh leaves the logged-in view', async () => {

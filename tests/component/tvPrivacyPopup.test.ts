@@ -121,6 +121,21 @@ describe('TV privacy consent popup', () => {
     expect(focused(w)).toBe('查看用户协议')
   })
 
+  it('the press that opens a legal page is the popup\'s alone, also for a page that bound its keys after it', async () => {
+    const w = await popup()
+    const pageKeys: number[] = []
+    keyEvent.enter(() => void pageKeys.push(OK))
+    await press(w, UP)
+    await press(w, LEFT)
+    await press(w, OK)
+    expect(twin.webview.opened).toHaveLength(1)
+    expect(pageKeys).toEqual([])
+    twin.webview.close()
+    await flushPromises()
+    await press(w, OK)
+    expect([pageKeys, twin.webview.opened.length]).toEqual([[], 2])
+  })
+
   it.each([
     ['fails to open', () => void (twin.webview.failOpen = true)],
     ['is missing', () => void (platform.webview = undefined)],

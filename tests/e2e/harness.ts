@@ -26,6 +26,11 @@ export interface Face {
   viewport: { width: number; height: number }
 }
 
+/** A page clock that stands still from the start; the test moves it with `page.clock`. */
+export interface HeldClock {
+  held: true
+}
+
 export const TV: Face = { device: 'tv', viewport: { width: 1280, height: 720 } }
 /** The TV stage at its own size: one screen pixel is one stage pixel, as on a 1080p set. */
 export const TV_STAGE: Face = { device: 'tv', viewport: { width: 1920, height: 1080 } }
@@ -110,12 +115,17 @@ export function useBrowser() {
    * Opens a fresh browser profile on one face; `storage` is written into the app's storage first.
    * `clock` starts the page's clock at that local time (Asia/Shanghai) and lets it run on.
    */
-  async function open(face: Face, storage: Record<string, unknown> = {}, query = '', clock?: string): Promise<Page> {
+  async function open(face: Face, storage: Record<string, unknown> = {}, query = '', clock?: string | HeldClock): Promise<Page> {
     const context = await ctx.browser!.newContext({ viewport: face.viewport, timezoneId: 'Asia/Shanghai' })
     ctx.contexts.push(context)
-    if (clock) {
+    if (typeof clock === 'string') {
       await context.clock.install({ time: new Date(`${clock}+08:00`) })
       await context.clock.resume()
+    } else if (clock) {
+      // Standing still, the page's timers wait for the test: what a screen shows for a moment stays.
+      const now = Date.now()
+      await context.clock.install({ time: now })
+      await context.clock.pauseAt(now + 1)
     }
     await context.addInitScript((entries) => {
       // Framed pages run sandboxed, without storage of their own to seed.

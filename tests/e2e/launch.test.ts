@@ -8,15 +8,19 @@ describe('cold start', () => {
     { face: TV, orientation: 'landscape-primary', home: 'pages/tv/index' },
     { face: PHONE, orientation: 'portrait-primary', home: 'pages/mobile/home' },
   ])('$face.device: the launch page locks $orientation and relaunches to $home', async ({ face, orientation, home }) => {
-    const page = await open(face)
+    // The page's clock stands still, so the launch page stays however slowly this machine draws it.
+    const page = await open(face, {}, '', { held: true })
     await page.getByText('正在启动...').waitFor()
     await expect.poll(() => topRoute(page)).toBe('pages/launch')
     await page.getByText('Vantelo', { exact: true }).waitFor()
     expect(await page.locator('.launch__dot').count()).toBe(3)
     expect(await page.locator('#stage').getAttribute('data-orientation')).toBe(orientation)
-    expect(await page.locator('#splash').count()).toBe(0)
+    await expect.poll(() => page.locator('#splash').count()).toBe(0)
     await screenshot(page, `launch-${face.device}`)
-    await expect.poll(() => topRoute(page), { timeout: 3000 }).toBe(home)
+    await page.clock.runFor(449)
+    expect(await topRoute(page)).toBe('pages/launch')
+    await page.clock.resume()
+    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(home)
     // The relaunch cleared the stack: the launch page is gone.
     expect(await page.locator('.vt-page').count()).toBe(1)
     await screenshot(page, `home-placeholder-${face.device}`)
@@ -27,8 +31,7 @@ describe('cold start', () => {
     await page.getByText('正在启动...').waitFor()
     await page.keyboard.press('Escape')
     await page.getByText('Vantelo 已退出').waitFor()
-    await page.waitForTimeout(600)
-    expect(await page.locator('.vt-page').count()).toBe(0)
+    await expect.poll(() => page.locator('.vt-page').count()).toBe(0)
     await screenshot(page, 'quit-tv')
   })
 })
@@ -88,9 +91,11 @@ describe('runtime errors', () => {
       }, 50)
     })
     await page.getByText('运行错误(调试) window.onerror').waitFor()
-    await page.waitForTimeout(200)
+    // Once the second error is in the log, it has had its chance to open a second dialog.
+    const storedLog = () => page.evaluate(() => JSON.parse(localStorage.getItem('runtime_error_log') ?? '""') as string)
+    await expect.poll(storedLog).toContain('second boom')
     expect(await page.locator('.vt-modal').count()).toBe(1)
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('runtime_error_log') ?? '""') as string)
+    const stored = await storedLog()
     expect(stored).toMatch(/^【window\.onerror】 boom at \/x\?token=\*\*\*&a=1\n[\s\S]*【window\.onerror】 second boom\n/)
     const file = await page.evaluate(async () => {
       const dir = await navigator.storage.getDirectory()

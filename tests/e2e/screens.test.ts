@@ -32,9 +32,12 @@ interface Screen {
   keys?: string[]
   /** Phone: taps before the check (selectors, in order). */
   taps?: string[]
+  /** What shows once the taps have had their effect. */
+  then?: string
 }
 
 const down = (n: number) => Array<string>(n).fill('ArrowDown')
+const LOTTERY_CARD = '.vt-page:visible .k-type-card'
 
 const SCREENS: Screen[] = [
   { name: 'tv-consent', face: 'tv', guest: true, noConsent: true, ready: '.k-privacy-tv', keys: ['ArrowRight', 'ArrowDown', 'ArrowLeft'] },
@@ -61,6 +64,30 @@ const SCREENS: Screen[] = [
   { name: 'phone-gold-coins', face: 'phone', route: 'pages/mobile/goldCoinAll', push: true, ready: '.vt-page:visible .record-row' },
   { name: 'phone-user-agreement', face: 'phone', route: 'pages/mobile/user-agreement', push: true, ready: '.vt-page:visible .k-tabbar' },
   { name: 'phone-privacy-policy', face: 'phone', route: 'pages/mobile/privacy-policy', push: true, ready: '.vt-page:visible .k-tabbar' },
+  { name: 'phone-lottery-home', face: 'phone', route: 'pages/mobile/lottery-draw', push: true, ready: LOTTERY_CARD },
+  { name: 'phone-lottery-history', face: 'phone', route: 'pages/mobile/lottery-draw', push: true, ready: LOTTERY_CARD, taps: [`${LOTTERY_CARD} .k-type-card__link`], then: '.vt-page:visible .k-history-card' },
+  {
+    name: 'phone-lottery-detail',
+    face: 'phone',
+    route: 'pages/mobile/lottery-draw',
+    push: true,
+    ready: LOTTERY_CARD,
+    taps: [`${LOTTERY_CARD} .k-type-card__link`, '.vt-page:visible .k-history-card__link'],
+    then: '.vt-page:visible .lottery__prize:nth-child(2)',
+  },
+  { name: 'phone-lottery-calculator', face: 'phone', route: 'pages/mobile/lottery-draw', push: true, ready: LOTTERY_CARD, taps: [`${LOTTERY_CARD} .k-type-card__result`], then: '.vt-page:visible .k-picker__bet' },
+  {
+    name: 'phone-lottery-happy8-confirm',
+    face: 'phone',
+    route: 'pages/mobile/lottery-draw',
+    push: true,
+    ready: LOTTERY_CARD,
+    taps: ['.vt-page:visible article.k-type-card:last-of-type .k-type-card__result', '.vt-page:visible .k-happy8-game .k-ball-picker__ball', '.vt-page:visible .k-calc__bar'],
+    then: '.vt-page:visible .k-calc__dialog',
+  },
+  { name: 'phone-almanac', face: 'phone', route: 'pages/mobile/almanac', push: true, ready: '.vt-page:visible .alm__god' },
+  { name: 'phone-car-news', face: 'phone', route: 'pages/mobile/car-information', push: true, ready: '.vt-page:visible .k-info__card' },
+  { name: 'phone-health-news', face: 'phone', route: 'pages/mobile/health-information', push: true, ready: '.vt-page:visible .k-info__card' },
   { name: 'phone-integral-mall', face: 'phone', route: 'pages/mobile/integral-mall', push: true, ready: '.vt-page:visible .goods-card' },
   { name: 'phone-integral-goods', face: 'phone', route: 'pages/mobile/integral-goods', params: '?id=101', push: true, ready: '.vt-page:visible .goods__content img' },
   { name: 'phone-integral-goods-guest', face: 'phone', guest: true, route: 'pages/mobile/integral-goods', params: '?id=107', push: true, ready: '.vt-page:visible .goods__content img' },
@@ -70,6 +97,12 @@ const SCREENS: Screen[] = [
   { name: 'phone-integral-orders-detail', face: 'phone', route: 'pages/mobile/integral-orders', push: true, ready: '.vt-page:visible .order-card', taps: ['.vt-page:visible .order-card__btn--primary'] },
   { name: 'phone-integral-orders-empty', face: 'phone', route: 'pages/mobile/integral-orders', push: true, ready: '.vt-page:visible .order-card', taps: ['.vt-page:visible .orders__tab >> nth=2'] },
   { name: 'phone-integral-mall-guest', face: 'phone', guest: true, route: 'pages/mobile/integral-mall', push: true, ready: '.vt-page:visible .goods-card' },
+  { name: 'phone-rebate', face: 'phone', route: 'pages/mobile/pdd-rebate', push: true, ready: '.vt-page:visible .k-rebate__item' },
+  { name: 'phone-rebate-guest', face: 'phone', guest: true, route: 'pages/mobile/pdd-rebate', push: true, ready: '.vt-page:visible .k-rebate__item' },
+  { name: 'phone-rebate-orders', face: 'phone', route: 'pages/mobile/pdd-orders', push: true, ready: '.vt-page:visible .order-card' },
+  { name: 'phone-rebate-orders-invalid', face: 'phone', route: 'pages/mobile/pdd-orders', push: true, ready: '.vt-page:visible .order-card', taps: ['.vt-page:visible .orders__tab:nth-child(4)'] },
+  { name: 'phone-promo', face: 'phone', route: 'pages/mobile/promo', push: true, ready: '.vt-page:visible .promo__entry' },
+  { name: 'phone-promo-guest', face: 'phone', guest: true, route: 'pages/mobile/promo', push: true, ready: '.vt-page:visible .promo__state' },
   { name: 'phone-stand-in', face: 'phone', route: 'pages/mobile/weather', push: true, ready: '.vt-page:visible .pending__back' },
 ]
 
@@ -91,6 +124,7 @@ async function openScreen(screen: Screen): Promise<Page> {
   }
   await page.locator(screen.ready).first().waitFor({ timeout: 10000 })
   for (const tap of screen.taps ?? []) await page.locator(tap).first().click()
+  if (screen.then) await page.locator(screen.then).first().waitFor({ timeout: 10000 })
   // The tab pages' side ads load after the page: check them once they show.
   if (screen.face === 'tv' && (await page.locator('.vt-page:visible .k-ad-rotator').count()) > 0) {
     for (const side of ['left', 'right']) await page.locator(`.vt-page:visible .k-ad-rotator--${side} .vt-feed-ad`).first().waitFor({ timeout: 10000 })

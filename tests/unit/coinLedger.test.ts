@@ -95,7 +95,10 @@ describe('coin numbers', () => {
     ['', 0],
     [null, 0],
     [undefined, 0],
-    ['abc', 'abc'],
+    ['abc', 0],
+    [Infinity, 0],
+    ['1e999', 0],
+    [{ toString: null }, 0],
     [-0.4, 0],
   ])('formatCoinInteger(%j) → %j', (value, result) => {
     expect(formatCoinInteger(value)).toBe(result)

@@ -119,3 +119,34 @@ describe('/TvScan/userScoreInsert', () => {
     expect(await credit('')).toMatchObject({ code: 0, msg: '今日任务奖励已领完，明天再来' })
   })
 })
+
+describe('a credit with a request id', () => {
+  it('is booked once: the same id again answers the first result and credits nothing more', async () => {
+    const before = me().integral
+    const rows = ledger().length
+    const first = await credit('?score=25&type=2&request_id=cc1700000000000abc')
+    expect(first).toMatchObject({ code: 1, data: { score: 25, integral: before + 25 } })
+    expect(await credit('?score=25&type=2&request_id=cc1700000000000abc')).toEqual(first)
+    expect([me().integral, ledger().length]).toEqual([before + 25, rows + 1])
+    expect(await credit('?score=25&type=2&request_id=cc1700000000000abd')).toMatchObject({ code: 1, data: { integral: before + 50 } })
+  })
+
+  it('is booked per user, a refused credit books nothing, and a reset forgets every id', async () => {
+    const otherUser = backend.state.userById(10002) as UserRecord
+    const otherBefore = otherUser.integral
+    const other = (await control('/__demo/session', { userId: otherUser.id })).token
+    expect(await credit('?score=8&type=2&request_id=same')).toMatchObject({ code: 1 })
+    expect(await credit('?score=8&type=2&request_id=same', other)).toMatchObject({ code: 1, data: { score: 8, integral: otherBefore + 8 } })
+    expect(await credit('?score=99999&type=2&request_id=big')).toMatchObject({ code: 0 })
+    expect(await credit('?score=9&type=2&request_id=big')).toMatchObject({ code: 1, data: { score: 9 } })
+    await control('/__demo/reset')
+    token = (await control('/__demo/session')).token
+    const before = me().integral
+    expect(await credit('?score=8&type=2&request_id=same')).toMatchObject({ code: 1, data: { integral: before + 8 } })
+  })
+
+  it.each(['', 'a b', 'x'.repeat(65), '%3Cscript%3E'])('refuses the request id %j', async (id) => {
+    expect(await credit(`?score=8&type=2&request_id=${id}`)).toMatchObject({ code: 0, msg: 'request_id 参数错误', show: 0 })
+  })
+})
+

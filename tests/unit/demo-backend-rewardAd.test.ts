@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createBackend } from '../../demo-backend/backend.mjs'
 import { DEMO_USER_ID } from '../../demo-backend/fixtures.mjs'
 import { startServer } from '../../demo-backend/server.mjs'
@@ -39,7 +39,16 @@ const newId = () => `rs${Date.now()}${(++sequence).toString(36)}`
 const me = () => backend.state.userById(DEMO_USER_ID) as UserRecord
 /** The ledger rows written since the reset. */
 const rewardRows = () => backend.state.db.ledger.slice(seededRows)
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+/** Waits until the ad network has made its server callback for the ad, however busy the machine. */
+async function calledBack(...ads: { ad_id: string }[]) {
+  await vi.waitFor(
+    async () => {
+      const { reports } = (await (await fetch(`${srv.url}/__demo/adnet`)).json()) as { reports: { adId: string; callbackAt: number | null }[] }
+      for (const ad of ads) expect(reports.find((report) => report.adId === ad.ad_id)?.callbackAt).toEqual(expect.any(Number))
+    },
+    { timeout: 10_000, interval: 10 },
+  )
+}
 /** Sets the backend's clock to a time of 1 January 2027 in Shanghai; it keeps running from there. */
 function at(hhmm: string) {
   const offset = Date.parse(`2027-01-01T${hhmm}:00+08:00`) - Date.now()
@@ -82,8 +91,9 @@ describe('granting', () => {
     const before = me().pending_integral
     const { session } = await register()
     expect(await status(session.reward_session_id)).toMatchObject({ code: 1, data: { status: 'pending', score: 0 } })
-    expect((await watch(session)).report).toEqual({ ok: true })
-    await sleep(80)
+    const { ad, report } = await watch(session)
+    expect(report).toEqual({ ok: true })
+    await calledBack(ad)
     expect(await status(session.reward_session_id)).toMatchObject({ code: 1, data: { status: 'success', score: 60 } })
     expect(me().pending_integral).toBe(before + 60)
     expect(rewardRows()).toEqual([
@@ -129,10 +139,10 @@ describe('granting', () => {
     ['the network holds the watch but never calls back: a claim grants it', 'missing', 1],
     ['the network never received the watch: a claim answers "确认中" and grants nothing', 'lost', 0],
   ])('%s', async (_name, callback, rows) => {
+    // Neither switch ever calls back, so there is nothing to wait for.
     await post('/__demo/adnet', { adpid: UNIT, callback })
     const { session } = await register()
     await watch(session)
-    await sleep(80)
     expect(await status(session.reward_session_id)).toMatchObject({ data: { status: 'pending' } })
     const claim = await post('/shopapi/TvScan/claimRewardAdSession', { reward_session_id: session.reward_session_id })
     expect(claim.code === 1 ? claim.data.status : claim.msg).toBe(rows ? 'success' : '奖励确认中，请稍候')
@@ -149,7 +159,7 @@ describe('granting', () => {
   it('a callback naming another user, a second report of one ad, and another user asking: none grant', async () => {
     const { session } = await register()
     const { ad } = await watch(session, '10002')
-    await sleep(80)
+    await calledBack(ad)
     expect(await status(session.reward_session_id)).toMatchObject({ data: { status: 'pending' } })
     expect(await post('/adnet/reward-callback', { ad_id: ad.ad_id, adpid: UNIT, user_id: String(DEMO_USER_ID), extra: '{}' })).toEqual({ ok: false, errMsg: 'watch already reported' })
     const other = await fetch(`${srv.url}/shopapi/TvScan/rewardAdGrantStatus?reward_session_id=${session.reward_session_id}`, { headers: { token: 'nobody' } })
@@ -163,9 +173,7 @@ describe('granting', () => {
     await post('/__demo/ad-watch-config', { terminal: 'mobile', config: config.config })
     const first = await register()
     const second = await register()
-    await watch(first.session)
-    await watch(second.session)
-    await sleep(80)
+    await calledBack((await watch(first.session)).ad, (await watch(second.session)).ad)
     expect(await status(second.session.reward_session_id)).toMatchObject({ data: { status: 'fail', message: '超出当天观看次数，请明天再来观看' } })
     expect((await register()).answer).toMatchObject({ code: 0, msg: '超出当天观看次数，请明天再来观看' })
     expect(rewardRows()).toHaveLength(1)
@@ -177,10 +185,13 @@ describe('granting', () => {
     await watch(session)
     await post('/__demo/reset')
     token = (await post('/__demo/session')).token
-    await sleep(100)
+    // A watch of the new world, called back after the same delay: once it is, the old one's time has come too.
+    await post('/__demo/adnet', { adpid: UNIT, callbackDelayMs: 60 })
+    const { ad } = await watch((await register()).session)
+    await calledBack(ad)
     expect(await status(session.reward_session_id)).toMatchObject({ code: 0, msg: '发奖会话不存在' })
-    expect(rewardRows()).toEqual([])
-    expect((await (await fetch(`${srv.url}/__demo/adnet`)).json()).reports).toEqual([])
+    expect(rewardRows()).toHaveLength(1)
+    expect((await (await fetch(`${srv.url}/__demo/adnet`)).json()).reports.map((r: { adId: string }) => r.adId)).toEqual([ad.ad_id])
   })
 })
 
@@ -207,8 +218,7 @@ describe('the ad network and its controls', () => {
 
   it('settling pays the pending coins into the balance and marks the ledger rows', async () => {
     const { session } = await register()
-    await watch(session)
-    await sleep(80)
+    await calledBack((await watch(session)).ad)
     const { integral, pending_integral } = me()
     expect(await post('/__demo/settle')).toEqual({ ok: true, userId: DEMO_USER_ID, settled: pending_integral, integral: integral + pending_integral })
     expect(me().pending_integral).toBe(0)

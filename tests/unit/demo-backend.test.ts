@@ -4,7 +4,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import http from 'node:http'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createBackend, defaultRoutes } from '../../demo-backend/backend.mjs'
 import { ok } from '../../demo-backend/envelope.mjs'
 import { createRequestLog } from '../../demo-backend/requestLog.mjs'
@@ -291,7 +291,8 @@ describe('faults', () => {
     const own = await startServer({ distDir, mode: 'test' })
     await control('/__demo/fault', { path: HOME_ADS, kind: 'hang' }, 'POST', own.url)
     const pending = fetch(own.url + HOME_ADS)
-    await new Promise((resolve) => setTimeout(resolve, 100))
+    // The request has arrived once it is in the log; it hangs from there on.
+    await vi.waitFor(async () => expect((await control(`/__demo/requests?path=${HOME_ADS}`, undefined, 'GET', own.url)).json).toHaveLength(1))
     await own.close()
     await expect(pending).rejects.toThrow()
   })
@@ -314,10 +315,31 @@ describe('request log and reset', () => {
     expect(all[0]).toMatchObject({ query: { data: '1' }, headers: { token, 'app-version': '2.4.38' } })
     expect(all[0].time).toEqual(expect.any(Number))
     expect(all[1].body).toEqual({ n: 1 })
-    expect(all[2].body).toBe('not json')
+    // A body that did not parse may hold a secret in any shape: only its size is kept.
+    expect(all[2].body).toBe('[unparsed body, 8 bytes]')
 
     const one = (await control('/__demo/requests?path=/shopapi/user/centre', undefined, 'GET')).json
     expect(one).toHaveLength(1)
+  })
+
+  it('masks every password and token field at any depth, in the body and the query', async () => {
+    const body = {
+      password: 'p1',
+      user: { newPassword: 'p2', profile: { token: 't1' } },
+      list: [{ access_token: 't2', keep: 'k' }],
+      Token: 't3',
+    }
+    await api('/shopapi/test/echo?token=t4&page=1', { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } })
+    await api('/shopapi/test/echo', { method: 'POST', body: '{"password":"p3",', headers: { 'content-type': 'application/json' } })
+    const [masked, broken] = (await control('/__demo/requests?path=/shopapi/test/echo', undefined, 'GET')).json
+    expect(masked.body).toEqual({
+      password: '***',
+      user: { newPassword: '***', profile: { token: '***' } },
+      list: [{ access_token: '***', keep: 'k' }],
+      Token: '***',
+    })
+    expect(masked.query).toEqual({ token: '***', page: '1' })
+    expect(JSON.stringify(broken)).not.toContain('p3')
   })
 
   it('keeps the last 500 only', () => {
@@ -413,6 +435,18 @@ describe('telemetry endpoints', () => {
     ['/app_install_log/report', { install_key: 'other' }, 0],
   ])('%s with %j answers code %d', async (p, body, code) => {
     expect(await postJson(p, body)).toMatchObject({ code })
+  })
+
+  it('keeps only the newest 500 key presses and client errors, however many anyone posts', async () => {
+    for (let batch = 0; batch < 3; batch++) {
+      const logs = Array.from({ length: 200 }, (_, i) => ({ key_code: 19, n: batch * 200 + i }))
+      await postJson('/remote_control_log/reportBatch', { logs })
+      await postJson('/client_error_log/reportBatch', { logs: logs.map((entry) => ({ error_type: 'x', n: entry.n })) })
+    }
+    await postJson('/client_error_log/report', { error_type: 'x', n: 600 })
+    const { json } = await control('/__demo/logs', undefined, 'GET')
+    expect(json.remoteControl.map((e: { n: number }) => e.n)).toEqual(Array.from({ length: 500 }, (_, i) => i + 100))
+    expect(json.clientErrors.map((e: { n: number }) => e.n)).toEqual(Array.from({ length: 500 }, (_, i) => i + 101))
   })
 
   it('keeps what it accepted for the test control, one install record per key', async () => {

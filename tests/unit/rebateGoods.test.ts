@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { formatGoods } from '../../src/common/rebateGoods'
+import { formatGoods, goodsListOf } from '../../src/common/rebateGoods'
 import { rebateGoodsList } from '../../src/mixins/rebateGoodsList'
 import { reply, useTestPlatform, type Responder, type Twin } from '../../src/platform/testing'
 
@@ -40,6 +40,19 @@ describe('formatGoods', () => {
     })
     expect(formatGoods({ rebate_integral: '约30' }).rebateIntegralText).toBe('约30')
     expect(formatGoods('junk').goods_name).toBe('商品')
+  })
+
+  it.each([
+    ['a price that is a record without a text form', { price: { toString: null } }],
+    ['a coupon that is a record without a text form', { coupon_discount: { toString: null, valueOf: null } }],
+    ['figures too large to be numbers', { price: Infinity, coupon_price: 'Infinity', rebate_integral: '1e999' }],
+  ])('%s shows zeros and never throws', (_name, raw) => {
+    expect(formatGoods(raw)).toMatchObject({ priceText: '0.00', couponText: '', rebateIntegralText: '0' })
+  })
+
+  it('a goods answer whose every figure is broken still lists its goods', () => {
+    const answer = JSON.parse('{"code":1,"data":{"lists":[{"goods_id":"g1","price":{"toString":null},"rebate_integral":{"toString":null}}]}}')
+    expect(goodsListOf(answer)).toEqual([expect.objectContaining({ goods_id: 'g1', priceText: '0.00', rebateIntegralText: '0' })])
   })
 })
 

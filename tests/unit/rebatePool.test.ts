@@ -38,7 +38,8 @@ describe('rebate summary', () => {
   it.each([null, 0, '', '0', 'abc', undefined, {}])('%j in every field gives the defaults', (value) => {
     const fields = ['rebate_integral', 'pending_after_sale', 'pending_settle', 'settle_day', 'integral_per_yuan', 'transfer_threshold', 'can_transfer']
     const summary = readRebateSummary(Object.fromEntries(fields.map((f) => [f, value])))
-    expect(summary).toEqual({ ...REBATE_POOL_DEFAULTS, canTransfer: value === 'abc' })
+    // A text allows a transfer whatever it says; only the figures fall back on the defaults.
+    expect(summary).toEqual({ ...REBATE_POOL_DEFAULTS, canTransfer: value === 'abc' || value === '0' })
   })
 
   it.each([
@@ -55,15 +56,18 @@ describe('rebate summary', () => {
   it.each([
     [true, true],
     [1, true],
+    [-2, true],
     ['1', true],
     ['yes', true],
+    ['0', true],
+    ['false', true],
     [false, false],
     [0, false],
-    ['0', false],
-    ['false', false],
     ['', false],
     [null, false],
     [undefined, false],
+    [{}, false],
+    [[1], false],
   ])('can_transfer %j → %s', (value, allowed) => {
     expect(readAllowed(value)).toBe(allowed)
   })

@@ -96,6 +96,9 @@ describe('request client: answers', () => {
     [{ msg: 'token missing', show: 1 }, ['login', 'token', 'userInfo'], []],
     [['token'], ['login', 'token', 'userInfo'], []],
     ['<html>token</html>', ['login', 'token', 'userInfo'], []],
+    // Fields that are records: one without a text form cannot be converted and reads as none.
+    [JSON.parse('{"code":{"toString":null},"msg":"token已失效","show":1}'), ['login', 'token', 'userInfo'], ['token已失效']],
+    [JSON.parse('{"code":0,"msg":{"toString":null},"show":{"valueOf":null,"toString":null}}'), ['login', 'token', 'userInfo'], []],
   ])('%j leaves %j and toasts %j, and resolves with the body', async (body, left, toasts) => {
     twin.http.respond(() => reply(body))
     await expect(get('/x')).resolves.toEqual(body)

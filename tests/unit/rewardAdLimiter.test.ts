@@ -8,17 +8,17 @@ import {
   REWARD_AD_LAST_AT_KEY,
   validateRewardAdBeforeOpen,
 } from '../../src/common/rewardAdLimiter'
-import { TASK_REWARD_CONFIG } from '../../src/common/taskConfig'
+import { builtInTaskRewardConfig } from '../../src/common/taskConfig'
 import { platform } from '../../src/platform'
 import { useTestPlatform, type Twin } from '../../src/platform/testing'
+import { createAppStore } from '../../src/store'
 
 let twin: Twin
 const NOW = new Date(2027, 0, 10, 21, 30).getTime() // local time, Asia/Shanghai
 const SECOND = 1000
 
 function rules(limit: unknown, interval: unknown) {
-  TASK_REWARD_CONFIG.rewardAdDailyLimit = limit
-  TASK_REWARD_CONFIG.betweenLastWatch = interval
+  createAppStore().commit('SET_AD_WATCH_CONFIG', { taskRewardConfig: { ...builtInTaskRewardConfig(), rewardAdDailyLimit: limit, betweenLastWatch: interval } })
 }
 const watched = (count: number, lastAt: number, date = '2027-01-10') => {
   platform.storage.set(REWARD_AD_DAILY_COUNT_KEY, { date, count })
@@ -31,7 +31,6 @@ beforeEach(() => {
   twin = useTestPlatform()
 })
 afterEach(() => {
-  rules(0, 0)
   vi.restoreAllMocks()
   vi.useRealTimers()
 })
@@ -60,12 +59,22 @@ describe('before an open', () => {
   })
 
   it.each([
-    ['by less than the interval: still refused', 10 * SECOND, false],
-    ['by more than the interval: allowed, not locked out until the clock catches up', 24 * 3600 * SECOND, true],
+    ['by less than the interval: refused', 10 * SECOND, false],
+    ['by more than the interval: refused as well', 24 * 3600 * SECOND, false],
   ])('a clock set back after the last video, %s', (_name, ahead, ok) => {
     rules(0, 60)
     watched(1, NOW + ahead)
-    expect(validateRewardAdBeforeOpen().ok).toBe(ok)
+    expect(validateRewardAdBeforeOpen()).toEqual(ok ? { ok: true } : { ok: false, message: INTERVAL_REFUSAL })
+  })
+
+  it('a clock set back 10 minutes, 5 s after a video, refuses until the clock has passed the last time plus the interval', () => {
+    rules(0, 60)
+    watched(1, NOW + 600 * SECOND - 5 * SECOND)
+    expect(validateRewardAdBeforeOpen().ok).toBe(false)
+    vi.setSystemTime(NOW + 600 * SECOND + 54 * SECOND)
+    expect(validateRewardAdBeforeOpen().ok).toBe(false)
+    vi.setSystemTime(NOW + 600 * SECOND + 55 * SECOND)
+    expect(validateRewardAdBeforeOpen().ok).toBe(true)
   })
 
   it('unreadable records count as nothing watched', () => {

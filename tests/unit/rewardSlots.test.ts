@@ -2,10 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { freshProcess } from '../helpers/fresh'
 
 let slots: typeof import('../../src/common/rewardSlots')
+let config: typeof import('../../src/common/taskConfig')
 
 beforeEach(async () => {
   await freshProcess()
   slots = await import('../../src/common/rewardSlots')
+  config = await import('../../src/common/taskConfig')
 })
 
 const store = (rewardVideoSlots: unknown) => ({ state: { rewardVideoSlots } })
@@ -24,29 +26,31 @@ describe('reward-video slot lists', () => {
     expect(slots.normalizeRewardVideoSlots(raw)).toEqual(ids)
   })
 
-  it('replaces the module list also with an empty one, and says whether it has members', () => {
-    expect(slots.applyRewardVideoSlots(['a', 'b'])).toBe(true)
-    expect(slots.getRewardVideoSlots()).toEqual(['a', 'b'])
-    expect(slots.applyRewardVideoSlots('a,b')).toBe(false)
-    expect(slots.getRewardVideoSlots()).toEqual([])
+  it('a configuration that brings the section replaces the app list, also with an empty one; one without it leaves the list', () => {
+    config.applyAdWatchConfigFromData({ reward_video_slots: ['a', 'b'] })
+    expect(config.getRewardVideoSlots()).toEqual(['a', 'b'])
+    config.applyAdWatchConfigFromData({ side_ad_rotator_config: { rewardScore: 1 } })
+    expect(config.getRewardVideoSlots()).toEqual(['a', 'b'])
+    config.applyAdWatchConfigFromData({ reward_video_slots: 'a,b' })
+    expect(config.getRewardVideoSlots()).toEqual([])
   })
 
-  it('hands out copies of the module list', () => {
-    slots.applyRewardVideoSlots(['a'])
-    slots.getRewardVideoSlots().push('b')
-    expect(slots.getRewardVideoSlots()).toEqual(['a'])
+  it('hands out copies of the app list', () => {
+    config.applyAdWatchConfigFromData({ reward_video_slots: ['a'] })
+    config.getRewardVideoSlots().push('b')
+    expect(config.getRewardVideoSlots()).toEqual(['a'])
   })
 })
 
 describe('resolveRewardAdpidList', () => {
   beforeEach(() => {
-    slots.applyRewardVideoSlots(['m1', 'm2'])
+    config.applyAdWatchConfigFromData({ reward_video_slots: ['m1', 'm2'] })
   })
 
   it.each([
     ['the store list when it has members', store(['s1', { adpid: 's2' }]), {}, ['s1', 's2']],
-    ['the module list when the store list is empty', store([]), {}, ['m1', 'm2']],
-    ['the module list when the store has none', store(undefined), undefined, ['m1', 'm2']],
+    ['the app list when the store given has an empty one', store([]), {}, ['m1', 'm2']],
+    ['the app list when the store given has none', store(undefined), undefined, ['m1', 'm2']],
     ['a list source', [' x '], {}, ['x']],
     ['nothing as source', null, null, ['m1', 'm2']],
     ['an explicit id, trimmed', store(['s1']), { adpid: ' e1 ' }, ['e1']],
@@ -62,7 +66,7 @@ describe('resolveRewardAdpidList', () => {
   it('gives the first configured id, or the empty text', () => {
     expect(slots.getFirstRewardAdpid(store(['s1', 's2']))).toBe('s1')
     expect(slots.getFirstRewardAdpid(undefined)).toBe('m1')
-    slots.applyRewardVideoSlots([])
+    config.applyAdWatchConfigFromData({ reward_video_slots: [{ adpid: '' }] })
     expect(slots.getFirstRewardAdpid(store([]))).toBe('')
   })
 })

@@ -249,6 +249,43 @@ describe('performSign', () => {
   })
 })
 
+describe('signInToday, the one sign-in of every entry', () => {
+  const toasts = () => twin.ui.toasts.map((t) => t.title)
+
+  it('a second call while one is out gets the same promise: one request, one toast, one announcement', async () => {
+    logIn()
+    const answer = deferred<HttpResponse>()
+    const server = signBackend(twin, { sign: answer.promise, lists: listsAnswer(1, 1) })
+    const heard: unknown[] = []
+    platform.events.on(sign.DAILY_SIGN_SUCCESS_EVENT, (result) => heard.push(result))
+    const first = sign.signInToday({ loading: true, announce: true })
+    const second = sign.signInToday()
+    expect(second).toBe(first)
+    expect(twin.ui.loading).toBe(true)
+    answer.resolve(reply({ code: 1, msg: 'ok', data: { integral: 5 } }))
+    await expect(first).resolves.toMatchObject({ success: true })
+    expect([server.signCalls(), toasts(), heard.length, twin.ui.loading]).toEqual([1, ['签到成功'], 1, false])
+    // Once settled, the next call signs in anew.
+    void sign.signInToday()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(server.signCalls()).toBe(2)
+  })
+
+  it.each([
+    ['logged out', null, '请先登录', 0],
+    ['a refusal', { code: 0, msg: '今日已签到' }, '今日已签到', 1],
+    ['a refusal without a message', { code: 2 }, '签到失败', 1],
+    ['a network failure', 'fail', '网络异常，请稍后再试', 1],
+  ])('%s: the toast says "%s", nothing is announced', async (_name, answer, text, requests) => {
+    if (answer) logIn()
+    const server = signBackend(twin, { sign: answer ?? undefined })
+    const heard: unknown[] = []
+    platform.events.on(sign.DAILY_SIGN_SUCCESS_EVENT, (result) => heard.push(result))
+    await expect(sign.signInToday({ loading: true, announce: true })).resolves.toMatchObject({ success: false, message: text })
+    expect([toasts(), heard, server.signCalls(), twin.ui.loading]).toEqual([[text], [], requests, false])
+  })
+})
+
 describe('storage housekeeping', () => {
   it('start-up removes the four legacy keys and nothing else', () => {
     for (const key of [...sign.LEGACY_SIGN_KEYS, sign.SIGN_STATE_KEY, 'token']) platform.storage.set(key, { any: 1 })

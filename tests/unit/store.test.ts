@@ -22,7 +22,7 @@ afterEach(() => vi.useRealTimers())
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 const adConfigAnswer = async (answer: unknown | 'fail') => {
   twin.http.respond(() => (answer === 'fail' ? 'fail' : reply(answer)))
-  store.commit('GET_ADCONFIG')
+  void store.dispatch('GET_ADCONFIG')
   await settle()
   return store.state.adConfig
 }
@@ -37,15 +37,21 @@ describe('initial state', () => {
       'rewardVideoSlots',
       'interstitialAdpids',
       'taskRewardConfig',
+      'sideAdRotatorConfig',
+      'pageFeedAdpids',
+      'pageFeedFallbackImages',
     ])
     expect(store.state).toMatchObject({
       adConfig: { home_bg: '', user_bg: '', list_bg: '', logo: '', top_ad_2: [] },
       adWatchConfigLoaded: false,
       adWatchConfigVersion: 0,
       rewardVideoSlots: [],
-      interstitialAdpids: [],
+      interstitialAdpids: ['2000000091'],
       taskRewardConfig: null,
+      sideAdRotatorConfig: taskConfig.builtInSideAdRotatorConfig(),
     })
+    // The ad account's built-in units of the TV side columns.
+    expect(store.state.pageFeedAdpids.index.left).toHaveLength(1)
     expect(store.state.currentTime).toBeInstanceOf(Date)
   })
 })
@@ -53,7 +59,7 @@ describe('initial state', () => {
 describe('GET_ADCONFIG', () => {
   it('asks for page 1 and returns before the answer', () => {
     twin.http.respond(() => 'hang')
-    store.commit('GET_ADCONFIG')
+    void store.dispatch('GET_ADCONFIG')
     expect(twin.http.requests).toEqual([expect.objectContaining({ method: 'GET', url: `${O}/shopapi/TvScan/getAdConfig`, data: { p: 1 } })])
   })
 
@@ -108,8 +114,8 @@ describe('GET_ADCONFIG', () => {
   it('applies answers in the order they arrive', async () => {
     const pending: ((logo: string) => void)[] = []
     twin.http.respond(() => new Promise((resolve) => pending.push((logo) => resolve(reply({ code: 1, data: { logo } })))))
-    store.commit('GET_ADCONFIG')
-    store.commit('GET_ADCONFIG')
+    void store.dispatch('GET_ADCONFIG')
+    void store.dispatch('GET_ADCONFIG')
     pending[1]!('sent-second.png')
     await settle()
     pending[0]!('sent-first.png')
@@ -119,9 +125,10 @@ describe('GET_ADCONFIG', () => {
 })
 
 describe('SET_AD_WATCH_CONFIG', () => {
-  it('copies a snapshot, giving the built-in timed slots where the live record has none', () => {
-    store.commit('SET_AD_WATCH_CONFIG', taskConfig.getAdWatchConfigSnapshot())
-    expect(taskConfig.TASK_REWARD_CONFIG.tasks.timedReward.slots).toEqual([])
+  it('copies a snapshot, giving the built-in timed slots where the built-in record has none', () => {
+    const snapshot = taskConfig.getAdWatchConfigSnapshot()
+    expect(snapshot.taskRewardConfig.tasks.timedReward.slots).toEqual([])
+    store.commit('SET_AD_WATCH_CONFIG', snapshot)
     expect(store.state.taskRewardConfig!.tasks.timedReward.slots.map((s) => [s.id, s.rewardScore])).toEqual([
       ['morning', 0],
       ['noon', 0],
@@ -181,18 +188,20 @@ describe('fetchAdWatchConfig', () => {
     expect(store.state.taskRewardConfig!.tasks.rewardAd!.rewardScore).toBe(5)
   })
 
-  it('raises the version twice for two dispatches that share one load', async () => {
+  it('two dispatches share one load and one commit', async () => {
     twin.http.respond(() => reply(CONFIG))
     await Promise.all([store.dispatch('fetchAdWatchConfig'), store.dispatch('fetchAdWatchConfig', {})])
     expect(twin.http.requests.filter((r: HttpRequest) => r.url.endsWith('getAdWatchConfig'))).toHaveLength(1)
-    expect(store.state.adWatchConfigVersion).toBe(2)
+    expect(store.state.adWatchConfigVersion).toBe(1)
   })
 
-  it('logs a failure, passes it on and leaves the state alone', async () => {
+  it('logs a failure, passes it on, and only marks the configuration as not loaded', async () => {
+    twin.http.respond(() => reply(CONFIG))
+    await store.dispatch('fetchAdWatchConfig')
     twin.http.respond(() => reply({ code: 0, msg: '配置不存在' }))
-    const before = JSON.stringify(store.state)
+    const before = { ...store.state, adWatchConfigLoaded: false }
     await expect(store.dispatch('fetchAdWatchConfig')).rejects.toThrow('配置不存在')
-    expect(JSON.stringify(store.state)).toBe(before)
+    expect(JSON.stringify(store.state)).toBe(JSON.stringify(before))
     expect(console.log).toHaveBeenCalledWith('[fetchAdWatchConfig] 失败', expect.any(Error))
   })
 })

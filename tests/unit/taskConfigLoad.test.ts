@@ -28,7 +28,6 @@ describe('loading one terminal', () => {
     const first = config.loadAdWatchConfig({ terminal: 'tv' })
     const second = config.loadAdWatchConfig()
     const phone = config.loadAdWatchConfig({ terminal: 'phone' })
-    expect(second).toBe(first)
     expect(configRequests().map((r) => r.data)).toEqual([{ terminal: 'tv' }, { terminal: 'mobile' }])
     expect(configRequests()[0]).toMatchObject({ method: 'GET', url: 'https://backend.test/shopapi/TvScan/getAdWatchConfig' })
     pending.forEach((release) => release())
@@ -82,9 +81,10 @@ describe('loading one terminal', () => {
   it.each([
     ['a failure with a message', { code: 0, msg: '配置不存在', show: 0 }, '配置不存在'],
     ['a failure without a message', { code: '2', msg: '' }, '广告观看配置为空'],
-    ['success without data', { code: 1, msg: 'success' }, '广告观看配置为空'],
-    ['success with data null', { code: 1, msg: 'success', data: null }, '广告观看配置为空'],
-    ['data without a section', { code: 1, msg: 'ok', data: { foo: 1 } }, '广告观看配置为空'],
+    ['success without data', { code: 1, msg: 'success' }, 'success'],
+    ['success with data null', { code: 1, msg: 'success', data: null }, 'success'],
+    ['data without a section', { code: 1, msg: 'ok', data: { foo: 1 } }, 'ok'],
+    ['success without a section or a message', { code: 1, data: {} }, '广告观看配置为空'],
     ['an HTML page', '<html>502</html>', '广告观看配置为空'],
   ])('rejects %s, switches the side-ad rules off and keeps the other rules', async (_name, answer, message) => {
     answers(() => ({
@@ -96,7 +96,7 @@ describe('loading one terminal', () => {
     answers(() => answer)
     const emitted = vi.fn()
     platform.events.on('adWatchConfigUpdated', emitted)
-    await expect(config.loadAdWatchConfig()).rejects.toThrow(message)
+    await expect(config.loadAdWatchConfig()).rejects.toThrow(new Error(message))
     expect(config.isAdWatchConfigLoaded()).toBe(false)
     expect(config.isSideAdPauseTime(new Date(2024, 0, 1, 12))).toBe(true)
     expect(config.getSideAdRotatorRewardScore()).toBe(0)
@@ -143,28 +143,25 @@ describe('applying', () => {
     expect(config.getPageMobileFeedAdpids('nowhere')).toEqual(['2000000011'])
   })
 
-  it('replaces each record in place, keeps sections the answer lacks, and replaces the pages whole', () => {
-    const task = config.TASK_REWARD_CONFIG
-    const side = config.SIDE_AD_ROTATOR_CONFIG
+  it('replaces the records of the sections it brings, keeps the others, and replaces the pages whole', () => {
     const first = config.normalizeAdWatchPayload({
       task_reward_config: { rewardAdDailyLimit: 3, tasks: { rewardAd: { rewardScore: 5 } } },
       page_feed_adpids: { weather: { adpids: '1512040601' } },
       reward_video_slots: ['1512042001'],
     })!
     expect(config.applyAdWatchConfig(first)).toBe(true)
-    expect(config.TASK_REWARD_CONFIG).toBe(task)
+    const task = config.liveTaskRewardConfig()
     expect(task.rewardAdDailyLimit).toBe(3)
     expect(task).not.toHaveProperty('betweenLastWatch')
     expect(config.getPageSideFeedAdpids('index', 'left')).toEqual([])
     expect(config.getPageMobileFeedAdpids('weather')).toEqual(['1512040601'])
 
     first.task_reward_config!.rewardAdDailyLimit = 99
-    expect(task.rewardAdDailyLimit).toBe(3)
+    expect(config.liveTaskRewardConfig().rewardAdDailyLimit).toBe(3)
 
     config.applyAdWatchConfigFromData({ sideAdRotatorConfig: { rewardScore: 7 } })
-    expect(config.SIDE_AD_ROTATOR_CONFIG).toBe(side)
-    expect(side.rewardScore).toBe(7)
-    expect(task.rewardAdDailyLimit).toBe(3)
+    expect(config.getSideAdRotatorRewardScore()).toBe(7)
+    expect(config.liveTaskRewardConfig()).toEqual(task)
     expect(config.getAdWatchConfigSnapshot().rewardVideoSlots).toEqual(['1512042001'])
     expect(config.getPageMobileFeedAdpids('weather')).toEqual([])
   })

@@ -181,6 +181,18 @@ describe('chest and gold ring', () => {
     expect(config.getChestCoinsNow(at(12))).toBe(21)
     expect(config.getGoldRingCoinsNow(at(12))).toBe(60)
   })
+
+  it('coins too many to be a number are none to pay, never Infinity', () => {
+    apply({ side_ad_rotator_config: { chestBaseCoins: 1.7976931348623157e308, chest_multipliers: [{ start: '0:00', end: '12:00', mult: 2 }, { start: '12:00', end: '24:00', mult: 1e308 }] } })
+    expect([config.getChestCoinsNow(at(6)), config.getGoldRingCoinsNow(at(18))]).toEqual([0, 0])
+    expect(config.getChestCoinsNow(at(18))).toBe(0)
+  })
+
+  it('a refresh delay too long to be a number of ms is no refresh, never Infinity', () => {
+    apply({ side_ad_rotator_config: { refresh_interval_seconds: { min: 1.7976931348623135e308, max: 560 } } })
+    expect(config.getSideAdRefreshDelayMs('index', 'left', 0)).toBe(0)
+    expect(config.getSideAdRefreshDelayMs('index', 'left', 1e306)).toBe(0)
+  })
 })
 
 describe('ad units and images per page', () => {

@@ -1,5 +1,5 @@
 import { createApp } from 'vue'
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startServer } from '../../demo-backend/server.mjs'
 import type { HttpResponse } from '../../src/platform'
 import { withQuery } from '../../src/platform/web/http'
@@ -11,12 +11,15 @@ beforeAll(async () => {
   server = await startServer({ mode: 'test', distDir: '/nonexistent' })
 })
 afterAll(() => server.close())
+afterEach(() => vi.useRealTimers())
 
 const backendLogs = async () =>
   (await (await fetch(`${server.url}/__demo/logs`)).json()) as { remoteControl: { key_code: number }[]; installs: unknown[] }
 
 describe('telemetry over loopback', () => {
   it('sends key presses only after consent, in one batch, with the install report; the hide hook flushes', async () => {
+    // The app's timers run on a fake clock, so the batch timer's 2 s pass at once; loopback stays real.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
     const { twin, platform } = await freshProcess({ routes: stubRoutes('pages/launch', 'pages/tv/index'), device: 'tv' })
     platform.settings.backendOrigin = server.url
     twin.http.respond(async (req): Promise<HttpResponse> => {
@@ -33,7 +36,9 @@ describe('telemetry over loopback', () => {
 
     keys.left(() => undefined)
     for (const keyCode of [21, 22, 66]) twin.keys.press({ keyCode })
-    await new Promise((r) => setTimeout(r, 2300))
+    await vi.advanceTimersByTimeAsync(2300)
+    // Held until consent: nothing was even sent, past the 2 s of a batch.
+    expect(twin.http.requests.filter((r) => r.url.includes('/remote_control_log/'))).toEqual([])
     expect((await backendLogs()).remoteControl).toEqual([])
 
     platform.storage.set('tvapp_privacy_agreed', true)

@@ -9,16 +9,17 @@ beforeEach(() => {
 
 describe('upgrade check', () => {
   it.each([
-    ['the installed version is the newest', () => reply({ code: 1, data: { version: '2.4.38', version_code: 278 } }), false, undefined],
-    ['a newer version is published', () => reply({ code: 1, data: { version: '2.5.0', version_code: '280', notes: '修复问题' } }), true, undefined],
-    ['the backend refuses', () => reply({ code: 0, msg: 'x', data: { version_code: 999 } }), false, true],
-    ['the answer is no envelope', () => reply('<html>'), false, true],
-    ['the request fails', () => 'fail' as const, false, true],
-  ])('%s', async (_name, answer, hasUpdate, failed) => {
+    ['the installed version is the newest', () => reply({ code: 1, data: { version: '2.4.38', version_code: 278 } }), false, undefined, undefined],
+    ['a newer version is published', () => reply({ code: 1, data: { version: '2.5.0', version_code: '280', notes: '修复问题' } }), true, undefined, undefined],
+    ['the backend refuses', () => reply({ code: 0, msg: '网络异常', data: { version_code: 999 } }), false, true, '网络异常'],
+    ['the answer is no envelope', () => reply('<html>'), false, true, undefined],
+    ['the request fails', () => 'fail' as const, false, true, { errMsg: 'request:fail refused' }],
+  ])('%s', async (_name, answer, hasUpdate, failed, reason) => {
     twin.http.respond(answer)
     const result = await platform.upgrade.check()
     expect(result.hasUpdate).toBe(hasUpdate)
     expect(result.failed).toBe(failed)
+    expect(result.reason).toEqual(reason)
     expect(twin.ui.modals).toHaveLength(hasUpdate ? 1 : 0)
     if (hasUpdate) {
       expect(twin.ui.modals[0]).toMatchObject({ title: '发现新版本', showCancel: false, confirmText: '知道了' })

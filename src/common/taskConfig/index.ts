@@ -4,18 +4,15 @@ export * from './types'
 export { BUILT_IN_TIMED_SLOTS, builtInChestMultipliers, builtInRewardWindows, builtInSideAdRotatorConfig, builtInTaskRewardConfig } from './defaults'
 export { normalizeTaskRewardConfig } from './normalizeTaskReward'
 export { normalizeSideAdRotatorConfig } from './normalizeSideAd'
-export { normalizeAdWatchPayload, normalizeInterstitialAdpids, normalizePageFeedAdpids, normalizePageFeedFallbackImages } from './normalizePayload'
-export { absoluteBackendUrl, parseHoursMinutes } from './values'
 export {
-  applyAdWatchConfig,
-  getAdWatchConfigSnapshot,
-  INTERSTITIAL_ADPIDS,
-  isAdWatchConfigLoaded,
-  PAGE_FEED_ADPIDS,
-  PAGE_FEED_FALLBACK_IMAGES,
-  SIDE_AD_ROTATOR_CONFIG,
-  TASK_REWARD_CONFIG,
-} from './live'
+  normalizeAdWatchPayload,
+  normalizeInterstitialAdpids,
+  normalizePageFeedAdpids,
+  normalizePageFeedFallbackImages,
+  normalizeRewardVideoSlots,
+} from './normalizePayload'
+export { absoluteBackendUrl, parseHoursMinutes } from './values'
+export { applyAdWatchConfig, getAdWatchConfigSnapshot, getRewardVideoSlots, isAdWatchConfigLoaded, liveTaskRewardConfig } from './live'
 export {
   AD_WATCH_CONFIG_PATH,
   AD_WATCH_CONFIG_UPDATED_EVENT,

@@ -1,4 +1,4 @@
-import { firstNonEmpty, isEmptyValue, isRecord, plainCopy, type Loose } from '../../utils/lenient'
+import { firstNonEmpty, isEmptyValue, isRecord, plainCopy, readText, valuesInKeyOrder, type Loose } from '../../utils/lenient'
 import { normalizeSideAdRotatorConfig } from './normalizeSideAd'
 import { normalizeTaskRewardConfig } from './normalizeTaskReward'
 import { PAGE_KEYS, type AdWatchConfigPayload, type PageFeedAdpids, type PageFeedFallbackImages, type PageKey } from './types'
@@ -32,6 +32,28 @@ export function normalizePageFeedFallbackImages(raw: unknown): PageFeedFallbackI
 
 export function normalizeInterstitialAdpids(raw: unknown): string[] {
   return idList(raw)
+}
+
+function wholeNumberKey(key: string): number | undefined {
+  return /^\d+$/.test(key) ? Number(key) : undefined
+}
+
+function slotMembers(slots: unknown): unknown[] {
+  if (Array.isArray(slots)) return slots
+  return isRecord(slots) ? valuesInKeyOrder(slots, wholeNumberKey) : []
+}
+
+function slotId(slot: unknown): string {
+  const id = isRecord(slot) ? firstNonEmpty(slot, ['adpid', 'ad_pid']) : slot
+  return typeof id === 'string' || typeof id === 'number' ? (readText(id) ?? '').trim() : ''
+}
+
+/** Reward-video ad units given as a list or a keyed record; one comma-separated text gives none. */
+export function normalizeRewardVideoSlots(slots: unknown): string[] {
+  if (isEmptyValue(slots)) return []
+  const ids = new Set(slotMembers(slots).map(slotId))
+  ids.delete('')
+  return [...ids]
 }
 
 /** The configuration sections of an answer's data, or null when it holds none. */

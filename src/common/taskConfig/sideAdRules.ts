@@ -3,7 +3,7 @@
 // after a failed load) they are switched off.
 import { isRecord, plainCopy, readNumber, type Loose } from '../../utils/lenient'
 import { builtInChestMultipliers, builtInRewardWindows } from './defaults'
-import { isAdWatchConfigLoaded, livePageFeedAdpids, PAGE_FEED_FALLBACK_IMAGES, SIDE_AD_ROTATOR_CONFIG, TASK_REWARD_CONFIG } from './live'
+import { isAdWatchConfigLoaded, livePageFeedAdpids, livePageFeedFallbackImages, liveSideAdRotatorConfig, liveTaskRewardConfig } from './live'
 import { isPageKey, type ChestConfig, type RefreshIntervalRange, type SideAdRotatorRuleSnapshot } from './types'
 
 const minuteOfDay = (now: Date) => now.getHours() * 60 + now.getMinutes()
@@ -18,28 +18,30 @@ export function isWithinHourRange(hour: number, start: unknown, end: unknown): b
 
 export function isSideAdMsgShowWindow(now = new Date()): boolean {
   if (!isAdWatchConfigLoaded()) return false
-  return isWithinHourRange(now.getHours(), TASK_REWARD_CONFIG.msgShowStartTime, TASK_REWARD_CONFIG.msgShowEndTime)
+  const tasks = liveTaskRewardConfig()
+  return isWithinHourRange(now.getHours(), tasks.msgShowStartTime, tasks.msgShowEndTime)
 }
 
 export function isSideAdPauseTime(now = new Date()): boolean {
   if (!isAdWatchConfigLoaded()) return true
-  return isWithinHourRange(now.getHours(), SIDE_AD_ROTATOR_CONFIG.pauseStartHour, SIDE_AD_ROTATOR_CONFIG.pauseEndHour)
+  const rules = liveSideAdRotatorConfig()
+  return isWithinHourRange(now.getHours(), rules.pauseStartHour, rules.pauseEndHour)
 }
 
 export function getSideAdRotatorRewardScore(): number {
-  return isAdWatchConfigLoaded() ? readNumber(SIDE_AD_ROTATOR_CONFIG.rewardScore) || 0 : 0
+  return isAdWatchConfigLoaded() ? readNumber(liveSideAdRotatorConfig().rewardScore) || 0 : 0
 }
 
 export function getSideAdRotatorMaxDailyRefresh(): number {
-  return isAdWatchConfigLoaded() ? readNumber(SIDE_AD_ROTATOR_CONFIG.maxDailyRefresh) || 0 : 0
+  return isAdWatchConfigLoaded() ? readNumber(liveSideAdRotatorConfig().maxDailyRefresh) || 0 : 0
 }
 
 export function getSideAdWatchSeconds(): number {
-  return readNumber(SIDE_AD_ROTATOR_CONFIG.watchSeconds) || 5
+  return readNumber(liveSideAdRotatorConfig().watchSeconds) || 5
 }
 
 export function getSideAdMinSwipes(): number {
-  return readNumber(SIDE_AD_ROTATOR_CONFIG.minSwipes) || 3
+  return readNumber(liveSideAdRotatorConfig().minSwipes) || 3
 }
 
 function listOr<T>(value: unknown, fallback: () => T[]): Loose[] {
@@ -53,14 +55,14 @@ function windowAt<T extends Loose>(windows: T[], now: Date): { window: T; index:
 }
 
 export function getSideAdCurrentRewardWindow(now = new Date()): { index: number; start: number; end: number; quota: number } | null {
-  const found = windowAt(listOr(SIDE_AD_ROTATOR_CONFIG.rewardWindows, builtInRewardWindows), now)
+  const found = windowAt(listOr(liveSideAdRotatorConfig().rewardWindows, builtInRewardWindows), now)
   if (!found) return null
   const { window, index } = found
   return { index, start: readNumber(window.start) ?? 0, end: readNumber(window.end) ?? 0, quota: readNumber(window.quota) || 0 }
 }
 
 export function getSideAdRewardTotalQuota(): number {
-  return listOr(SIDE_AD_ROTATOR_CONFIG.rewardWindows, builtInRewardWindows).reduce((sum, w) => sum + (readNumber(w.quota) || 0), 0)
+  return listOr(liveSideAdRotatorConfig().rewardWindows, builtInRewardWindows).reduce((sum, w) => sum + (readNumber(w.quota) || 0), 0)
 }
 
 function sideValue(entry: unknown, side: string): number {
@@ -69,10 +71,14 @@ function sideValue(entry: unknown, side: string): number {
 
 /** The page's own delay for the side, else the "default" one, else 0 (seconds). */
 export function getSideAdRefreshInterval(pageKey = 'default', side = 'left'): number {
-  const intervals: Loose = isRecord(SIDE_AD_ROTATOR_CONFIG.pageRefreshIntervalSeconds) ? SIDE_AD_ROTATOR_CONFIG.pageRefreshIntervalSeconds : {}
+  const { pageRefreshIntervalSeconds } = liveSideAdRotatorConfig()
+  const intervals: Loose = isRecord(pageRefreshIntervalSeconds) ? pageRefreshIntervalSeconds : {}
   const own = Object.hasOwn(intervals, pageKey) ? sideValue(intervals[pageKey], side) : 0
   return own || sideValue(intervals.default, side)
 }
+
+/** A delay too long to be a number of ms (1e308 s) means no refresh. */
+const delayMs = (seconds: number) => (Number.isFinite(seconds * 1000) ? seconds * 1000 : 0)
 
 /**
  * The next refresh of a side ad, in ms; 0 = no refresh. Without a fixed or page delay it is drawn
@@ -80,21 +86,24 @@ export function getSideAdRefreshInterval(pageKey = 'default', side = 'left'): nu
  */
 export function getSideAdRefreshDelayMs(pageKey = 'default', side = 'left', fixedSeconds: unknown = 0, random: () => number = Math.random): number {
   const fixed = readNumber(fixedSeconds) || 0
-  if (fixed > 0) return fixed * 1000
+  if (fixed > 0) return delayMs(fixed)
   const page = getSideAdRefreshInterval(pageKey, side)
-  if (page > 0) return page * 1000
-  const range: Loose = isRecord(SIDE_AD_ROTATOR_CONFIG.refreshIntervalSeconds) ? SIDE_AD_ROTATOR_CONFIG.refreshIntervalSeconds : {}
+  if (page > 0) return delayMs(page)
+  const { refreshIntervalSeconds } = liveSideAdRotatorConfig()
+  const range: Loose = isRecord(refreshIntervalSeconds) ? refreshIntervalSeconds : {}
   const min = readNumber(range.min) || 0
   const max = readNumber(range.max) || min
   if (max <= 0) return 0
   const low = Math.max(0, Math.ceil(min))
   const high = Math.max(low, Math.floor(Math.max(min, max)))
   const drawn = low + Math.floor(random() * (high - low + 1))
-  return Math.min(high, Math.max(low, drawn)) * 1000
+  return delayMs(Math.min(high, Math.max(low, drawn)))
 }
 
 export function getSideAdRotatorRuleSnapshot(pageKey = 'default', side = 'left', fixedSeconds: unknown = 0, now = new Date()): SideAdRotatorRuleSnapshot {
-  const range = SIDE_AD_ROTATOR_CONFIG.refreshIntervalSeconds as Partial<RefreshIntervalRange> | undefined
+  const rules = liveSideAdRotatorConfig()
+  const tasks = liveTaskRewardConfig()
+  const range = rules.refreshIntervalSeconds as Partial<RefreshIntervalRange> | undefined
   return {
     loaded: isAdWatchConfigLoaded(),
     msgShowWindow: isSideAdMsgShowWindow(now),
@@ -104,15 +113,15 @@ export function getSideAdRotatorRuleSnapshot(pageKey = 'default', side = 'left',
     fixedIntervalSeconds: readNumber(fixedSeconds) || 0,
     pageRefreshIntervalSeconds: getSideAdRefreshInterval(pageKey, side),
     refreshIntervalSeconds: isRecord(range) ? plainCopy(range) : {},
-    msgShowStartTime: readNumber(TASK_REWARD_CONFIG.msgShowStartTime) ?? 0,
-    msgShowEndTime: readNumber(TASK_REWARD_CONFIG.msgShowEndTime) ?? 24,
-    pauseStartHour: readNumber(SIDE_AD_ROTATOR_CONFIG.pauseStartHour) || 0,
-    pauseEndHour: readNumber(SIDE_AD_ROTATOR_CONFIG.pauseEndHour) || 0,
+    msgShowStartTime: readNumber(tasks.msgShowStartTime) ?? 0,
+    msgShowEndTime: readNumber(tasks.msgShowEndTime) ?? 24,
+    pauseStartHour: readNumber(rules.pauseStartHour) || 0,
+    pauseEndHour: readNumber(rules.pauseEndHour) || 0,
   }
 }
 
 export function getChestConfig(): ChestConfig {
-  const rules = SIDE_AD_ROTATOR_CONFIG
+  const rules = liveSideAdRotatorConfig()
   return {
     intervalSeconds: Math.max(60, Math.trunc(readNumber(rules.chestIntervalSeconds) ?? 300)),
     baseCoins: Math.max(0, Math.trunc(readNumber(rules.chestBaseCoins) ?? 20)),
@@ -121,17 +130,20 @@ export function getChestConfig(): ChestConfig {
 }
 
 export function getChestCurrentMultiplier(now = new Date()): number {
-  const found = windowAt(listOr(SIDE_AD_ROTATOR_CONFIG.chestMultipliers, builtInChestMultipliers), now)
+  const found = windowAt(listOr(liveSideAdRotatorConfig().chestMultipliers, builtInChestMultipliers), now)
   return found ? readNumber(found.window.mult) || 1 : 1
 }
 
+/** Coins that a configuration makes too many to be a number (1e308 × 2) are none to pay. */
+const payable = (coins: number) => (Number.isFinite(coins) ? coins : 0)
+
 export function getChestCoinsNow(now = new Date()): number {
-  return getChestConfig().baseCoins * getChestCurrentMultiplier(now)
+  return payable(getChestConfig().baseCoins * getChestCurrentMultiplier(now))
 }
 
 /** The gold ring pays a fixed 20 coins, not the chest's base, times the chest multiplier. */
 export function getGoldRingCoinsNow(now = new Date()): number {
-  return 20 * getChestCurrentMultiplier(now)
+  return payable(20 * getChestCurrentMultiplier(now))
 }
 
 const withoutEmpty = (list: readonly unknown[] | undefined) => (list ?? []).filter((id): id is string => typeof id === 'string' && id !== '')
@@ -151,6 +163,6 @@ export function getPageSideFeedAdpids(pageKey = 'index', side = 'left'): string[
 }
 
 export function getPageSideFeedFallbackImages(pageKey = 'index', side = 'left'): string[] {
-  const entry = PAGE_FEED_FALLBACK_IMAGES[pageOrIndex(pageKey)]
+  const entry = livePageFeedFallbackImages()[pageOrIndex(pageKey)]
   return withoutEmpty(side === 'right' ? entry.right : entry.left)
 }

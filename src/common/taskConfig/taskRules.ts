@@ -1,7 +1,7 @@
 // The task-reward questions of the task, home and sign-in pages, and the texts built from them.
-// A missing config means the live task record.
+// A missing config means the task record in force.
 import { firstNumber, isEmptyValue, isRecord, readNumber, readText, type Loose } from '../../utils/lenient'
-import { TASK_REWARD_CONFIG } from './live'
+import { liveTaskRewardConfig } from './live'
 import type { TaskRewardConfig, TimedRewardSlot } from './types'
 
 type ConfigArg = TaskRewardConfig | null | undefined
@@ -14,7 +14,7 @@ export function plainNumber(n: number): string {
 }
 
 function tasksOf(config: ConfigArg): Loose {
-  const source: Loose = isRecord(config) ? config : TASK_REWARD_CONFIG
+  const source: Loose = isRecord(config) ? config : liveTaskRewardConfig()
   return isRecord(source.tasks) ? source.tasks : {}
 }
 
@@ -22,7 +22,7 @@ const scoreOf = (task: unknown) => firstNumber(task, ['rewardScore', 'reward_sco
 
 /** Reward videos per day; 0 = no limit. */
 export function getRewardAdDailyLimit(config?: ConfigArg): number {
-  const source: Loose = isRecord(config) ? config : TASK_REWARD_CONFIG
+  const source: Loose = isRecord(config) ? config : liveTaskRewardConfig()
   return readNumber(source.rewardAdDailyLimit) ?? firstNumber(tasksOf(config).rewardAd, ['dailyLimit'])
 }
 

@@ -22,6 +22,7 @@ import type {
   ModalResult,
   Platform,
   RouteDef,
+  StatusBarStyle,
   SystemInfo,
   ToastOptions,
 } from '../types'
@@ -168,6 +169,9 @@ export function createTestPlatform(options: TwinOptions = {}) {
     /** Every full-screen request, in order. */
     fullscreen: [] as boolean[],
     setFullscreen: (flag: boolean) => void runtime.fullscreen.push(flag),
+    /** Every status-bar look asked for, in order. */
+    statusBarStyles: [] as StatusBarStyle[],
+    setStatusBarStyle: (style: StatusBarStyle) => void runtime.statusBarStyles.push({ ...style }),
     privacy: {
       isAgreed() {
         if (privacyState.failing) throw new Error('privacy query failed')

@@ -75,6 +75,17 @@ export function createWebRuntime(settings: Settings, quit: () => void): RuntimeS
       // A browser enters full screen only on a user gesture; the stage records what the app asked for.
       stageElement().dataset.fullscreen = String(fullscreen === true)
     },
+    setStatusBarStyle({ content, background }) {
+      // Mobile browsers colour their own bar after the page's theme colour; the stage records the content look.
+      let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')
+      if (!meta) {
+        meta = document.createElement('meta')
+        meta.name = 'theme-color'
+        document.head.append(meta)
+      }
+      meta.content = background
+      stageElement().dataset.statusBar = content
+    },
     privacy: createPrivacy(),
     async loadFontFace({ family, source }) {
       const url = /url\(["']?([^"')]+)["']?\)/.exec(source)?.[1] ?? source

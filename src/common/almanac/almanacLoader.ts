@@ -1,0 +1,58 @@
+// Loads one almanac day. A good answer is kept under its date for good; a failed load falls back
+// to what was kept for that date, so a day seen once still shows without the network.
+import { apiAlmanac } from '../../api/almanacApi'
+import { platform } from '../../platform'
+import { isAbsent, isRecord, toText } from '../../utils/lenient'
+
+export const ALMANAC_CACHE_PREFIX = 'almanac_cache_'
+export const ALMANAC_FAILED_TEXT = '黄历数据加载失败'
+
+export interface AlmanacLoad {
+  /** The answer's `data` or, after a failure, the record kept for the date; null when there is none. */
+  data: unknown
+  /** Set when the load failed: the text to tell the user. */
+  failure: string | null
+  /** After a failure: whether `data` came from storage. */
+  cached: boolean
+}
+
+const cacheKey = (date: string) => ALMANAC_CACHE_PREFIX + date
+
+function readCache(date: string): Record<string, unknown> | null {
+  try {
+    const kept = platform.storage.get(cacheKey(date))
+    return isRecord(kept) ? kept : null
+  } catch {
+    return null
+  }
+}
+
+function writeCache(date: string, data: unknown) {
+  try {
+    platform.storage.set(cacheKey(date), data)
+  } catch (error) {
+    console.warn('[almanac] 黄历缓存写入失败', error)
+  }
+}
+
+class AlmanacRefusal extends Error {}
+
+/** A refusal's `msg`, or the message a failed call carries; the platform's failure codes are not for users. */
+function failureMessage(error: unknown): string {
+  const message = error instanceof Error || isRecord(error) ? toText((error as { message?: unknown }).message) : ''
+  return message || ALMANAC_FAILED_TEXT
+}
+
+export async function loadAlmanacDay(date: string): Promise<AlmanacLoad> {
+  try {
+    const answer: unknown = await apiAlmanac(date)
+    const good = isRecord(answer) && (answer.code === 1 || answer.code === '1') && !isAbsent(answer.data)
+    if (!good) throw new AlmanacRefusal(isRecord(answer) && typeof answer.msg === 'string' ? answer.msg : '')
+    writeCache(date, answer.data)
+    return { data: answer.data, failure: null, cached: false }
+  } catch (error) {
+    console.warn('[almanac] 获取黄历失败', date, error)
+    const kept = readCache(date)
+    return { data: kept, failure: failureMessage(error), cached: kept !== null }
+  }
+}
