@@ -6,7 +6,8 @@ import { chromium } from 'playwright-core'
 
 export const CPU_SLOWDOWN = 6
 export const FACES = {
-  tv: { device: 'tv', viewport: { width: 1280, height: 720 } },
+  // The TV stage at its real size: 1920x1080 layout px, unscaled.
+  tv: { device: 'tv', viewport: { width: 1920, height: 1080 } },
   phone: { device: 'phone', viewport: { width: 375, height: 667 } },
 }
 
@@ -88,9 +89,23 @@ function pageSetup({ storage, watch }) {
  * @param {string} [query]  further switches of the page URL
  * @returns {Promise<Opened>}
  */
-export async function openFace(browser, origin, face, storage, watch = {}, query = '') {
-  const context = await browser.newContext({ viewport: FACES[face].viewport, timezoneId: 'Asia/Shanghai' })
+export function openFace(browser, origin, face, storage, watch = {}, query = '') {
+  return openSlowed(browser, `${origin}/?device=${face}${query ? `&${query}` : ''}`, { viewport: FACES[face].viewport, storage, watch })
+}
+
+/**
+ * Any page in a fresh profile, slowed down before its first byte; `serve` lets the context answer
+ * some addresses itself (the benchmark's own pages).
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {{ viewport: { width: number, height: number }, storage?: Record<string, unknown>, watch?: Record<string, string>,
+ *   serve?: (context: import("playwright-core").BrowserContext) => Promise<unknown> }} options
+ * @returns {Promise<Opened>}
+ */
+export async function openSlowed(browser, url, { viewport, storage = {}, watch = {}, serve }) {
+  const context = await browser.newContext({ viewport, timezoneId: 'Asia/Shanghai' })
   await context.addInitScript(pageSetup, { storage, watch })
+  await serve?.(context)
   const page = await context.newPage()
   /** @type {string[]} */
   const errors = []
@@ -98,7 +113,7 @@ export async function openFace(browser, origin, face, storage, watch = {}, query
   page.on('pageerror', (error) => void errors.push(`pageerror: ${error.message}`))
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await page.goto(`${origin}/?device=${face}${query ? `&${query}` : ''}`)
+  await page.goto(url)
   return { context, page, cdp, errors }
 }
 

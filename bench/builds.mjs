@@ -21,13 +21,17 @@ export async function makeTempRoot() {
  * The app with the project's own Vite config; mode "test" reads .env.test, which exposes internals.
  * @param {string} outDir
  * @param {'production' | 'test'} mode
+ * @param {{ minify?: boolean }} [options]  unminified for the profiler, whose names then read
  */
-export async function buildApp(outDir, mode) {
-  await build({ root: ROOT, mode, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+export async function buildApp(outDir, mode, { minify = true } = {}) {
+  await build({ root: ROOT, mode, logLevel: 'warn', build: { outDir, emptyOutDir: true, minify } })
   return outDir
 }
 
-/** @param {string} outDir */
+/**
+ * The minimal app and its gzipped JS; `scripts` are its entry files under `dir`.
+ * @param {string} outDir
+ */
 export async function buildMinimal(outDir) {
   await build({
     configFile: false,
@@ -36,11 +40,15 @@ export async function buildMinimal(outDir) {
     plugins: [vue()],
     build: { outDir, emptyOutDir: true, target: 'es2022', rolldownOptions: { input: path.join(BENCH, 'minimal-app.mjs') } },
   })
-  let total = 0
+  let bytes = 0
+  /** @type {string[]} */
+  const scripts = []
   for (const name of await readdir(path.join(outDir, 'assets'))) {
-    if (name.endsWith('.js')) total += gzipSync(await readFile(path.join(outDir, 'assets', name))).length
+    if (!name.endsWith('.js')) continue
+    bytes += gzipSync(await readFile(path.join(outDir, 'assets', name))).length
+    if (name.startsWith('minimal-app')) scripts.push(`assets/${name}`)
   }
-  return total
+  return { bytes, dir: outDir, scripts }
 }
 
 /**

@@ -1,15 +1,27 @@
 // @ts-check
-// Remote-key latency on the TV face: a key press (sent through CDP, as the browser gets real input)
-// to the first painted frame in which the focus border stands somewhere else.
-import { openFace, topRoute, waitUntil } from './browser.mjs'
+// Remote-key figures on the TV face, side by side with a spatial-navigation library moving the focus
+// over the same grid in the same run: single presses (a viewer walking the grid) and a held key
+// (repeats at 30 a second), on grids of 20, 200 and 1000 items. Each figure is taken in three rounds,
+// app and peer taking turns, so that both see the same load of a shared machine.
+import { FACES, openFace, openSlowed, topRoute, waitUntil } from './browser.mjs'
+import { installKeyProbe } from './keyProbe.mjs'
+import { measureAppGrid, PEER_PATH, routePeer } from './peer.mjs'
 
 /** The class the TV face marks its focused item with. */
-export const FOCUS_BORDER = '.focus-border'
-const SAMPLES = 200
-/** Presses that move nothing (an edge) are not samples; these bound the whole run. */
-const MAX_PRESSES = 3 * SAMPLES
+export const FOCUS_CLASS = 'focus-border'
+export const GRID_SIZES = [20, 200, 1000]
+export const ROUNDS = 3
+const SINGLE_SAMPLES = 60
 const MAX_STILL_IN_A_ROW = 6
-const MOVE_TIMEOUT_MS = 1000
+const HOLD_REPEATS = 45
+const REPEAT_MS = 1000 / 30
+/** A key that moved nothing is given up on after this (the probe stops after a few frames). */
+const QUIET_MS = 1500
+
+const APP_ROUTE = 'pages/tv/apps'
+/** The grid: focusable items of the apps page other than its tab bar. */
+const APP_TILES = `.vt-page[data-route="${APP_ROUTE}"] [data-focus-key]:not(.custom-tabbar *)`
+const PEER_TILES = '.tile'
 
 /** @type {Record<string, { key: string, code: number }>} */
 const ARROWS = {
@@ -22,114 +34,72 @@ const ARROWS = {
 const OPPOSITE = { ArrowLeft: 'ArrowRight', ArrowRight: 'ArrowLeft', ArrowUp: 'ArrowDown', ArrowDown: 'ArrowUp' }
 
 /**
- * `region` is where the walk keeps the focus (a selector the focused item matches); `minItems` the
- * focusable items the region must have before the scenario can run.
- * @typedef {{ name: string, route: string, url?: string, query?: string, region: string, minItems: number }} KeyScenario
- * @typedef {{ name: string, skipped?: string, p50?: number, p95?: number, samples?: number, presses?: number, items?: number, errors: string[] }} KeyFigures
+ * @typedef {{ delay: number, script?: number, whole?: number, inside?: boolean, ts: number, paintedAt?: number }} KeyResult
+ * @typedef {{ p50: number, p95: number }} Pct
+ * @typedef {{ script: Pct, whole: Pct, samples: number }} SingleRound
+ * @typedef {{ whole: Pct, lagAfterRelease: number, maxDelay: number, repeats: number, moved: number }} HoldRound
+ * @typedef {{ single: SingleRound[], hold: HoldRound[] }} SideFigures
+ * @typedef {{ items: number, app: SideFigures, peer: SideFigures, errors: string[] }} GridFigures
+ * @typedef {{ name: string, page: import('playwright-core').Page, cdp: import('playwright-core').CDPSession, region: string }} Side
  */
-
-/** @type {KeyScenario[]} */
-export const KEY_SCENARIOS = [
-  { name: 'TV home', route: 'pages/tv/index', region: '[data-focus-key]', minItems: 2 },
-  {
-    name: 'TV apps grid',
-    route: 'pages/tv/apps',
-    url: '/pages/tv/apps',
-    // The simulated launcher lists 200 demo apps.
-    query: 'demo-apps=200',
-    // The grid: focusable items of the page other than its tab bar.
-    region: '.vt-page[data-route="pages/tv/apps"] [data-focus-key]:not(.custom-tabbar *)',
-    minItems: 2,
-  },
-]
-
-/**
- * In the page: remembers where the focus border is and, on the next keydown (caught before the
- * app's own listener), follows the frames until the border has moved; resolves with the time from
- * the key event to the end of that frame's paint and whether the focus is still in the region, or
- * null when nothing moved in time.
- * @param {{ selector: string, region: string, timeoutMs: number }} arg
- */
-function armKeyProbe({ selector, region, timeoutMs }) {
-  const focused = () => [...document.querySelectorAll(selector)].find((e) => e.checkVisibility())
-  const where = () => {
-    const r = focused()?.getBoundingClientRect()
-    return r ? `${Math.round(r.left)},${Math.round(r.top)},${Math.round(r.width)},${Math.round(r.height)}` : ''
-  }
-  const before = where()
-  const result = new Promise((resolve) => {
-    // Also when no keydown arrives at all, so a lost press cannot stall the run.
-    setTimeout(() => resolve(null), 2 * timeoutMs)
-    window.addEventListener(
-      'keydown',
-      (event) => {
-        const start = event.timeStamp || performance.now()
-        const frame = () => {
-          if (where() !== before) {
-            const channel = new MessageChannel()
-            channel.port1.onmessage = () => resolve({ ms: performance.now() - start, inside: !!focused()?.matches(region) })
-            channel.port2.postMessage(null)
-          } else if (performance.now() - start > timeoutMs) resolve(null)
-          else requestAnimationFrame(frame)
-        }
-        requestAnimationFrame(frame)
-      },
-      { capture: true, once: true },
-    )
-  })
-  Object.assign(window, { __benchKey: result })
-}
-
-/** @typedef {{ ms: number, inside: boolean } | null} Moved */
-
-/**
- * @param {import('playwright-core').Page} page
- * @param {import('playwright-core').CDPSession} cdp
- * @param {string} region
- * @param {string} arrow
- * @returns {Promise<Moved>}
- */
-async function press(page, cdp, region, arrow) {
-  const { key, code } = ARROWS[arrow] ?? { key: arrow, code: 0 }
-  await page.evaluate(armKeyProbe, { selector: FOCUS_BORDER, region, timeoutMs: MOVE_TIMEOUT_MS })
-  const event = { key, code: key, windowsVirtualKeyCode: code, nativeVirtualKeyCode: code }
-  await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...event })
-  const moved = /** @type {Moved} */ (await page.evaluate(() => /** @type {any} */ (window).__benchKey))
-  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...event })
-  return moved
-}
 
 /** Nearest-rank percentile. @param {number[]} values @param {number} p */
 export function percentile(values, p) {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))] ?? NaN
 }
+/** @param {number[]} values @returns {Pct} */
+const pct = (values) => ({ p50: percentile(values, 50), p95: percentile(values, 95) })
 
 /**
- * Walks the focus through the region like a viewer: along a row until it stops, one step down (up,
- * once the bottom is reached) and back along the next row. A step that leaves the region is taken
- * back. Every press that moved the border is a sample.
- * @param {import('playwright-core').Page} page
- * @param {import('playwright-core').CDPSession} cdp
- * @param {string} region
+ * @param {string} arrow @param {'rawKeyDown' | 'keyUp'} [type] @param {boolean} [repeat]
+ * @returns {{ type: 'rawKeyDown' | 'keyUp', key: string, code: string, windowsVirtualKeyCode: number, nativeVirtualKeyCode: number, autoRepeat: boolean }}
  */
-async function collect(page, cdp, region) {
-  /** @type {number[]} */
+const keyDown = (arrow, type = 'rawKeyDown', repeat = false) => {
+  const { key, code } = ARROWS[arrow] ?? { key: arrow, code: 0 }
+  return { type, key, code: key, windowsVirtualKeyCode: code, nativeVirtualKeyCode: code, autoRepeat: repeat }
+}
+/** @param {string} arrow */
+const keyUp = (arrow) => keyDown(arrow, 'keyUp')
+
+/** @param {Side} side @returns {Promise<KeyResult[]>} */
+const settle = (side) => side.page.evaluate((quiet) => /** @type {any} */ (window).__keyProbe.settle(quiet), QUIET_MS)
+/** @param {Side} side */
+const start = (side) => side.page.evaluate(() => /** @type {any} */ (window).__keyProbe.start())
+
+/** One press, timed from its key event. @param {Side} side @param {string} arrow */
+async function press(side, arrow) {
+  await start(side)
+  await side.cdp.send('Input.dispatchKeyEvent', keyDown(arrow))
+  const [result] = await settle(side)
+  await side.cdp.send('Input.dispatchKeyEvent', keyUp(arrow))
+  return result?.whole !== undefined ? result : null
+}
+
+/**
+ * Walks the focus like a viewer: along a row until it stops, one step up (down, once the top is
+ * reached) and back along the next row. A step that leaves the region is taken back. Answers the
+ * presses that moved the focus, at most `wanted`.
+ * @param {Side} side @param {number} wanted
+ * @returns {Promise<KeyResult[]>}
+ */
+export async function walkGrid(side, wanted) {
+  /** @type {KeyResult[]} */
   const samples = []
   let presses = 0
   let still = 0
   /** @param {string} arrow */
   const step = async (arrow) => {
     presses++
-    const moved = await press(page, cdp, region, arrow)
-    if (moved) samples.push(moved.ms)
+    const moved = await press(side, arrow)
+    if (moved) samples.push(moved)
     still = moved ? 0 : still + 1
     return moved
   }
   const flip = (/** @type {string} */ arrow) => OPPOSITE[arrow] ?? arrow
   let across = 'ArrowRight'
-  let along = 'ArrowDown'
-  while (samples.length < SAMPLES && presses < MAX_PRESSES && still < MAX_STILL_IN_A_ROW) {
+  let along = 'ArrowUp'
+  while (samples.length < wanted && presses < 3 * wanted && still < MAX_STILL_IN_A_ROW) {
     const sideways = await step(across)
     if (sideways?.inside) continue
     if (sideways) await step(flip(across))
@@ -138,55 +108,134 @@ async function collect(page, cdp, region) {
     if (onward && !onward.inside) await step(flip(along))
     if (!onward?.inside) along = flip(along)
   }
-  return { samples: samples.slice(0, SAMPLES), presses }
+  if (!samples.length) throw new Error(`the focus never moved on the ${side.name}`)
+  return samples.slice(0, wanted)
+}
+
+/** @param {Side} side @returns {Promise<SingleRound>} */
+async function singlePresses(side) {
+  const taken = await walkGrid(side, SINGLE_SAMPLES)
+  return { script: pct(taken.map((s) => /** @type {number} */ (s.script))), whole: pct(taken.map((s) => /** @type {number} */ (s.whole))), samples: taken.length }
 }
 
 /**
- * Puts the focus into the region: a few presses up from the tab bar at the bottom (down, where the
- * region lies below), as a viewer leaves it.
- * @param {import('playwright-core').Page} page
- * @param {import('playwright-core').CDPSession} cdp
- * @param {string} region
+ * One arrow held down: a repeat every 33 ms whether or not the page kept up, as a remote sends them.
+ * A key's time is counted from when it was sent, so a queue anywhere on the way shows.
+ * @param {Side} side @param {string} arrow
  */
-async function enterRegion(page, cdp, region) {
-  const inside = () =>
-    page.evaluate(({ sel, reg }) => [...document.querySelectorAll(sel)].some((e) => e.checkVisibility() && e.matches(reg)), { sel: FOCUS_BORDER, reg: region })
-  for (const arrow of ['ArrowUp', 'ArrowDown']) {
-    for (let i = 0; i < 3 && !(await inside()); i++) await press(page, cdp, region, arrow)
+async function holdKey(side, arrow) {
+  const origin = await side.page.evaluate(() => performance.timeOrigin)
+  await start(side)
+  /** @type {Promise<unknown>[]} */
+  const sends = []
+  /** @type {number[]} */
+  const sentAt = []
+  const t0 = performance.timeOrigin + performance.now()
+  for (let i = 0; i < HOLD_REPEATS; i++) {
+    const due = t0 + i * REPEAT_MS
+    const wait = due - (performance.timeOrigin + performance.now())
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait))
+    sentAt.push(performance.timeOrigin + performance.now())
+    sends.push(side.cdp.send('Input.dispatchKeyEvent', keyDown(arrow, 'rawKeyDown', i > 0)))
   }
-  return inside()
+  await Promise.all(sends)
+  const results = await settle(side)
+  await side.cdp.send('Input.dispatchKeyEvent', keyUp(arrow))
+  if (results.length !== sentAt.length) throw new Error(`${sentAt.length} repeats sent, ${results.length} arrived on the ${side.name}`)
+  const painted = results.map((r, i) => (r.paintedAt === undefined ? undefined : origin + r.paintedAt - (sentAt[i] ?? 0)))
+  const lastPaint = Math.max(0, ...results.map((r) => (r.paintedAt === undefined ? 0 : origin + r.paintedAt)))
+  return {
+    wholes: /** @type {number[]} */ (painted.filter((v) => v !== undefined)),
+    lagAfterRelease: Math.max(0, lastPaint - (sentAt.at(-1) ?? 0)),
+    maxDelay: Math.max(...results.map((r, i) => origin + r.ts + r.delay - (sentAt[i] ?? 0))),
+  }
+}
+
+/** Up, then down again: every grid moves on both ways. @param {Side} side @returns {Promise<HoldRound>} */
+async function heldKeys(side) {
+  const up = await holdKey(side, 'ArrowUp')
+  const down = await holdKey(side, 'ArrowDown')
+  const wholes = [...up.wholes, ...down.wholes]
+  return {
+    whole: pct(wholes),
+    lagAfterRelease: Math.max(up.lagAfterRelease, down.lagAfterRelease),
+    maxDelay: Math.max(up.maxDelay, down.maxDelay),
+    repeats: 2 * HOLD_REPEATS,
+    moved: wholes.length,
+  }
+}
+
+/** @param {import('playwright-core').Page} page @param {string} region */
+const installProbe = (page, region) => page.evaluate(installKeyProbe, { focusClass: FOCUS_CLASS, region })
+
+/**
+ * The apps page over `items` simulated apps, its icons in, the focus on the grid.
+ * @param {import('playwright-core').Browser} browser @param {string} origin @param {Record<string, unknown>} storage @param {number} items
+ */
+export async function openAppGrid(browser, origin, storage, items) {
+  const opened = await openFace(browser, origin, 'tv', storage, {}, `demo-apps=${items}`)
+  const { page } = opened
+  await waitUntil(async () => (await topRoute(page)) === 'pages/tv/index', 'the TV home', 60000)
+  await page.evaluate((url) => /** @type {any} */ (window).__vantelo.platform.router.navigateTo({ url }), `/${APP_ROUTE}`)
+  await waitUntil(
+    () => page.evaluate(({ sel, n }) => {
+      const tiles = [...document.querySelectorAll(sel)]
+      return tiles.length === n && tiles.every((t) => t.querySelector('img'))
+    }, { sel: APP_TILES, n: items }),
+    `${items} apps with their icons`,
+    60000,
+  )
+  await installProbe(page, APP_TILES)
+  /** @type {Side} */
+  const side = { name: `app (${items} apps)`, page, cdp: opened.cdp, region: APP_TILES }
+  // From the tab bar, where the page opens, up into the grid.
+  for (let i = 0; i < 3 && !(await page.evaluate(() => /** @type {any} */ (window).__keyProbe.focusedInside())); i++) await press(side, 'ArrowUp')
+  if (!(await page.evaluate(() => /** @type {any} */ (window).__keyProbe.focusedInside()))) throw new Error('the focus did not enter the apps grid')
+  return { opened, side }
+}
+
+/**
+ * @param {import('playwright-core').Browser} browser @param {string} origin
+ * @param {import('./peer.mjs').GridGeometry} geometry @param {number} items
+ */
+export async function openPeer(browser, origin, geometry, items) {
+  const opened = await openSlowed(browser, origin + PEER_PATH, {
+    viewport: FACES.tv.viewport,
+    serve: (context) => routePeer(context, origin, geometry, items, FOCUS_CLASS),
+  })
+  const { context, page, cdp, errors } = opened
+  await waitUntil(() => page.evaluate(() => document.body.dataset.ready === '1'), 'the peer page', 60000)
+  await installProbe(page, PEER_TILES)
+  return { context, errors, side: /** @type {Side} */ ({ name: `peer (${items} items)`, page, cdp, region: PEER_TILES }) }
 }
 
 /**
  * @param {import('playwright-core').Browser} browser
- * @param {string} origin  a test build (the apps grid is reached through window.__vantelo)
+ * @param {string} origin  a test build (the apps page is reached through window.__vantelo)
  * @param {Record<string, unknown>} storage
- * @param {KeyScenario} scenario
- * @returns {Promise<KeyFigures>}
+ * @param {number} items
+ * @returns {Promise<GridFigures>}
  */
-export async function measureKeys(browser, origin, storage, scenario) {
-  const opened = await openFace(browser, origin, 'tv', storage, {}, scenario.query)
-  const { page, cdp } = opened
+export async function measureGrid(browser, origin, storage, items) {
+  const app = await openAppGrid(browser, origin, storage, items)
   try {
-    await waitUntil(async () => (await topRoute(page)) === 'pages/tv/index', 'the TV home')
-    if (scenario.url) {
-      await page.evaluate((url) => /** @type {any} */ (window).__vantelo.platform.router.navigateTo({ url }), scenario.url)
-      await waitUntil(async () => (await topRoute(page)) === scenario.route, scenario.route)
-    }
-    const hasFocus = () => page.evaluate((sel) => [...document.querySelectorAll(sel)].some((e) => e.checkVisibility()), FOCUS_BORDER)
-    /** @param {string} why */
-    const skip = (why) => ({ name: scenario.name, skipped: `not available yet: ${why}`, errors: opened.errors })
+    const geometry = await app.opened.page.evaluate(measureAppGrid, APP_TILES)
+    const peer = await openPeer(browser, origin, geometry, items)
     try {
-      await waitUntil(hasFocus, 'a focus border', 5000)
-    } catch {
-      return skip(`${scenario.route} shows no ${FOCUS_BORDER}`)
+      /** @type {GridFigures} */
+      const figures = { items, app: { single: [], hold: [] }, peer: { single: [], hold: [] }, errors: [] }
+      for (let round = 0; round < ROUNDS; round++) {
+        for (const [name, side] of /** @type {const} */ ([['app', app.side], ['peer', peer.side]])) {
+          figures[name].single.push(await singlePresses(side))
+          figures[name].hold.push(await heldKeys(side))
+        }
+      }
+      figures.errors.push(...app.opened.errors, ...peer.errors)
+      return figures
+    } finally {
+      await peer.context.close()
     }
-    const items = await page.evaluate((reg) => [...document.querySelectorAll(reg)].filter((e) => e.checkVisibility()).length, scenario.region)
-    if (items < scenario.minItems || !(await enterRegion(page, cdp, scenario.region))) return skip(`${scenario.route} has no focusable ${scenario.name.replace(/^TV /, '')}`)
-    const { samples, presses } = await collect(page, cdp, scenario.region)
-    if (!samples.length) return { name: scenario.name, skipped: `the focus border never moved on ${scenario.route}`, errors: opened.errors }
-    return { name: scenario.name, p50: percentile(samples, 50), p95: percentile(samples, 95), samples: samples.length, presses, items, errors: opened.errors }
   } finally {
-    await opened.context.close()
+    await app.opened.context.close()
   }
 }

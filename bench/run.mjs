@@ -8,11 +8,12 @@ import path from 'node:path'
 import { startServer } from '../demo-backend/server.mjs'
 import { CPU_SLOWDOWN, launchBrowser, seededStorage } from './browser.mjs'
 import { buildApp, buildMinimal, gzippedSizer, makeTempRoot, ROOT } from './builds.mjs'
-import { KEY_SCENARIOS, measureKeys } from './keys.mjs'
+import { GRID_SIZES, measureGrid, ROUNDS } from './keys.mjs'
+import { keyFigures, printLines } from './keyTable.mjs'
 import { measureMemory, memoryScenarios } from './memory.mjs'
-import { LAUNCH_OWN_MS, measureStartup } from './startup.mjs'
+import { LAUNCH_OWN_MS, measureMinimalPaint, measureStartup } from './startup.mjs'
 
-const BUDGET = { initialJsKb: 150, overLaunchMs: 300, keyMs: 50, heapGrowth: 0.05 }
+const BUDGET = { initialJsKb: 81, launchVsMinimal: 1.5, overLaunchMs: 150, heapGrowth: 0.05 }
 const OUT = path.join(ROOT, 'bench-results', 'bench.json')
 
 /** @typedef {{ figure: string, value: string, budget: string, status: 'ok' | 'over' | '' | 'skipped' | 'error', note?: string }} Row */
@@ -23,6 +24,10 @@ const rows = []
 const raw = {}
 /** @type {string[]} */
 const consoleErrors = []
+/** @type {string[][]} */
+let keyLines = []
+/** `npm run bench -- key` runs only the named sections (start-up, key, memory). */
+const only = new Set(process.argv.slice(2))
 
 const kb = (/** @type {number} */ bytes) => `${(bytes / 1000).toFixed(1)} kB`
 const ms = (/** @type {number} */ n) => `${Math.round(n)} ms`
@@ -36,6 +41,7 @@ const log = (/** @type {string} */ text) => console.error(`bench: ${text}`)
  * @param {string} name @param {() => Promise<void>} run
  */
 async function section(name, run) {
+  if (only.size && !only.has(name.split(' ')[0] ?? '')) return
   log(name)
   try {
     await run()
@@ -65,7 +71,8 @@ async function main() {
     log('building the app (production and test) and the minimal Vue + Vuex app')
     const prodDir = await buildApp(path.join(temp.dir, 'prod'), 'production')
     const testDir = await buildApp(path.join(temp.dir, 'test'), 'test')
-    const minimalJs = await buildMinimal(path.join(temp.dir, 'minimal'))
+    const minimal = await buildMinimal(path.join(temp.dir, 'minimal'))
+    const minimalJs = minimal.bytes
     const prod = await startServer({ mode: 'test', distDir: prodDir })
     servers.push(prod)
     const test = await startServer({ mode: 'test', distDir: testDir })
@@ -76,7 +83,8 @@ async function main() {
       const gzipped = gzippedSizer(prodDir)
       const tv = await measureStartup(browser, prod.url, 'tv', storage, gzipped)
       const phone = await measureStartup(browser, prod.url, 'phone', storage, gzipped)
-      raw.startup = { tv, phone, minimalJs }
+      const minimalPaint = { tv: await measureMinimalPaint(browser, prod.url, minimal, 'tv'), phone: await measureMinimalPaint(browser, prod.url, minimal, 'phone') }
+      raw.startup = { tv, phone, minimalJs, minimalPaint }
       consoleErrors.push(...tv.errors, ...phone.errors)
       for (const [name, f] of /** @type {const} */ ([['TV', tv], ['phone', phone]])) {
         row(`initial JS, ${name} face (before the launch page is painted)`, kb(f.initialJs), `< ${BUDGET.initialJsKb} kB`, f.initialJs < BUDGET.initialJsKb * 1000)
@@ -89,7 +97,9 @@ async function main() {
       for (const [name, f] of /** @type {const} */ ([['TV', tv], ['phone', phone]])) {
         // The design budgets the TV home; the phone home is held to the same figure.
         const budget = `< ${BUDGET.overLaunchMs} ms${name === 'phone' ? " (TV's)" : ''}`
-        row(`${name}: navigation start -> launch page painted`, ms(f.launchMs))
+        const first = minimalPaint[name === 'TV' ? 'tv' : 'phone']
+        row(`${name}: minimal Vue + Vuex app's first paint`, ms(first))
+        row(`${name}: navigation start -> launch page painted`, `${ms(f.launchMs)} (${(f.launchMs / first).toFixed(2)}x)`, `<= ${BUDGET.launchVsMinimal}x`, f.launchMs <= BUDGET.launchVsMinimal * first)
         row(`${name}: navigation start -> home painted, less ${LAUNCH_OWN_MS} ms`, ms(f.homeMs - LAUNCH_OWN_MS))
         row(`${name}: launch page painted -> home painted, less ${LAUNCH_OWN_MS} ms`, ms(f.overLaunchMs), budget, f.overLaunchMs < BUDGET.overLaunchMs)
       }
@@ -97,20 +107,18 @@ async function main() {
 
     await section('key latency', async () => {
       const storage = await seededStorage(test.url)
-      const figures = []
-      for (const scenario of KEY_SCENARIOS) {
-        const f = await measureKeys(browser, test.url, storage, scenario)
-        figures.push(f)
+      /** @type {import('./keys.mjs').GridFigures[]} */
+      const grids = []
+      for (const items of GRID_SIZES) {
+        log(`keys over ${items} items`)
+        const f = await measureGrid(browser, test.url, storage, items)
+        grids.push(f)
         consoleErrors.push(...f.errors)
-        if (f.skipped || f.p50 === undefined || f.p95 === undefined) {
-          rows.push({ figure: `key -> painted frame, ${f.name}`, value: '', budget: `< ${BUDGET.keyMs} ms`, status: 'skipped', note: f.skipped })
-          continue
-        }
-        const over = `${f.samples} moves in ${f.presses} presses over ${f.items} items`
-        row(`key -> painted frame, ${f.name}, p50 (${over})`, ms(f.p50), `< ${BUDGET.keyMs} ms`, f.p50 < BUDGET.keyMs)
-        row(`key -> painted frame, ${f.name}, p95`, ms(f.p95), `< ${BUDGET.keyMs} ms`, f.p95 < BUDGET.keyMs)
       }
-      raw.keys = figures
+      raw.keys = grids
+      const table = keyFigures(grids)
+      keyLines = table.lines
+      rows.push(...table.budgets)
     })
 
     await section('memory', async () => {
@@ -142,6 +150,10 @@ async function main() {
 
   console.log(`\nVantelo benchmarks, Chromium ${chromiumVersion}, CPU slowed ${CPU_SLOWDOWN}x\n`)
   printTable()
+  if (keyLines.length) {
+    console.log(`\nKey presses on the TV apps grid beside @bbc/tv-lrud-spatial on the same grid (${ROUNDS} rounds each)\n`)
+    printLines(keyLines)
+  }
   if (consoleErrors.length) console.log(`\n${consoleErrors.length} console error(s) in the app while measuring, first: ${consoleErrors[0]}`)
   await mkdir(path.dirname(OUT), { recursive: true })
   await writeFile(OUT, JSON.stringify({ at: new Date().toISOString(), chromium: chromiumVersion, cpuSlowdown: CPU_SLOWDOWN, budgets: BUDGET, rows, raw, consoleErrors }, null, 2))

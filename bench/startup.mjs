@@ -1,7 +1,9 @@
 // @ts-check
 // Cold starts of each face: when the launch page and the face's home are first painted, and how much
 // JS the browser had fetched by each of those moments.
-import { openFace } from './browser.mjs'
+import { readFile } from 'node:fs/promises'
+import path from 'node:path'
+import { FACES, openFace, openSlowed } from './browser.mjs'
 
 /** The launch page shows itself this long before it relaunches into the face's home. */
 export const LAUNCH_OWN_MS = 450
@@ -87,4 +89,41 @@ export async function measureStartup(browser, origin, face, storage, gzipped) {
     initialFiles: initial.paths,
     errors,
   }
+}
+
+const MINIMAL_PATH = '/__bench/minimal/'
+
+/**
+ * The minimal Vue + Vuex app's first paint (its button drawn), median of the same number of cold
+ * starts, served from the app's origin like the app.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} origin
+ * @param {{ dir: string, scripts: string[] }} minimal
+ * @param {import('./browser.mjs').FaceName} face  whose window it is drawn in
+ */
+export async function measureMinimalPaint(browser, origin, minimal, face) {
+  const html = `<!doctype html><html><head><meta charset="UTF-8"><link rel="icon" href="data:,">${minimal.scripts
+    .map((s) => `<script type="module" crossorigin src="${MINIMAL_PATH}${s}"></script>`)
+    .join('')}</head><body><div id="app"></div></body></html>`
+  /** @param {import('playwright-core').BrowserContext} context */
+  const serve = (context) =>
+    context.route(`${origin}${MINIMAL_PATH}**`, async (route) => {
+      const rel = new URL(route.request().url()).pathname.slice(MINIMAL_PATH.length)
+      if (!rel) return route.fulfill({ contentType: 'text/html; charset=utf-8', body: html })
+      const file = path.join(minimal.dir, path.normalize(rel))
+      if (!file.startsWith(minimal.dir + path.sep)) return route.fulfill({ status: 404, body: '' })
+      return route.fulfill({ contentType: 'text/javascript', body: await readFile(file) })
+    })
+  /** @type {number[]} */
+  const paints = []
+  for (let i = 0; i < RUNS; i++) {
+    const opened = await openSlowed(browser, origin + MINIMAL_PATH, { viewport: FACES[face].viewport, watch: { first: '#app button' }, serve })
+    try {
+      await opened.page.waitForFunction(() => 'first' in (/** @type {any} */ (window).__benchPaints ?? {}), undefined, { polling: 100, timeout: 30000 })
+      paints.push(await opened.page.evaluate(() => /** @type {any} */ (window).__benchPaints.first))
+    } finally {
+      await opened.context.close()
+    }
+  }
+  return median(paints)
 }

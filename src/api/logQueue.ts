@@ -12,7 +12,8 @@ export interface LogQueue<T> {
 
 /**
  * A batching queue that keeps the newest `limit` entries and sends them all at `threshold` entries
- * or 2 s after the first, one batch at a time; a batch whose request fails goes back in front.
+ * (in the next task) or 2 s after the first, one batch at a time; a batch whose request fails goes
+ * back in front.
  * Nothing is sent before the user agreed to the privacy terms; entries wait meanwhile.
  */
 export function createLogQueue<T>(options: { limit: number; threshold: number; send: (batch: T[]) => Promise<unknown> }): LogQueue<T> {
@@ -30,13 +31,18 @@ export function createLogQueue<T>(options: { limit: number; threshold: number; s
   const arm = () => {
     if (timer === null) timer = platform.timers.setTimeout(() => void queue.flush(), FLUSH_DELAY_MS)
   }
+  // A full batch goes in a task of its own: the key press that filled it is handled and drawn first.
+  const soon = () => {
+    disarm()
+    timer = platform.timers.setTimeout(() => void queue.flush(), 0)
+  }
 
   const queue: LogQueue<T> = {
     enqueue(entry) {
       waiting.push(entry)
       trim()
       if (!hasAgreedPrivacy()) return
-      if (waiting.length >= options.threshold) void queue.flush()
+      if (waiting.length >= options.threshold) soon()
       else arm()
     },
     async flush() {

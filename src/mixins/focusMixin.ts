@@ -14,10 +14,15 @@ import {
 } from '../utils/focusMatrixBuilder'
 import * as keyEvent from '../utils/keyEvent'
 import { isRecord, toText } from '../utils/lenient'
+import { FOCUS_RING, FocusRing, vFocusKey } from './focusRing'
 
 // The remote control on a TV page: the arrows follow the links of the page's focus matrix, OK runs
 // the focused node's action or opens its page through the page's route guard, back goes to the
 // reward video, the exit dialog or the page below. Every OK-key navigation is logged.
+//
+// A move is a look-up in the matrix and a move of the page's focus ring (`v-focus-key` on the
+// elements of the nodes): views never read `currentFocus` while they render, so a key press renders
+// nothing again, however many items the page holds.
 
 export type FocusRouteStatus = 'attempt' | 'success' | 'fail' | 'exception'
 export type FocusKeyEvent = Partial<Pick<KeyEvent, 'type' | 'keyCode' | 'which' | 'key' | 'code'>>
@@ -53,12 +58,17 @@ function plainResult(result: unknown): unknown {
 }
 
 export const focusMixin = defineComponent({
+  directives: { focusKey: vFocusKey },
+  provide() {
+    return { [FOCUS_RING as symbol]: this.focusRing }
+  },
   data() {
     return {
       /** The key of the focused node; each page starts it on its own tab key. */
       currentFocus: '',
       removeKeyEvents: [] as Array<() => void>,
-      focusRuntime: markRaw({ guard: createRouteGuard(), homeKey: '' }),
+      focusRuntime: markRaw({ guard: createRouteGuard(), homeKey: '', stopOwnership: null as (() => void) | null }),
+      focusRing: markRaw(new FocusRing()),
     }
   },
   computed: {
@@ -85,14 +95,17 @@ export const focusMixin = defineComponent({
       if (!this.focusNodeMap.has(this.currentFocus) && this.focusNodeMap.has(home)) this.currentFocus = home
     },
     currentFocus: {
-      flush: 'post',
-      handler() {
-        this.scrollFocusIntoView()
+      flush: 'sync',
+      handler(key: string) {
+        this.focusRing.focus(key)
       },
     },
   },
   created() {
     this.focusRuntime.homeKey = this.currentFocus
+    this.focusRing.focus(this.currentFocus)
+    this.focusRing.show(keyEvent.pageOwnsKeys())
+    this.focusRuntime.stopOwnership = keyEvent.onKeyOwnershipChange(() => this.focusRing.show(keyEvent.pageOwnsKeys()))
   },
   onLoad() {
     this.bindFocusKeyEvents()
@@ -108,6 +121,7 @@ export const focusMixin = defineComponent({
   beforeUnmount() {
     this.teardownFocusKeyEvents()
     this.focusRuntime.guard.dispose()
+    this.focusRuntime.stopOwnership?.()
   },
   methods: {
     teardownFocusKeyEvents() {
@@ -143,6 +157,7 @@ export const focusMixin = defineComponent({
     findFocusItem(key: string): FocusNode | undefined {
       return this.focusNodeMap.get(key)
     },
+    /** For scripts; views draw the focus through `v-focus-key`, which renders nothing again. */
     isFocused(key: string): boolean {
       return key === this.currentFocus
     },
@@ -259,15 +274,6 @@ export const focusMixin = defineComponent({
         },
       }
       void reportClientErrorLogNow(entry)
-    },
-    scrollFocusIntoView() {
-      const root = this.$el as Element | null
-      if (typeof root?.querySelectorAll !== 'function') return
-      for (const el of root.querySelectorAll<HTMLElement>('[data-focus-key]')) {
-        if (el.dataset.focusKey !== this.currentFocus) continue
-        if (typeof el.scrollIntoView === 'function') el.scrollIntoView({ block: 'nearest', inline: 'nearest' })
-        return
-      }
     },
   },
 })

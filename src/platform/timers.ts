@@ -30,6 +30,11 @@ export function createTimers(): TimerService {
       live.delete(id)
       globalThis.clearInterval(id)
     },
+    nextFrame(fn) {
+      // Where the document draws no frames (a test's document), a frame's time serves.
+      if (typeof globalThis.requestAnimationFrame === 'function') globalThis.requestAnimationFrame(() => fn())
+      else globalThis.setTimeout(fn, 16)
+    },
     activeCount: () => live.size,
   }
 }

@@ -259,6 +259,8 @@ export interface TimerService {
   clearTimeout(id: TimerId | null | undefined): void
   setInterval(fn: () => void, ms: number): TimerId
   clearInterval(id: TimerId | null | undefined): void
+  /** Runs `fn` once before the next frame is drawn, where reading the layout costs no extra work. */
+  nextFrame(fn: () => void): void
   /** Timers started and not yet finished or cleared, for leak checks. */
   activeCount(): number
 }
@@ -372,8 +374,13 @@ export interface AndroidActivity {
 }
 
 export interface AndroidService {
-  /** Null where the app has no access to Android classes. */
+  /** Null where the app has no access to Android classes (or before `loadClasses` has finished). */
   mainActivity(): AndroidActivity | null
+  /**
+   * Where the Android classes are code of their own (the browser's simulated launcher), fetches it;
+   * the route of a page that lists packages waits for it. Absent where they are always there.
+   */
+  loadClasses?: () => Promise<void>
   build(): { BRAND: string; MANUFACTURER: string }
   mainWindow(): AndroidWindow | null
   /** Frame-rate constants; a system that lacks one leaves it out. */

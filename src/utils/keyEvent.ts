@@ -5,6 +5,9 @@ import { platform, type KeyEvent } from '../platform'
 // The remote control's keys as six logical keys, handed to the handlers pages and components
 // register: global ones first (the first returning true consumes the press), then those of the
 // page on top, oldest first. Every press is recorded in the key log, locked or not.
+//
+// A press runs on every repeat of a held key, so delivery walks the handler lists as they stand,
+// without copying them: registering or removing a handler makes a new list instead.
 
 export type LogicalKey = 'left' | 'right' | 'up' | 'down' | 'enter' | 'back'
 export type KeyHandler = (event: KeyEvent) => unknown
@@ -48,6 +51,9 @@ const routeOwners = new Map<string, string>()
 const lockOwners = new Set<string>()
 const DEFAULT_LOCK_OWNER = 'default'
 let listening = false
+/** Global handlers of the arrows or OK: whoever registers one (a popup, a playing ad) has taken the remote. */
+let globalTakers = 0
+const ownershipListeners = new Set<() => void>()
 
 export function isEnterKey(code: number, event?: Partial<Pick<KeyEvent, 'key' | 'code'>>): boolean {
   return ENTER_CODES.has(code) || ENTER_NAMES.has(event?.key ?? '') || ENTER_NAMES.has(event?.code ?? '')
@@ -65,6 +71,24 @@ export function keyNameOf(code: number): string {
 function topPage(): { id: number | null; path: string } {
   const top = platform.router.getCurrentPages().at(-1)
   return { id: top?.id ?? null, path: top ? top.fullPath || top.route : '' }
+}
+
+/** Whether the page on top gets the remote's keys: no one holds the lock and no popup or ad has taken them. */
+export function pageOwnsKeys(): boolean {
+  return lockOwners.size === 0 && globalTakers === 0
+}
+
+/** Tells `listener` whenever `pageOwnsKeys` turns; answers the remover. */
+export function onKeyOwnershipChange(listener: () => void): () => void {
+  ownershipListeners.add(listener)
+  return () => void ownershipListeners.delete(listener)
+}
+
+/** Runs a change of the lock or of the global handlers and tells the listeners when ownership turned. */
+function changingOwnership(change: () => void) {
+  const before = pageOwnsKeys()
+  change()
+  if (pageOwnsKeys() !== before) for (const listener of [...ownershipListeners]) listener()
 }
 
 function removeRoute(route: string) {
@@ -91,24 +115,24 @@ function excluded(entry: KeyHandlerEntry, page: { id: number | null; path: strin
   return entry.page !== null && page.id !== null && entry.page !== page.id
 }
 
-function dispatch(key: LogicalKey, event: KeyEvent) {
+function dispatch(key: LogicalKey, event: KeyEvent, page: { id: number | null; path: string }) {
   if (lockOwners.size > 0) return
-  const page = topPage()
+  // A handler may register or remove handlers while it runs; those take effect from the next press.
   const list = handlers[key]
-  for (const entry of list.filter((h) => h.global)) {
-    if (entry.callback(event) === true) {
+  for (const entry of list) {
+    if (entry.global && entry.callback(event) === true) {
       event.preventDefault()
       return
     }
   }
-  for (const entry of list.filter((h) => !h.global)) if (!excluded(entry, page)) entry.callback(event)
+  for (const entry of list) if (!entry.global && !excluded(entry, page)) entry.callback(event)
 }
 
 function onKeyDown(event: KeyEvent) {
   const code = keyCodeOf(event)
   record(event, code)
-  if (isEnterKey(code, event)) dispatch('enter', event)
-  else if (CODE_KEYS[code]) dispatch(CODE_KEYS[code][0], event)
+  const key = isEnterKey(code, event) ? 'enter' : CODE_KEYS[code]?.[0]
+  if (key) dispatch(key, event, topPage())
 }
 
 function register(key: LogicalKey, callback: KeyHandler, options: KeyHandlerOptions = {}): () => void {
@@ -122,9 +146,19 @@ function register(key: LogicalKey, callback: KeyHandler, options: KeyHandlerOpti
   if (!global && page.path && options.ownerId) routeOwners.set(page.path, options.ownerId)
   if (typeof callback !== 'function') return () => undefined
   const entry: KeyHandlerEntry = { callback, global, page: page.id, route: page.path, ownerId: options.ownerId ?? '' }
-  handlers[key].push(entry)
+  const takes = global && key !== 'back'
+  changingOwnership(() => {
+    handlers[key] = [...handlers[key], entry]
+    if (takes) globalTakers++
+  })
+  let removed = false
   return () => {
-    handlers[key] = handlers[key].filter((h) => h !== entry)
+    if (removed) return
+    removed = true
+    changingOwnership(() => {
+      handlers[key] = handlers[key].filter((h) => h !== entry)
+      if (takes) globalTakers--
+    })
   }
 }
 
@@ -143,8 +177,10 @@ export function clearRouteHandlers(route: string): void {
 
 /** Locks or releases the hold of one owner; callers that name none share one default hold. */
 export function setKeyEventLocked(flag: boolean, owner: string = DEFAULT_LOCK_OWNER): void {
-  if (flag) lockOwners.add(owner)
-  else lockOwners.delete(owner)
+  changingOwnership(() => {
+    if (flag) lockOwners.add(owner)
+    else lockOwners.delete(owner)
+  })
 }
 
 export function isKeyEventLocked(): boolean {
@@ -156,6 +192,8 @@ export function resetKeyEvents(): void {
   for (const key of KEYS) handlers[key] = []
   routeOwners.clear()
   lockOwners.clear()
+  globalTakers = 0
+  ownershipListeners.clear()
   if (listening) platform.keys.offKeyDown(onKeyDown)
   listening = false
 }

@@ -6,6 +6,7 @@ import KGlobalClock from '../../src/components/k-global-clock.vue'
 import KPageTop from '../../src/components/k-page-top.vue'
 import KTopAd from '../../src/components/k-top-ad.vue'
 import KTvFrame from '../../src/components/k-tv-frame.vue'
+import { FOCUS_RING, FocusRing } from '../../src/mixins/focusRing'
 import { screenHeightMixin, screenHeightRpxOf } from '../../src/mixins/screenHeightMixin'
 import TvApps from '../../src/pages/tv/apps.vue'
 import TvCenter from '../../src/pages/tv/center.vue'
@@ -38,12 +39,21 @@ afterEach(() => {
 const withStore = () => ({ global: { plugins: [store] } })
 
 describe('custom-tabbar', () => {
-  it('draws the active tab highlighted with its hover icon, and the focused tab with the focus border', () => {
-    const w = mount(CustomTabbar, { props: { activeIndex: 0, currentFocus: 't-4' } })
+  it("draws the active tab highlighted with its hover icon, and the focused tab with the page's focus ring", async () => {
+    const ring = new FocusRing()
+    ring.focus('t-4')
+    const w = mount(CustomTabbar, { props: { activeIndex: 0 }, global: { provide: { [FOCUS_RING as symbol]: ring } } })
     const tabs = w.findAll('.custom-tabbar__item')
+    const drawn = () => tabs.map((t) => t.classes().includes('focus-border'))
     expect(tabs.map((t) => t.text())).toEqual(['首页', '任务', '应用', '设置', '我的'])
     expect(tabs.map((t) => t.classes().includes('custom-tabbar__item--active'))).toEqual([true, false, false, false, false])
-    expect(tabs.map((t) => t.classes().includes('focus-border'))).toEqual([false, false, false, false, true])
+    expect(drawn()).toEqual([false, false, false, false, true])
+    // A new active tab sets the classes anew; the ring stays where it is.
+    await w.setProps({ activeIndex: 4 })
+    expect(drawn()).toEqual([false, false, false, false, true])
+    ring.focus('t-1')
+    expect(drawn()).toEqual([false, true, false, false, false])
+    await w.setProps({ activeIndex: 0 })
     expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual([
       '/static/images/icon/home_hover.png',
       '/static/images/icon/task.png',

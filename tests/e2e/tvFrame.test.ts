@@ -127,8 +127,8 @@ describe('TV frame', () => {
     expect(await page.locator('.k-exit__version').innerText()).toBe('版本:2.4.38')
     await page.keyboard.press('ArrowRight')
     await expect.poll(() => page.locator('.k-exit__button--focused').innerText()).toBe('退出应用')
-    // The page under the dialog hears nothing.
-    expect(await page.locator('.custom-tabbar .focus-border').getAttribute('data-focus-key')).toBe('t-0')
+    // The dialog's focus is the only one drawn: the page under it, which hears nothing, shows no ring.
+    expect(await page.locator('.focus-border').count()).toBe(0)
     expect(await textsUnder(page, 28, '.k-exit')).toEqual([])
     expect(await isUncovered(page, '.k-exit__button--focused')).toBe(true)
     await screenshot(page, 'tv-exit-dialog')
@@ -136,6 +136,7 @@ describe('TV frame', () => {
     await expect.poll(() => page.locator('.k-exit__button--focused').innerText()).toBe('继续观看')
     await page.keyboard.press('Enter')
     await page.getByText('确定要退出Vantelo吗？').waitFor({ state: 'detached' })
+    expect(await page.locator('.custom-tabbar .focus-border').getAttribute('data-focus-key')).toBe('t-0')
     await pressAndSee(page, 'ArrowRight', 't-1')
     // Right after the dialog closed, back is quiet for a moment (one press can arrive twice): press
     // until the dialog answers; once open, it takes the further presses itself.

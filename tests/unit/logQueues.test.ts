@@ -49,8 +49,9 @@ describe('remote-key log queue', () => {
     expect(twin.http.requests[0]).toMatchObject({ method: 'POST', url: expect.stringMatching(/\/shopapi\/remote_control_log\/reportBatch$/) })
   })
 
-  it('sends all ten at once at the tenth press', async () => {
+  it('sends all ten at the tenth press, in a task after the press', async () => {
     for (let n = 1; n <= 10; n++) keyLog.enqueueRemoteControlLog(entry(n))
+    expect(twin.http.requests).toEqual([])
     await vi.advanceTimersByTimeAsync(0)
     expect(batches('reportBatch')).toEqual([[1, 2, 3, 4, 5, 6, 7, 8, 9, 10]])
   })
@@ -78,6 +79,7 @@ describe('remote-key log queue', () => {
     let fail: (() => void) | undefined
     twin.http.respond(() => new Promise((_r, reject) => (fail = () => reject(new Error('down')))))
     for (let n = 1; n <= 10; n++) keyLog.enqueueRemoteControlLog(entry(n))
+    await vi.advanceTimersByTimeAsync(0)
     for (let n = 11; n <= 15; n++) keyLog.enqueueRemoteControlLog(entry(n))
     await keyLog.flushRemoteControlLogs()
     expect(twin.http.requests).toHaveLength(1)

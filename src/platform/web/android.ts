@@ -1,5 +1,5 @@
-import type { AndroidService, AndroidWindow, DisplayMode } from '../types'
-import { createMainActivity } from './packageManager'
+import type { AndroidActivity, AndroidService, AndroidWindow, DisplayMode } from '../types'
+import { onFirstUse } from './lazy'
 import { stageElement } from './stage'
 
 const PROFILE_KEY = 'vantelo.android'
@@ -64,13 +64,26 @@ function createWindow(profile: AndroidProfile): AndroidWindow {
   return win
 }
 
-export function createWebAndroid(profile: AndroidProfile): AndroidService {
+/**
+ * The simulated Android classes. The launcher (package manager, intents, icon files) is a chunk of
+ * its own, fetched with the first page that lists packages; `localUrl` answers the icon files it wrote.
+ */
+export function createWebAndroid(profile: AndroidProfile): { android: AndroidService; localUrl: (fileUrl: string) => string } {
   const win = createWindow(profile)
-  const activity = createMainActivity()
+  let launcher: typeof import('./packageManager') | null = null
+  let activity: AndroidActivity | null = null
+  const loadClasses = onFirstUse(async () => {
+    launcher = await import('./packageManager')
+    activity = launcher.createMainActivity()
+  })
   return {
-    mainActivity: () => activity,
-    build: () => ({ BRAND: profile.brand, MANUFACTURER: profile.manufacturer }),
-    mainWindow: () => win,
-    constants: profile.perWindowFrameRate ? { FRAME_RATE_COMPATIBILITY_FORCE_VARIABLE_REFRESH_RATE: 1, CHANGE_FRAME_RATE_ALWAYS: 1 } : {},
+    android: {
+      mainActivity: () => activity,
+      loadClasses,
+      build: () => ({ BRAND: profile.brand, MANUFACTURER: profile.manufacturer }),
+      mainWindow: () => win,
+      constants: profile.perWindowFrameRate ? { FRAME_RATE_COMPATIBILITY_FORCE_VARIABLE_REFRESH_RATE: 1, CHANGE_FRAME_RATE_ALWAYS: 1 } : {},
+    },
+    localUrl: (fileUrl) => launcher?.localFileUrl(fileUrl) ?? '',
   }
 }

@@ -4,24 +4,20 @@ import { createStorage } from '../storage'
 import { createTimers } from '../timers'
 import type { Platform, RouteDef } from '../types'
 import { createUpgrade } from '../upgrade'
-import { createWebFeedAds } from './ads/feedAd'
-import { adNetworkOrigin, createWebRewardedVideos } from './ads/rewardedVideo'
-import { createWebAlbum } from './album'
+import { createLazyAds } from './ads/lazyAds'
 import { createWebAndroid, readAndroidProfile } from './android'
-import { createWebClipboard } from './clipboard'
 import { createWebDevice } from './device'
 import { createWebErrorHooks } from './errors'
 import { createWebFiles } from './files'
 import { createWebHost } from './host'
 import { createWebHttp } from './http'
 import { createWebKeys } from './keys'
+import { onFirstUse } from './lazy'
 import { readLaunchPage } from './launchPage'
-import { localFileUrl } from './packageManager'
 import { createWebRuntime } from './runtime'
 import { readSettings } from './settings'
 import { layoutStage, readDeviceType, showClosedScreen } from './stage'
 import { createWebUi } from './ui'
-import { createWebWebview } from './webview'
 
 export function createWebPlatform(routes: RouteDef[]): Platform {
   const settings = readSettings()
@@ -37,8 +33,14 @@ export function createWebPlatform(routes: RouteDef[]): Platform {
   const ui = createWebUi(host.stopPullDownRefresh)
   const runtime = createWebRuntime(settings, quit)
   const stack = host.stack
-  const android = readAndroidProfile()
+  const profile = readAndroidProfile()
   const timers = createTimers()
+  const android = createWebAndroid(profile)
+  // Fetched on first use: none of them draws on a first screen.
+  const ads = onFirstUse(() => import('./ads/sdk').then((m) => m.createWebAds(timers, ui, settings.backendOrigin)))
+  const clipboard = onFirstUse(() => import('./clipboard').then((m) => m.createWebClipboard()))
+  const album = onFirstUse(() => import('./album').then((m) => m.createWebAlbum()))
+  const webview = onFirstUse(() => import('./webview').then((m) => m.createWebWebview()))
 
   return {
     settings,
@@ -52,21 +54,21 @@ export function createWebPlatform(routes: RouteDef[]): Platform {
     http,
     events: createEventBus(),
     ui,
-    device: createWebDevice(deviceType, settings, android.brand),
+    device: createWebDevice(deviceType, settings, profile.brand),
     runtime,
-    files: { ...createWebFiles(), localUrl: localFileUrl },
+    files: { ...createWebFiles(), localUrl: android.localUrl },
     upgrade: createUpgrade({ http, ui, settings, runtime }),
     errors: createWebErrorHooks(),
     timers,
     keys: createWebKeys(() => stack.back()),
-    android: createWebAndroid(android),
+    android: android.android,
     app: host.app,
-    ads: {
-      ...createWebFeedAds(timers, ui),
-      ...createWebRewardedVideos({ networkOrigin: adNetworkOrigin(settings.backendOrigin), timers }),
+    ads: createLazyAds(ads),
+    clipboard: {
+      setText: (text) => clipboard().then((c) => c.setText(text)),
+      getText: () => clipboard().then((c) => c.getText()),
     },
-    clipboard: createWebClipboard(),
-    album: createWebAlbum(),
-    webview: createWebWebview(),
+    album: { saveImage: (url) => album().then((a) => a.saveImage(url)) },
+    webview: { open: (options) => webview().then((w) => w.open(options)) },
   }
 }

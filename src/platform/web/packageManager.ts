@@ -23,7 +23,7 @@ const DEMO_APPS: readonly DemoApp[] = [
   { packageName: 'com.demo.coin', label: '金币乐园', icon: '/static/images/app/coin.png' },
 ]
 
-const MAX_DEMO_APPS = 500
+const MAX_DEMO_APPS = 1000
 
 /** ?demo-apps=N fills the launcher up to N apps (benchmarks of a long grid), each with a short label of its own. */
 function installedApps(): readonly DemoApp[] {
