@@ -1,7 +1,10 @@
 // The route table: every page in a fixed order, the first being the one a cold start opens.
-// Each page is its own lazily loaded chunk.
+// Each page is its own lazily loaded chunk, but the launch page: the entry carries it, so a cold
+// start draws it without waiting for a chunk. A page that lists packages also waits for the
+// platform's Android classes.
 import type { Component } from 'vue'
-import type { RouteDef, WindowStyle } from '../platform'
+import LaunchPage from '../pages/launch/index.vue'
+import { platform, type RouteDef, type WindowStyle } from '../platform'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -18,6 +21,12 @@ export const GLOBAL_STYLE = {
 
 const pending = (): Promise<{ default: Component }> => import('../pages/pending.vue')
 
+/** Without them the page opens all the same, as on a system that gives no access to Android classes. */
+async function withAndroidClasses(page: Promise<{ default: Component }>): Promise<{ default: Component }> {
+  await platform.android.loadClasses?.().catch((error: unknown) => console.warn('[pages] 安卓类加载失败', error))
+  return page
+}
+
 function route(path: string, load: Loader, extra: Partial<RouteDef> & { pullDown?: boolean } = {}): RouteDef {
   const isPhone = path.startsWith('pages/mobile/')
   const style: WindowStyle = { navigationStyle: 'custom' }
@@ -33,11 +42,11 @@ function route(path: string, load: Loader, extra: Partial<RouteDef> & { pullDown
 }
 
 export const routes: RouteDef[] = [
-  route('pages/launch', () => import('../pages/launch/index.vue'), { isQuit: true }),
+  route('pages/launch', () => Promise.resolve({ default: LaunchPage }), { isQuit: true }),
   route('pages/tv/index', () => import('../pages/tv/index.vue')),
   route('pages/tv/center', () => import('../pages/tv/center.vue')),
   route('pages/tv/setting', () => import('../pages/tv/setting.vue')),
-  route('pages/tv/apps', () => import('../pages/tv/apps.vue')),
+  route('pages/tv/apps', () => withAndroidClasses(import('../pages/tv/apps.vue'))),
   route('pages/tv/task-center', () => import('../pages/tv/task-center.vue')),
   route('pages/tv/browse-ad', () => import('../pages/tv/browse-ad.vue')),
   route('pages/tv/interact-task', () => import('../pages/tv/interact-task.vue')),

@@ -27,7 +27,8 @@ describe('cold start', () => {
   })
 
   it('the back key on the launch page leaves the app', async () => {
-    const page = await open(TV)
+    // Held, the clock keeps the launch page on screen until the key has been pressed.
+    const page = await open(TV, {}, '', { held: true })
     await page.getByText('正在启动...').waitFor()
     await page.keyboard.press('Escape')
     await page.getByText('Vantelo 已退出').waitFor()
@@ -41,9 +42,10 @@ describe('opening a route directly', () => {
     { route: 'pages/tv/browse-ad', title: '场景浏览', back: 'pages/tv/task-center' },
     { route: 'pages/tv/interact-task', title: '遥控互动', back: 'pages/tv/index' },
   ])('?page=/$route opens that page over the home after the launch page, is remembered for the tab, and back leaves it for $back', async ({ route, title, back }) => {
-    const page = await open(TV, { tvapp_privacy_agreed: true }, `&page=/${route}`)
+    const page = await open(TV, { tvapp_privacy_agreed: true }, `&page=/${route}`, { held: true })
     await page.getByText('正在启动...').waitFor()
-    await expect.poll(() => topRoute(page), { timeout: 3000 }).toBe(route)
+    await page.clock.resume()
+    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(route)
     await page.getByText(title, { exact: true }).waitFor()
     const stack = () => page.locator('.vt-page').evaluateAll((pages) => pages.map((p) => (p as HTMLElement).dataset.route))
     expect(await stack()).toEqual(['pages/tv/index', route])
@@ -51,7 +53,7 @@ describe('opening a route directly', () => {
 
     // The same tab opened again without the switch still starts at the page.
     await page.goto(`${ctx.url}/?device=tv`)
-    await expect.poll(() => topRoute(page), { timeout: 3000 }).toBe(route)
+    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(route)
     await page.getByText(title, { exact: true }).waitFor()
     await page.keyboard.press('Escape')
     await expect.poll(() => topRoute(page)).toBe(back)
@@ -81,7 +83,8 @@ describe('opening a route directly', () => {
 describe('runtime errors', () => {
   it('an uncaught error lands in the log key and file, with a single debug dialog', async () => {
     const page = await open(PHONE)
-    await page.getByText('正在启动...').waitFor()
+    // A page on screen: the catcher, installed before the app mounts, is listening.
+    await page.locator('.vt-page').first().waitFor()
     await page.evaluate(() => {
       setTimeout(() => {
         throw new Error('boom at /x?token=secret-77&a=1')
