@@ -203,6 +203,12 @@ describe('TV root pages', () => {
     expect(twin.runtime.fullscreen).toEqual(fullscreen ? [true] : [])
   })
 
+  it.each(PAGES)('%s gets one sign-in reminder, one exit dialog and, but for the task centre, the consent popup from its frame', async (name, page) => {
+    const frame = (await open(page)).wrapper.findComponent(KTvFrame)
+    const count = (popup: string) => frame.findAllComponents({ name: popup }).length
+    expect([count('k-daily-signin-popup'), count('k-exit-confirm-popup'), count('k-privacy-confirm-popup')]).toEqual([1, 1, name === 'task centre' ? 0 : 1])
+  })
+
   it('home: the arrows move the border along the tab bar, the active tab stays; up leaves for the task buttons', async () => {
     const { wrapper } = await open(TvHome)
     for (const code of [22, 22, 22, 22]) twin.keys.press({ keyCode: code })
