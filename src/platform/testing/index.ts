@@ -6,6 +6,7 @@ import { createEventBus } from '../events'
 import { installPlatform } from '../index'
 import { createTwinAndroidApps, createTwinWebview } from './androidApps'
 import { createTwinFeedAds } from './feedAds'
+import { createTwinLocation } from './location'
 import { createTwinAlbum, createTwinClipboard } from './media'
 import { createTwinRewardedVideos } from './rewardedVideos'
 import { createPageStack } from '../router'
@@ -208,6 +209,7 @@ export function createTestPlatform(options: TwinOptions = {}) {
   const rewardedVideos = createTwinRewardedVideos(timers)
   const clipboard = createTwinClipboard()
   const album = createTwinAlbum()
+  const location = createTwinLocation(timers)
   const androidApps = createTwinAndroidApps()
   const webview = createTwinWebview()
   const routes = options.routes ?? []
@@ -296,6 +298,7 @@ export function createTestPlatform(options: TwinOptions = {}) {
     },
     clipboard: clipboard.service,
     album: album.service,
+    location: location.service,
     webview: webview.service,
   }
 
@@ -367,6 +370,7 @@ export function createTestPlatform(options: TwinOptions = {}) {
     rewardedVideos: rewardedVideos.controls,
     clipboard: clipboard.controls,
     album: album.controls,
+    location: location.controls,
     androidApps: androidApps.controls,
     webview: webview.controls,
   }
