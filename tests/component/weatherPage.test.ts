@@ -117,7 +117,7 @@ describe('weather page screen', () => {
     expect(w.find('.k-navbar__title').text()).toBe('天气查询')
     expect(w.find('.wx__temp').text()).toBe('3°')
     expect(w.find('.wx__sky').text()).toBe('多云')
-    expect(w.findAll('.wx__line').map((l) => l.text())).toEqual(['湿度 44%·西北风 ≤3级', '更新于 2027-01-01 12:00:00'])
+    expect(w.findAll('.wx__line').map((l) => l.text())).toEqual(['湿度 44% · 西北风 ≤3级', '更新于 2027-01-01 12:00:00'])
     expect(w.find('.wx__section').text()).toBe('未来几天')
     expect(cards(w)).toEqual([
       ['周五', '01-01', '多云', '-8°~3°'],
@@ -135,13 +135,13 @@ describe('weather page screen', () => {
     const loading = mountWeather()
     await flushPromises()
     const hero = (w: Page) => [city(w), w.find('.wx__temp').text(), w.find('.wx__sky').text(), ...w.findAll('.wx__line').map((l) => l.text())]
-    expect(hero(loading)).toEqual(['北京市', '--°', '加载中…', '湿度 --%·风 级'])
+    expect(hero(loading)).toEqual(['北京市', '--°', '加载中…', '湿度 --% · 风 级'])
     expect(cards(loading)).toEqual([])
     expect(loading.find('.wx__section').text()).toBe('未来几天')
     answers.regeo = regeoOf({ adcode: '220104', city: '长春市' })
     answers.base = { status: '1', lives: [{}] }
     const empty = await open()
-    expect(hero(empty)).toEqual(['长春市', '--°', '加载中…', '湿度 --%·风 级'])
+    expect(hero(empty)).toEqual(['长春市', '--°', '加载中…', '湿度 --% · 风 级'])
   })
 
   it('emits "pageScrolling" without a payload for every scroll of the list', async () => {
