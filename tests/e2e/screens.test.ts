@@ -105,7 +105,7 @@ const SCREENS: Screen[] = [
   { name: 'phone-rebate-orders-invalid', face: 'phone', route: 'pages/mobile/pdd-orders', push: true, ready: '.vt-page:visible .order-card', taps: ['.vt-page:visible .orders__tab:nth-child(4)'] },
   { name: 'phone-promo', face: 'phone', route: 'pages/mobile/promo', push: true, ready: '.vt-page:visible .promo__entry' },
   { name: 'phone-promo-guest', face: 'phone', guest: true, route: 'pages/mobile/promo', push: true, ready: '.vt-page:visible .promo__state' },
-  { name: 'phone-stand-in', face: 'phone', route: 'pages/mobile/weather', push: true, ready: '.vt-page:visible .pending__back' },
+  { name: 'phone-stand-in', face: 'phone', route: 'pages/mobile/bus', push: true, ready: '.vt-page:visible .pending__back' },
 ]
 
 async function openScreen(screen: Screen): Promise<Page> {
