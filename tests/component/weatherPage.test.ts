@@ -205,6 +205,17 @@ describe('weather cache', () => {
     expect(twin.storage.dump().weather_cache).toMatchObject({ cityName: '长春市', cityAdcode: '220100' })
   })
 
+  it('still keeps an answer that arrives after the page was closed', async () => {
+    let release!: (res: HttpResponse) => void
+    answers.all = new Promise<HttpResponse>((resolve) => (release = resolve))
+    const w = mountWeather()
+    await flushPromises()
+    w.unmount()
+    release(reply(allOk))
+    await flushPromises()
+    expect(twin.storage.dump().weather_cache).toMatchObject({ cityName: '长春市', casts: CASTS })
+  })
+
   it('ignores an unreadable stored value and starts from the initial state', async () => {
     twin.storage.raw.set('weather_cache', '{not json')
     answers.regeo = new Promise(() => undefined)
