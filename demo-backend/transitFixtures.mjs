@@ -204,3 +204,16 @@ export const regions = [
   { province: TRANSIT_PROVINCE, city: '吉林市', district: '船营区', lng: 126.5496, lat: 43.8378, km: 40 },
   { province: '北京市', city: '', district: '东城区', lng: 116.4074, lat: 39.9042, km: 60 },
 ]
+
+/** The administrative codes of the districts the reverse geocoder names (a city's own code ends in "00"). */
+export const districtCodes = {
+  南关区: '220102',
+  宽城区: '220103',
+  朝阳区: '220104',
+  二道区: '220105',
+  绿园区: '220106',
+  双阳区: '220112',
+  伊通满族自治县: '220323',
+  船营区: '220204',
+  东城区: '110101',
+}

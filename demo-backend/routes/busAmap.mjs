@@ -2,7 +2,7 @@
 // The map service behind "/busamap" (version 3 paths), over the demo city: stops around a point,
 // the address of a point and bus lines by name, in the service's own envelope (`status` "1",
 // `info`, `infocode`; counts and distances as text, empty values as empty lists).
-import { lines, regions, stops, TRANSIT_CITY } from '../transitFixtures.mjs'
+import { districtCodes, lines, regions, stops, TRANSIT_CITY } from '../transitFixtures.mjs'
 import { branches, cityName, lngLatText, metresBetween, parsePoint, serviceHours, timedescText } from '../transitWorld.mjs'
 import { hasBusToken, jsonReply } from './busRealtime.mjs'
 
@@ -106,7 +106,7 @@ function regeo({ query }) {
   if (!point) return amapInvalid()
   const region = regions.find((r) => metresBetween(point, r) <= r.km * 1000)
   if (!region) {
-    return amapOk({ regeocode: { formatted_address: [], addressComponent: { country: [], province: [], city: [], district: [], township: [] } } })
+    return amapOk({ regeocode: { formatted_address: [], addressComponent: { country: [], province: [], city: [], district: [], adcode: [], township: [] } } })
   }
   const inCity = region.city === '长春市'
   const stop = inCity ? nearestStop(point) : null
@@ -115,7 +115,14 @@ function regeo({ query }) {
   return amapOk({
     regeocode: {
       formatted_address: `${region.province}${region.city}${district}${near}`,
-      addressComponent: { country: '中国', province: region.province, city: region.city || [], district, township: [] },
+      addressComponent: {
+        country: '中国',
+        province: region.province,
+        city: region.city || [],
+        district,
+        adcode: districtCodes[/** @type {keyof typeof districtCodes} */ (district)] ?? [],
+        township: [],
+      },
     },
   })
 }

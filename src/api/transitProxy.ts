@@ -25,16 +25,16 @@ const nonEmptyText = (value: unknown) => readText(value) ?? ''
 
 /**
  * GET on the map proxy. Resolves with the whole answer of a success; a refused answer rejects
- * with a plain error whose message says why; no answer at all (also after 20 s) rejects with the
- * HTTP client's failure record.
+ * with a plain error whose message says why; no answer at all (also after `timeout` ms, 20 s
+ * unless the caller waits less) rejects with the HTTP client's failure record.
  */
-export async function busAmapGet(path: string, params: Record<string, unknown> = {}): Promise<AmapAnswer> {
+export async function busAmapGet(path: string, params: Record<string, unknown> = {}, timeout = REQUEST_TIMEOUT_MS): Promise<AmapAnswer> {
   const res = await platform.http.request({
     url: backendHost() + BUS_AMAP_PREFIX + path,
     method: 'GET',
     header: tokenHeader(),
     data: params,
-    timeout: REQUEST_TIMEOUT_MS,
+    timeout,
   })
   const body: unknown = res.data
   if (res.statusCode === 200 && isRecord(body) && body.status === '1') return body as AmapAnswer

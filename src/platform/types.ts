@@ -512,6 +512,21 @@ export interface WebviewService {
   open(options: WebviewOptions): Promise<void>
 }
 
+/** A point in GCJ-02 degrees, the datum of the map service in China. */
+export interface GeoPosition {
+  longitude: number
+  latitude: number
+}
+
+export interface LocationService {
+  /**
+   * The device position in GCJ-02 degrees. Rejects with an HttpFailure-like { errMsg } record when
+   * the user refuses it or the device cannot tell; may also take long or never answer, so callers
+   * set their own time limit.
+   */
+  getPosition(): Promise<GeoPosition>
+}
+
 export interface Platform {
   settings: Settings
   router: RouterService
@@ -531,6 +546,7 @@ export interface Platform {
   ads: AdsService
   clipboard: ClipboardService
   album: AlbumService
+  location: LocationService
   /** Absent where the app cannot open web views of its own. */
   webview?: WebviewService
 }

@@ -74,5 +74,5 @@ export const routes: RouteDef[] = [
   route('pages/mobile/bus', pending),
   route('pages/mobile/bus-navigation', pending),
   route('pages/mobile/bus-route-animation', pending),
-  route('pages/mobile/weather', pending),
+  route('pages/mobile/weather', () => import('../pages/mobile/weather.vue')),
 ]

@@ -86,6 +86,8 @@ const SCREENS: Screen[] = [
     then: '.vt-page:visible .k-calc__dialog',
   },
   { name: 'phone-almanac', face: 'phone', route: 'pages/mobile/almanac', push: true, ready: '.vt-page:visible .alm__god' },
+  { name: 'phone-weather', face: 'phone', route: 'pages/mobile/weather', push: true, query: '&geo=43.8868,125.3235', ready: '.vt-page:visible .wx__cast' },
+  { name: 'phone-weather-denied', face: 'phone', route: 'pages/mobile/weather', push: true, query: '&geo=denied', ready: '.vt-page:visible .wx__cast' },
   { name: 'phone-car-news', face: 'phone', route: 'pages/mobile/car-information', push: true, ready: '.vt-page:visible .k-info__card' },
   { name: 'phone-health-news', face: 'phone', route: 'pages/mobile/health-information', push: true, ready: '.vt-page:visible .k-info__card' },
   { name: 'phone-integral-mall', face: 'phone', route: 'pages/mobile/integral-mall', push: true, ready: '.vt-page:visible .goods-card' },
@@ -103,7 +105,7 @@ const SCREENS: Screen[] = [
   { name: 'phone-rebate-orders-invalid', face: 'phone', route: 'pages/mobile/pdd-orders', push: true, ready: '.vt-page:visible .order-card', taps: ['.vt-page:visible .orders__tab:nth-child(4)'] },
   { name: 'phone-promo', face: 'phone', route: 'pages/mobile/promo', push: true, ready: '.vt-page:visible .promo__entry' },
   { name: 'phone-promo-guest', face: 'phone', guest: true, route: 'pages/mobile/promo', push: true, ready: '.vt-page:visible .promo__state' },
-  { name: 'phone-stand-in', face: 'phone', route: 'pages/mobile/weather', push: true, ready: '.vt-page:visible .pending__back' },
+  { name: 'phone-stand-in', face: 'phone', route: 'pages/mobile/bus', push: true, ready: '.vt-page:visible .pending__back' },
 ]
 
 async function openScreen(screen: Screen): Promise<Page> {

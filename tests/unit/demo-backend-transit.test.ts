@@ -172,12 +172,29 @@ describe('the map service', () => {
   })
 
   it.each([
-    ['长春', '125.3235,43.8868', { formatted_address: '吉林省长春市朝阳区人民广场附近', addressComponent: { province: '吉林省', city: '长春市', district: '朝阳区' } }],
-    ['吉林', '126.5496,43.8378', { formatted_address: '吉林省吉林市船营区', addressComponent: { city: '吉林市' } }],
-    ['北京', '116.4074,39.9042', { formatted_address: '北京市东城区', addressComponent: { province: '北京市', city: [] } }],
-    ['the sea', '130.0,30.0', { formatted_address: [], addressComponent: { province: [], city: [] } }],
+    ['长春', '125.3235,43.8868', { formatted_address: '吉林省长春市朝阳区人民广场附近', addressComponent: { province: '吉林省', city: '长春市', district: '朝阳区', adcode: '220104' } }],
+    ['吉林', '126.5496,43.8378', { formatted_address: '吉林省吉林市船营区', addressComponent: { city: '吉林市', adcode: '220204' } }],
+    ['北京', '116.4074,39.9042', { formatted_address: '北京市东城区', addressComponent: { province: '北京市', city: [], adcode: '110101' } }],
+    ['the sea', '130.0,30.0', { formatted_address: [], addressComponent: { province: [], city: [], adcode: [] } }],
   ])('reverse geocodes a point in %s', async (_name, location, regeocode) => {
     expect((await amap('/geocode/regeo', { location, radius: 1000, extensions: 'base' })).body.regeocode).toMatchObject(regeocode)
+  })
+
+  it('answers the live weather and four forecast days of a demo city by its code, and refuses other codes', async () => {
+    const live = (await amap('/weather/weatherInfo', { city: '220100', extensions: 'base' })).body
+    expect(live).toMatchObject({ status: '1', count: '1', lives: [{ city: '长春市', adcode: '220100', reporttime: '2024-05-10 08:00:00' }] })
+    expect(Object.values(live.lives[0]).every((v) => typeof v === 'string')).toBe(true)
+    const all = (await amap('/weather/weatherInfo', { city: '110100', extensions: 'all' })).body
+    const casts = all.forecasts[0].casts as { date: string; week: string }[]
+    // 2024-05-10 is a Friday.
+    expect(casts.map((c) => [c.date, c.week])).toEqual([
+      ['2024-05-10', '5'],
+      ['2024-05-11', '6'],
+      ['2024-05-12', '7'],
+      ['2024-05-13', '1'],
+    ])
+    expect((await amap('/weather/weatherInfo', { city: '310100', extensions: 'base' })).body).toMatchObject({ status: '0', info: 'INVALID_PARAMS' })
+    expect((await amap('/weather/weatherInfo', { city: '220100' }, '')).status).toBe(401)
   })
 
   it('finds lines by name with both branches, their stops, routes and timetables in three encodings', async () => {

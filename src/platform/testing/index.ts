@@ -7,6 +7,8 @@ import { installPlatform } from '../index'
 import { NETWORK_TIMEOUTS, PACKAGE_CONFIG } from '../packageConfig'
 import { createTwinAndroidApps, createTwinWebview } from './androidApps'
 import { createTwinFeedAds } from './feedAds'
+import { createTwinLocation } from './location'
+export type { TwinGeoOutcome } from './location'
 import { createTwinAlbum, createTwinClipboard } from './media'
 import { createTwinRewardedVideos } from './rewardedVideos'
 import { createPageStack } from '../router'
@@ -209,6 +211,7 @@ export function createTestPlatform(options: TwinOptions = {}) {
   const rewardedVideos = createTwinRewardedVideos(timers)
   const clipboard = createTwinClipboard()
   const album = createTwinAlbum()
+  const location = createTwinLocation(timers)
   const androidApps = createTwinAndroidApps()
   const webview = createTwinWebview()
   const routes = options.routes ?? []
@@ -297,6 +300,7 @@ export function createTestPlatform(options: TwinOptions = {}) {
     },
     clipboard: clipboard.service,
     album: album.service,
+    location: location.service,
     webview: webview.service,
   }
 
@@ -368,6 +372,7 @@ export function createTestPlatform(options: TwinOptions = {}) {
     rewardedVideos: rewardedVideos.controls,
     clipboard: clipboard.controls,
     album: album.controls,
+    location: location.controls,
     androidApps: androidApps.controls,
     webview: webview.controls,
   }

@@ -14,6 +14,7 @@ import { createWebHttp } from './http'
 import { createWebKeys } from './keys'
 import { onFirstUse } from './lazy'
 import { readLaunchPage } from './launchPage'
+import { createWebLocation, readGeoSwitch } from './location'
 import { createWebRuntime } from './runtime'
 import { readSettings } from './settings'
 import { layoutStage, readDeviceType, showClosedScreen } from './stage'
@@ -69,6 +70,7 @@ export function createWebPlatform(routes: RouteDef[]): Platform {
       getText: () => clipboard().then((c) => c.getText()),
     },
     album: { saveImage: (url) => album().then((a) => a.saveImage(url)) },
+    location: createWebLocation(readGeoSwitch(), timers),
     webview: { open: (options) => webview().then((w) => w.open(options)) },
   }
 }
