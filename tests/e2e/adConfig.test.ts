@@ -41,15 +41,20 @@ const storeView = (page: Page) =>
 describe('start-up with consent on the TV face', () => {
   it('requests the ad configuration and the tv ad-watch configuration, and the store holds both', async () => {
     const page = await open(TV, { tvapp_privacy_agreed: true })
-    await expect.poll(async () => (await requests('/TvScan/getAdWatchConfig')).length).toBe(1)
-    const adConfig = await requests('/TvScan/getAdConfig')
-    expect(adConfig).toHaveLength(1)
-    expect(adConfig[0]!.query).toEqual({ p: '1' })
-    expect((await requests('/TvScan/getAdWatchConfig'))[0]!.query).toEqual({ terminal: 'tv' })
+    // The start-up loads both, and so does the home page's first show; whether the two meet in one
+    // request depends on timing. Wait until every ad-watch request has been applied.
+    await expect
+      .poll(async () => {
+        const version = (await storeView(page))?.version ?? 0
+        return version > 0 && version === (await requests('/TvScan/getAdWatchConfig')).length
+      })
+      .toBe(true)
+    const queries = async (path: string) => new Set((await requests(path)).map((r) => JSON.stringify(r.query)))
+    expect(await queries('/TvScan/getAdWatchConfig')).toEqual(new Set(['{"terminal":"tv"}']))
+    expect(await queries('/TvScan/getAdConfig')).toEqual(new Set(['{"p":"1"}']))
 
-    await expect.poll(async () => (await storeView(page))?.version).toBe(1)
     expect(await storeView(page)).toEqual({
-      version: 1,
+      version: expect.any(Number),
       loaded: true,
       homeBg: `${ctx.url}/static/images/tv/home-bg.png`,
       topAd: `${ctx.url}/static/images/tv/apps-banner.png`,
