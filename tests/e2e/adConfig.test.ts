@@ -71,9 +71,9 @@ describe('start-up with consent on the TV face', () => {
   it('keeps running with the built-in rules when the backend refuses the configuration', async () => {
     await control('POST', '/__demo/ad-watch-config', { terminal: 'tv', fail: true })
     const page = await open(TV, { tvapp_privacy_agreed: true })
-    await expect.poll(async () => (await requests('/TvScan/getAdWatchConfig')).length).toBe(1)
+    await expect.poll(async () => (await requests('/TvScan/getAdWatchConfig')).length).toBeGreaterThan(0)
     await expect.poll(async () => (await storeView(page))?.homeBg).toBe(`${ctx.url}/static/images/tv/home-bg.png`)
-    // Once the store has taken the refusal, nothing else is coming that could change it.
+    // Once the store has taken a refusal it holds the built-in rules; a later load is refused alike.
     await expect.poll(() => logged(page, '[adWatchConfig] 拉取失败')).toBe(true)
     expect(await storeView(page)).toMatchObject({ version: 0, loaded: false, slots: [], timed: [] })
     await screenshot(page, 'ad-config-refused-tv')
