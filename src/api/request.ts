@@ -81,6 +81,11 @@ export function isDeadLoginAnswer(body: unknown): boolean {
   return isRecord(body) && 'code' in body && numberOf(body.code) === 0 && messageOf(body).includes('token')
 }
 
+/** The payload of a successful answer (`code` 1 with `data` present), else undefined. */
+export function successData(body: unknown): unknown {
+  return isRecord(body) && numberOf(body.code) === 1 && body.data != null ? body.data : undefined
+}
+
 /** The two judgements the client makes of an answer: a dead login ends, a server message shows. */
 function inspect(body: unknown) {
   if (!isRecord(body) || !('code' in body)) return

@@ -2,7 +2,8 @@
 // history page by page, and the full record of one draw; plus the walk between the page's views.
 // Answers arrive in any order, so each load applies its answer only while its request is current.
 import { lotteryApi } from '../../api/lotteryApi'
-import { isAbsent, isRecord, toText, valuesInKeyOrder } from '../../utils/lenient'
+import { successData } from '../../api/request'
+import { isRecord, toText, valuesInKeyOrder } from '../../utils/lenient'
 import { errorMessage, isToday } from './drawTexts'
 import { applyLatest, persistHomeCache, restoreHomeCache } from './homeCache'
 import { createLotteryTypes, holdsDraw, LOTTERY_IDS } from './lotteryTypes'
@@ -55,11 +56,6 @@ export function createDrawBoard(): DrawBoard {
 }
 
 
-/** An answer that carries its data: present, `code` 1 read as a number, and `data` present. */
-function successData(answer: unknown): unknown {
-  if (!isRecord(answer) || Number(answer.code) !== 1 || isAbsent(answer.data)) return undefined
-  return answer.data
-}
 
 function refusal(answer: unknown, fallback: string): Error {
   const msg = isRecord(answer) ? toText(answer.msg) : ''
