@@ -118,9 +118,7 @@ describe('request client against the demo backend', () => {
     // The home page reads the user centre itself once it shows: the dead token below must not reach that call.
     await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('pages/mobile/home')
     await expect.poll(async () => ((await control('GET', '/__demo/requests?path=/shopapi/user/centre')) as unknown[]).length).toBeGreaterThan(0)
-    await control('POST', '/__demo/reset')
-    const fresh = await sessionToken()
-    await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), fresh)
+    await page.waitForLoadState('networkidle')
     const answer = await page.evaluate(() =>
       (window as unknown as { __vantelo: { request: { get(p: string, d: object): Promise<unknown> } } }).__vantelo.request.get('/user/centre', { data: 1 }),
     )
@@ -128,7 +126,7 @@ describe('request client against the demo backend', () => {
     const seen = (await control('GET', '/__demo/requests?path=/shopapi/user/centre')) as { headers: Record<string, string>; query: Record<string, string> }[]
     expect(seen.at(-1)).toMatchObject({
       query: { data: '1' },
-      headers: { token: fresh, version: '2.4.38', 'app-version': '2.4.38', 'content-type': 'application/json' },
+      headers: { token, version: '2.4.38', 'app-version': '2.4.38', 'content-type': 'application/json' },
     })
 
     const profile = await page.evaluate(() => localStorage.getItem('userInfo'))
