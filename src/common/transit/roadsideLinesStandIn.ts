@@ -1,0 +1,38 @@
+// Until the roadside estimate lands, the bus page runs with this controller of the same shape,
+// which finds no roadside lines.
+import { reactive } from 'vue'
+import type { MergedNearbyStop } from './types'
+
+type Enrich = (stops: MergedNearbyStop[], centre: { latitude: number; longitude: number }, city: string, currentCity: () => string) => Promise<void>
+type Retry = (currentCity: () => string) => Promise<void>
+type Edit = (index: number, action: string, detail: unknown) => void
+
+export function createRoadsideLines() {
+  const state = reactive({ nearbyLines: [] as Record<string, unknown>[], nearbyLinesError: false, roadsideRetrying: false })
+  let estimated = false
+  const enrichNearbyLines: Enrich = () => {
+    estimated = true
+    return Promise.resolve()
+  }
+  const retry: Retry = () => Promise.resolve()
+  const edit: Edit = () => undefined
+  return {
+    state,
+    enrichNearbyLines,
+    hasEstimate: () => estimated,
+    retry,
+    onDispatchChange: edit,
+    onDispatchInput: edit,
+    applyDispatchOverride: edit,
+    clear() {
+      state.nearbyLines = []
+      state.nearbyLinesError = false
+    },
+    forget() {
+      state.nearbyLines = []
+      state.nearbyLinesError = false
+      estimated = false
+    },
+    dispose: () => undefined,
+  }
+}
