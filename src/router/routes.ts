@@ -71,7 +71,7 @@ export const routes: RouteDef[] = [
   route('pages/mobile/pdd-rebate', () => import('../pages/mobile/pdd-rebate.vue')),
   route('pages/mobile/pdd-orders', () => import('../pages/mobile/pdd-orders.vue')),
   route('pages/mobile/promo', () => import('../pages/mobile/promo.vue'), { renderer: 'webview' }),
-  route('pages/mobile/bus', pending),
+  route('pages/mobile/bus', () => import('../pages/mobile/bus.vue')),
   route('pages/mobile/bus-navigation', pending),
   route('pages/mobile/bus-route-animation', pending),
   route('pages/mobile/weather', () => import('../pages/mobile/weather.vue')),

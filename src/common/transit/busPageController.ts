@@ -119,10 +119,11 @@ export function createBusPage(options: BusPageOptions = {}) {
   async function realtimeCards(stops: MergedNearbyStop[], city: string): Promise<NearbyStationCard[]> {
     const cards: NearbyStationCard[] = []
     for (const stop of stops.slice(0, NEARBY_TRIES)) {
+      if (!own.alive) break
       const name = await transit.resolveRealtimeStationName(city, stop.name)
       // Two stops of one square can both be the same real-time station: one card is enough.
       if (name && !cards.some((card) => card.name === name)) cards.push(realtimeCard(name, stop))
-      if (cards.length >= NEARBY_CARDS || !own.alive) break
+      if (cards.length >= NEARBY_CARDS) break
       await pause(NAME_SPACING_MS)
     }
     return cards
