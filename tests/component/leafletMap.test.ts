@@ -59,6 +59,8 @@ describe('MapView drawing with Leaflet', () => {
     first.dispatchEvent(new MouseEvent('click', { bubbles: true }))
     expect(wrapper.emitted('markertap')).toEqual([[{ detail: { markerId: 1 }, markerId: 1 }]])
     expect(wrapper.emitted('tap')).toBeUndefined()
+    // The remote's keys belong to the app's focus, not to panning a focused map.
+    expect(wrapper.element.hasAttribute('tabindex')).toBe(false)
 
     const before = placed(first)
     await wrapper.setProps({ markers: [stop(1, 0.001), stop(3)] })

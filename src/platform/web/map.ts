@@ -38,6 +38,8 @@ export function createLeafletMap(element: HTMLElement, handlers: MapTapHandlers,
     attributionControl: false,
     minZoom: 3,
     maxZoom: 18,
+    // The remote's arrow keys move the app's focus; a focused map must not take them to pan.
+    keyboard: false,
     // Built directly: Leaflet's own factory answers null where it doubts SVG support.
     renderer: new L.SVG({ padding: 0.5 }),
   })
