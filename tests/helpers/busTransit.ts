@@ -48,12 +48,12 @@ export function fakeTransit() {
     lines: [] as Answer<BusLine[]>,
   }
   const transit = {
-    searchNearbyStops: vi.fn((_location: string) => settle(answers.stops)),
-    reverseGeocode: vi.fn((_lng: number, _lat: number) => Promise.resolve({ address: '', city: answers.city })),
+    searchNearbyStops: vi.fn<(location: string) => Promise<NearbyStop[]>>(() => settle(answers.stops)),
+    reverseGeocode: vi.fn<(lng: number, lat: number) => Promise<{ address: string; city: string }>>(() => Promise.resolve({ address: '', city: answers.city })),
     resolveRealtimeStationName: vi.fn((_city: string, name: string) => settle(answers.realtime[name] ?? '')),
     searchBusStations: vi.fn((_city: string, name: string) => settle(answers.stations[name] ?? []).then((stations) => ({ stations }))),
     queryStationArrivals: vi.fn((_city: string, name: string) => settle(answers.arrivals[name] ?? arrivals(name))),
-    searchBusLines: vi.fn((_city: string | undefined, _keywords: string) => settle(answers.lines)),
+    searchBusLines: vi.fn<(city: string | undefined, keywords: string) => Promise<BusLine[]>>(() => settle(answers.lines)),
   }
   return { answers, transit, asTransit: transit as unknown as BusPageTransit }
 }

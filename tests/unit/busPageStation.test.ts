@@ -24,7 +24,6 @@ async function opened() {
   await vi.advanceTimersByTimeAsync(2000)
   return page
 }
-type Page = Awaited<ReturnType<typeof opened>>
 const toastTitles = () => twin.ui.toasts.map((t) => t.title)
 const held = () => {
   let release!: (value: StationArrivals) => void
