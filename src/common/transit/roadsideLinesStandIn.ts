@@ -5,7 +5,9 @@ import type { MergedNearbyStop } from './types'
 
 type Enrich = (stops: MergedNearbyStop[], centre: { latitude: number; longitude: number }, city: string, currentCity: () => string) => Promise<void>
 type Retry = (currentCity: () => string) => Promise<void>
-type Edit = (index: number, action: string, detail: unknown) => void
+type Change = (index: number, action: string, type: string) => void
+type Input = (index: number, kind: string, event: unknown) => void
+type Apply = (index: number, override: unknown, city: string) => void
 
 export function createRoadsideLines() {
   const state = reactive({ nearbyLines: [] as Record<string, unknown>[], nearbyLinesError: false, roadsideRetrying: false })
@@ -15,15 +17,17 @@ export function createRoadsideLines() {
     return Promise.resolve()
   }
   const retry: Retry = () => Promise.resolve()
-  const edit: Edit = () => undefined
+  const change: Change = () => undefined
+  const input: Input = () => undefined
+  const apply: Apply = () => undefined
   return {
     state,
     enrichNearbyLines,
     hasEstimate: () => estimated,
     retry,
-    onDispatchChange: edit,
-    onDispatchInput: edit,
-    applyDispatchOverride: edit,
+    onDispatchChange: change,
+    onDispatchInput: input,
+    applyDispatchOverride: apply,
     clear() {
       state.nearbyLines = []
       state.nearbyLinesError = false
