@@ -76,6 +76,15 @@ describe('real-time bus page on the phone', () => {
     expect(await shown(page, '.bus__tip').textContent()).toBe('ℹ️ 未能获取当前位置，已按「长春」城市中心查找；可点「手动选位」指一下真实位置')
     await expect.poll(() => cardNames(page), { timeout: 15000 }).toEqual(['人民广场', '重庆路', '解放大路'])
     await screenshot(page, 'bus-denied-phone')
+
+    // The device's back closes an open station and stays; the next one leaves the page.
+    await shown(page, '[data-test=nearby] .bus__card').first().click()
+    await shown(page, '.bus-detail').waitFor()
+    await page.keyboard.press('Escape')
+    await shown(page, '[data-test=nearby]').waitFor()
+    expect(await topRoute(page)).toBe('pages/mobile/bus')
+    await page.keyboard.press('Escape')
+    await expect.poll(() => topRoute(page)).toBe('pages/mobile/apps')
   })
 
   it('lists plain stops where no station has real-time data, and searches stations by name', async () => {

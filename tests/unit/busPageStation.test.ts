@@ -109,6 +109,15 @@ describe('an open station', () => {
     }
   })
 
+  it('ends a failed selection on a new location, so the new list shows', async () => {
+    const page = await opened()
+    fake.answers.arrivals['人民广场'] = rateError()
+    await page.openStation('人民广场')
+    void page.relocate()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(page.state).toMatchObject({ selectedStation: null, nearbyStations: [{ name: '人民广场' }, { name: '重庆路' }, { name: '解放大路' }] })
+  })
+
   it('shows the quota dialog on every failing city list', async () => {
     const page = await opened()
     fake.answers.stations['长春'] = quotaError()

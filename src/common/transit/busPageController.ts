@@ -71,6 +71,8 @@ export function createBusPage(options: BusPageOptions = {}) {
   }
 
   async function locate(): Promise<void> {
+    // A new location ends a selection, also one whose arrivals never came, which would hide the new list.
+    detail.closeDetail()
     Object.assign(state, { locating: true, nearbyStations: [], nearbyTip: '' })
     roadside.clear()
     startGuard()
