@@ -39,9 +39,10 @@ describe('real-time bus page on the phone', () => {
     expect(await textsUnder(page, 12, '.bus')).toEqual([])
     await screenshot(page, 'bus-nearby-phone')
 
-    await shown(page, '[data-marker-id="1"]').click()
+    // The nearest station's marker sits at the map's centre, in view at the page's zoom.
+    await shown(page, '[data-marker-id="0"]').click()
     await shown(page, '.bus-detail').waitFor()
-    expect(await shown(page, '.bus-detail__name').textContent()).toBe('重庆路')
+    expect(await shown(page, '.bus-detail__name').textContent()).toBe('人民广场')
     expect(await shown(page, '.bus__where').count()).toBe(0)
     expect(await shown(page, '.bus-detail__fav').textContent()).toContain('★ 已收藏')
     const updated = shown(page, '.bus-detail__updated')
@@ -61,7 +62,7 @@ describe('real-time bus page on the phone', () => {
     await openBus(page)
     const favourites = shown(page, '[data-test=favourites]')
     await favourites.waitFor()
-    expect(await favourites.locator('.bus__card-name').allTextContents()).toEqual(['⭐ 重庆路'])
+    expect(await favourites.locator('.bus__card-name').allTextContents()).toEqual(['⭐ 人民广场'])
     await expect.poll(() => cardNames(page), { timeout: 15000 }).toHaveLength(3)
     await shown(page, '.bus__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await screenshot(page, 'bus-favourites-phone')

@@ -6,7 +6,7 @@ import { toast } from '../../utils/toast'
 import { isQuotaError, normalizeCityName, queryableStations, type BusPageTransit } from './busPage'
 import { stopLabel, type BusPageState, type NearbyStationCard } from './busPageState'
 import { CITY_CENTERS, forgetLocation, saveLocation, type SavedBusLocation } from './busPageStore'
-import type { createBusStationDetail } from './busStationDetail'
+import { codeOf, rateLimitText, type createBusStationDetail } from './busStationDetail'
 import type { createRoadsideLines } from './roadsideLinesStandIn'
 import type { BusLine, MergedNearbyStop } from './types'
 
@@ -34,8 +34,6 @@ async function pick(itemList: string[]): Promise<number | null> {
     return null
   }
 }
-
-const codeOf = (error: unknown) => (error && typeof error === 'object' ? (error as { code?: unknown }).code : undefined)
 
 export function createBusPageActions(deps: BusPageActionDeps) {
   const { state, transit, roadside, detail } = deps
@@ -75,7 +73,7 @@ export function createBusPageActions(deps: BusPageActionDeps) {
         deps.noteFailure(error)
         return toast('今日查询次数已用完')
       }
-      if (codeOf(error) === 'ERR_RATE_LIMIT') return toast((error as Error).message || '请求过于频繁，请稍候重试')
+      if (codeOf(error) === 'ERR_RATE_LIMIT') return toast(rateLimitText(error))
       return toast('搜索失败，请重试')
     }
     if (!current()) return

@@ -1,5 +1,6 @@
 // The bus page's open station: its arrivals grouped into line cards, refreshed every 20 s while
 // the page is visible, the remembered direction per line, and the favourites.
+import { RATE_LIMIT_TEXT } from '../../api/transitProxy'
 import { platform, type TimerId } from '../../platform'
 import { toast } from '../../utils/toast'
 import { applyActiveDirection, directionPrefKey, formatQuotaMessage, groupArrivalsByLine, isQuotaError, type BusPageTransit } from './busPage'
@@ -17,8 +18,10 @@ export interface StationDetailDeps {
   noteFailure: (error: unknown) => void
 }
 
-const codeOf = (error: unknown) => (error && typeof error === 'object' ? (error as { code?: unknown }).code : undefined)
+export const codeOf = (error: unknown) => (error && typeof error === 'object' ? (error as { code?: unknown }).code : undefined)
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : '')
+/** A rate-limited answer's own text, else the common one. */
+export const rateLimitText = (error: unknown) => messageOf(error) || RATE_LIMIT_TEXT
 
 export function createBusStationDetail({ state, transit, own, clearQuota, noteFailure }: StationDetailDeps) {
   let detailTimer: TimerId | null = null
@@ -86,7 +89,7 @@ export function createBusStationDetail({ state, transit, own, clearQuota, noteFa
     if (isQuotaError(error)) {
       if (!quotaModalShown) void showQuotaModal(error)
       quotaModalShown = true
-    } else if (code === 'ERR_RATE_LIMIT') toast(messageOf(error) || '请求过于频繁，请稍候重试')
+    } else if (code === 'ERR_RATE_LIMIT') toast(rateLimitText(error))
     else if (code === 'ERR_SERVER') toast(messageOf(error) || '服务暂时不可用，请稍候重试')
     else toast('该站点暂无实时数据')
   }
