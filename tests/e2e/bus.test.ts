@@ -53,6 +53,8 @@ describe('real-time bus page on the phone', () => {
     await control('POST', '/__demo/clock', { time: '2027-03-01T12:01:00+08:00' })
     await page.clock.fastForward(20000)
     await expect.poll(() => updated.textContent()).toMatch(/^12:01:\d\d 更新 · 自动刷新中$/)
+    await shown(page, '.bus__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await screenshot(page, 'bus-station-end-phone')
 
     await shown(page, '.k-navbar__back').click()
     await shown(page, '[data-test=nearby]').waitFor()
