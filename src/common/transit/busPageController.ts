@@ -37,7 +37,8 @@ export interface BusPageOptions {
 
 export function createBusPage(options: BusPageOptions = {}) {
   const transit = options.transit ?? createBusPageTransit()
-  const roadside = options.roadside ?? createRoadsideLines()
+  // One line search for both, so that they share its table of answers.
+  const roadside = options.roadside ?? createRoadsideLines({ searchBusLines: transit.searchBusLines })
   const state = reactive(createBusPageState())
   const own = { locTimer: null as TimerId | null, rawPois: [] as MergedNearbyStop[], alive: true, visible: true }
   const currentCity = () => state.currentCity

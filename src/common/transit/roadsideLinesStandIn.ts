@@ -1,7 +1,7 @@
 // Until the roadside estimate lands, the bus page runs with this controller of the same shape,
 // which finds no roadside lines.
 import { reactive } from 'vue'
-import type { MergedNearbyStop } from './types'
+import type { BusLine, MergedNearbyStop } from './types'
 
 type Enrich = (stops: MergedNearbyStop[], centre: { latitude: number; longitude: number }, city: string, currentCity: () => string) => Promise<void>
 type Retry = (currentCity: () => string) => Promise<void>
@@ -9,7 +9,11 @@ type Change = (index: number, action: string, type: string) => void
 type Input = (index: number, kind: string, event: unknown) => void
 type Apply = (index: number, override: unknown, city: string) => void
 
-export function createRoadsideLines() {
+type Options = { searchBusLines?: (city: string, keywords: string) => Promise<BusLine[]> }
+
+export const createRoadsideLines: (options?: Options) => ReturnType<typeof standIn> = () => standIn()
+
+function standIn() {
   const state = reactive({ nearbyLines: [] as Record<string, unknown>[], nearbyLinesError: false, roadsideRetrying: false })
   let estimated = false
   const enrichNearbyLines: Enrich = () => {
