@@ -520,32 +520,6 @@ export interface GeoPosition {
   latitude: number
 }
 
-/** A point of the map view, GCJ-02 degrees. */
-export interface MapPoint {
-  latitude: number
-  longitude: number
-}
-
-export interface MapMarker {
-  id: number
-  latitude: number
-  longitude: number
-  /** A packaged "/static/..." image. */
-  iconPath: string
-  /** px, 28 when not given. */
-  width?: number
-  height?: number
-  title?: string
-}
-
-export interface MapPolyline {
-  points: MapPoint[]
-  /** "#RRGGBB" or "#RRGGBBAA". */
-  color?: string
-  width?: number
-  dottedLine?: boolean
-}
-
 export interface LocationService {
   /**
    * The device position in GCJ-02 degrees. Rejects with an HttpFailure-like { errMsg } record when

@@ -7,27 +7,12 @@ import { platform } from '../../src/platform'
 import { useTestPlatform, type Twin } from '../../src/platform/testing'
 import { stubRoutes } from '../helpers/fresh'
 import { held } from '../helpers/pathBackend'
-import { amap, busOk, transitBackend } from '../helpers/transitBackend'
+import { amap, busOk, searchedLine, transitBackend } from '../helpers/transitBackend'
 
 let twin: Twin
 let backend: ReturnType<typeof transitBackend>
 
-const STOPS = [
-  { name: '长春站', location: '125.318,43.904' },
-  { name: '人民广场', location: '125.3235,43.8868' },
-  { name: '南湖公园', location: '125.3095,43.8622' },
-]
-const busline = (name: string, extra: Record<string, unknown> = {}) => ({
-  id: name,
-  name,
-  start_stop: '长春站',
-  end_stop: '南湖公园',
-  price: '1.0',
-  busstops: STOPS,
-  polyline: '125.318,43.904;125.3215,43.8965;125.3235,43.8868;125.3262,43.8812;125.3095,43.8622',
-  timedesc: '',
-  ...extra,
-})
+const busline = searchedLine
 const lines = (...entries: unknown[]) => amap({ buslines: entries })
 const arrivals = (entries: unknown[]) => busOk({ city: '长春', station: '长春站', lines: entries })
 const bus = (id: string, position: string, minutes = 4) => ({ bus_id: id, travel_minutes: minutes, stops_remaining: 1, status: '在途', bus_position: position })

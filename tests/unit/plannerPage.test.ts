@@ -5,7 +5,7 @@ import type { RideSegment } from '../../src/common/transit/transitPlans'
 import { platform } from '../../src/platform'
 import { useTestPlatform, type Twin, type TwinGeoOutcome } from '../../src/platform/testing'
 import { held } from '../helpers/pathBackend'
-import { amap, busOk, transitBackend } from '../helpers/transitBackend'
+import { amap, busOk, transitBackend, transitRide } from '../helpers/transitBackend'
 
 let twin: Twin
 let backend: ReturnType<typeof transitBackend>
@@ -13,7 +13,7 @@ let backend: ReturnType<typeof transitBackend>
 const SQUARE = { longitude: 125.3235, latitude: 43.8868 }
 const regeo = (address: unknown, city: unknown = '长春市') => amap({ regeocode: { formatted_address: address, addressComponent: { city, province: '吉林省' } } })
 const poi = (name: string, location: unknown, extra: Record<string, unknown> = {}) => ({ name, location, adname: '朝阳区', address: '工农大路2号', ...extra })
-const ride = (name: string, from = '人民广场') => ({ name, type: '普通公交线路', duration: '600', distance: '3000', departure_stop: { name: from }, arrival_stop: { name: '南湖公园' }, polyline: '125.3235,43.8868;125.3095,43.8622' })
+const ride = (name: string, from = '人民广场') => transitRide(name, { departure_stop: { name: from }, polyline: '125.3235,43.8868;125.3095,43.8622' })
 const TRANSITS = [
   { cost: '1', segments: [{ walking: [], bus: { buslines: [ride('1路(长春站--南湖公园)'), ride('62路(长春站--南湖公园)')] } }] },
   { cost: '2', segments: [{ walking: [], bus: { buslines: [ride('6路(卫星广场--欧亚卖场)')] } }, { walking: [], bus: { buslines: [ride('1路(长春站--南湖公园)', '重庆路（东）')] } }] },

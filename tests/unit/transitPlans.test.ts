@@ -3,19 +3,10 @@ import { lineNameCandidates, linePart, normalizeLineName, pickRealtimeLine } fro
 import { buildPlanMap } from '../../src/common/transit/planMap'
 import { RIDE_ARRIVED_TEXT, RIDE_NO_BUS_TEXT, RIDE_NOT_HERE_TEXT, rideOutcome } from '../../src/common/transit/rideRealtime'
 import { formatPlanDistance, formatTransit, planSummary, plansOf, type RideSegment } from '../../src/common/transit/transitPlans'
+import { transitRide } from '../helpers/transitBackend'
 
 const walk = (duration?: string, distance?: string) => ({ walking: { ...(duration === undefined ? {} : { duration }), ...(distance === undefined ? {} : { distance }), steps: [] }, bus: { buslines: [] } })
-const busline = (name: string, extra: Record<string, unknown> = {}) => ({
-  name,
-  type: '普通公交线路',
-  duration: '600',
-  distance: '3000',
-  departure_stop: { name: '人民广场' },
-  arrival_stop: { name: '南湖公园' },
-  start_time: '0530',
-  end_time: '2100',
-  ...extra,
-})
+const busline = transitRide
 const leg = (...lines: unknown[]) => ({ walking: [], bus: { buslines: lines } })
 
 describe('line names', () => {
