@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { lineNameCandidates, linePart, normalizeLineName, pickRealtimeLine } from '../../src/common/transit/lineNames'
+import { lineHeading, lineNameCandidates, linePart, normalizeLineName, pickRealtimeLine, sameStopName } from '../../src/common/transit/lineNames'
 import { buildPlanMap } from '../../src/common/transit/planMap'
 import { RIDE_ARRIVED_TEXT, RIDE_NO_BUS_TEXT, RIDE_NOT_HERE_TEXT, rideOutcome } from '../../src/common/transit/rideRealtime'
 import { formatPlanDistance, formatTransit, planSummary, plansOf, type RideSegment } from '../../src/common/transit/transitPlans'
@@ -24,6 +24,18 @@ describe('line names', () => {
     expect(linePart(name)).toBe(part)
     expect(normalizeLineName(name)).toBe(short)
     expect(lineNameCandidates(name)).toEqual(candidates)
+  })
+
+  it.each([
+    ['1路(长春站--南湖公园)', '南湖公园'],
+    ['1路（长春站--重庆路（东））', ''],
+    ['G54路/G54路支线(人民广场--南湖--净月)', '净月'],
+    ['1路(环线)', ''],
+    ['1路', ''],
+  ])('%s heads for "%s"', (name, heading) => expect(lineHeading(name)).toBe(heading))
+
+  it('knows one stop by both services\' names', () => {
+    expect([sameStopName('重庆路', '重庆路（东）'), sameStopName('长春站', '长春站'), sameStopName('南湖公园', '长春站'), sameStopName('', '长春站')]).toEqual([true, true, false, false])
   })
 
   const bus = (minutes: unknown) => ({ bus_id: 'x', travel_minutes: minutes })
@@ -70,7 +82,7 @@ describe('plan normalisation', () => {
     const [ride] = formatTransit({ segments: [leg(busline('轻轨3号线(长春站--净月潭)', { type: '地铁线路', station_start_time: '0600', station_end_time: '2200', polyline: '125.1,43.1;125.2,43.2' }))] }).segments
     expect(ride).toEqual({
       type: '地铁', duration: 10, distance: 3000, line: '轻轨3号线', from: '人民广场', to: '南湖公园', firstBus: '0600', lastBus: '2200',
-      candidates: ['轻轨3号线'], alternatives: [], path: [[125.1, 43.1], [125.2, 43.2]], realtime: null, realtimeLoading: false, realtimeError: '',
+      candidates: ['轻轨3号线'], heading: '净月潭', alternatives: [], path: [[125.1, 43.1], [125.2, 43.2]], realtime: null, realtimeLoading: false, realtimeError: '',
     })
     const typeOf = (type: unknown) => (formatTransit({ segments: [leg(busline('x', { type }))] }).segments[0] as RideSegment).type
     expect([typeOf('轨道交通'), typeOf('有轨电车'), typeOf('无轨电车'), typeOf(undefined), typeOf('普通公交线路')]).toEqual(['地铁', '有轨电车', '有轨电车', '公交', '公交'])
@@ -101,6 +113,14 @@ describe('a ride\'s real-time outcome', () => {
     ['every bus at the stop or without minutes', [line('1路', '南湖公园', [{ travel_minutes: 0 }, { status: '已到站' }])], { error: RIDE_ARRIVED_TEXT }],
   ])('%s', (_case, lines, outcome) => {
     expect(rideOutcome(lines, ['1路', '1'])).toEqual(outcome)
+  })
+
+  it.each<[string, ReturnType<typeof line>[], unknown]>([
+    ['the direction of the ride, though the other has a bus on its way', [line('1路', '长春站', [{ bus_id: 'B', travel_minutes: 2 }]), line('1路', '南湖公园', [{ bus_id: 'A', travel_minutes: 0 }])], { error: RIDE_ARRIVED_TEXT }],
+    ['the direction of the ride by the real-time service\'s name of the stop', [line('1路', '长春站', [{ bus_id: 'B', travel_minutes: 2 }]), line('1路', '南湖', [{ bus_id: 'A', travel_minutes: 5 }])], { realtime: { terminal: '南湖', buses: [{ plate: 'A', minutes: 5 }] } }],
+    ['no direction of that name: any direction', [line('1路', '长春站', [{ bus_id: 'B', travel_minutes: 2 }])], { realtime: { terminal: '长春站', buses: [{ plate: 'B', minutes: 2 }] } }],
+  ])('a ride heading for 南湖公园 takes %s', (_case, lines, outcome) => {
+    expect(rideOutcome(lines, ['1路', '1'], '南湖公园')).toEqual(outcome)
   })
 })
 

@@ -16,6 +16,22 @@ export function linePart(name: unknown): string {
   return (match ? (match[1] ?? '') : text).trim()
 }
 
+/** Where a ride on the named line heads: the last stop of its bracketed "A--B" ending, '' without one. */
+export function lineHeading(name: unknown): string {
+  const text = toText(name).trim()
+  const match = ENDING_BRACKET.exec(text)
+  if (!match) return ''
+  const inside = text.slice((match[1] ?? '').length + 1, -1)
+  return inside.includes('--') ? (inside.split('--').at(-1) ?? '').trim() : ''
+}
+
+/** Two services' names of one stop: equal, or one holds the other once brackets are dropped ("重庆路（东）", "重庆路"). */
+export function sameStopName(a: unknown, b: unknown): boolean {
+  const left = toText(a).replace(BRACKETED, '').trim()
+  const right = toText(b).replace(BRACKETED, '').trim()
+  return left !== '' && right !== '' && (left.includes(right) || right.includes(left))
+}
+
 /** Without any bracketed part, then without a trailing run of "路", trimmed: 3路(火车站--机场) → 3. */
 export function normalizeLineName(text: unknown): string {
   return toText(text).replace(BRACKETED, '').trim().replace(TRAILING_LU, '').trim()

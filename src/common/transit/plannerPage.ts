@@ -223,7 +223,7 @@ export function createPlannerPage(state: PlannerState) {
           return []
         },
       )
-      const outcome = rideOutcome(lines, ride.candidates)
+      const outcome = rideOutcome(lines, ride.candidates, ride.heading)
       if ('error' in outcome) ride.realtimeError = outcome.error
       else ride.realtime = outcome.realtime
     } catch (error) {

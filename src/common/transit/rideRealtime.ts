@@ -1,7 +1,7 @@
 // What one ride's real-time query tells the user: the buses on their way to the boarding stop,
 // or one of four short reasons why there are none to show.
 import { isRecord, toNumber, toText } from '../../utils/lenient'
-import { pickRealtimeLine, type RealtimeLineLike } from './lineNames'
+import { pickRealtimeLine, sameStopName, type RealtimeLineLike } from './lineNames'
 import type { SegmentRealtime } from './transitPlans'
 
 export const RIDE_QUOTA_TEXT = '上游额度已用尽，请稍后再试'
@@ -12,9 +12,16 @@ export const RIDE_FAILED_TEXT = '没查到，稍后重试'
 
 export type RideOutcome = { realtime: SegmentRealtime } | { error: string }
 
-/** The outcome of a station's lines for a ride known by its name candidates. */
-export function rideOutcome(lines: readonly (RealtimeLineLike & { terminal: string })[], candidates: readonly string[]): RideOutcome {
-  const picked = lines.length ? pickRealtimeLine(lines, candidates) : null
+type StationLine = RealtimeLineLike & { terminal: string }
+
+/**
+ * The outcome of a station's lines for a ride known by its name candidates. A station on the way
+ * lists the line in both directions: the one towards the ride's `heading` counts first, so that
+ * buses running the other way are not offered as the ride's.
+ */
+export function rideOutcome(lines: readonly StationLine[], candidates: readonly string[], heading = ''): RideOutcome {
+  const towards = heading ? lines.filter((line) => sameStopName(line.terminal, heading)) : []
+  const picked = pickRealtimeLine(towards, candidates) ?? pickRealtimeLine(lines, candidates)
   if (!picked) return { error: RIDE_NOT_HERE_TEXT }
   const buses = picked.buses.filter(isRecord)
   if (!buses.length) return { error: RIDE_NO_BUS_TEXT }

@@ -1,7 +1,7 @@
 // The transit plans of the map service as the route planner lists them: walks and rides with
 // whole minutes and metres, the plan's totals, transfers and fare.
 import { isRecord, readText, toText, type Loose } from '../../utils/lenient'
-import { lineNameCandidates, linePart } from './lineNames'
+import { lineHeading, lineNameCandidates, linePart } from './lineNames'
 import { parsePolyline } from './points'
 
 export const MAX_PLANS = 5
@@ -31,6 +31,8 @@ export interface RideSegment {
   firstBus: string
   lastBus: string
   candidates: string[]
+  /** The last stop the line runs to, from its name; '' when the name does not tell. */
+  heading: string
   /** Other lines the answer offers for the same leg, by their line part; not part of the totals. */
   alternatives: string[]
   path: [number, number][]
@@ -88,6 +90,7 @@ export function buildBusSegment(line: Loose, others: Loose[] = []): RideSegment 
     firstBus: firstText(line, ['station_start_time', 'start_time']),
     lastBus: firstText(line, ['station_end_time', 'end_time']),
     candidates: lineNameCandidates(line.name),
+    heading: lineHeading(line.name),
     alternatives: others.map((other) => linePart(other.name)).filter(Boolean),
     path: parsePolyline(line.polyline),
     realtime: null,
