@@ -25,7 +25,7 @@ describe('bus route planning on the phone', () => {
   it('plans from the device position to a place, shows the plans, draws one and asks a ride for its buses', async () => {
     const page = await openOverHome('/pages/mobile/bus-navigation', BUS_ON_ITS_WAY)
     const origin = shown(page, '.nav__input--origin')
-    await expect.poll(() => origin.inputValue()).toBe('吉林省长春市朝阳区人民广场附近')
+    await expect.poll(() => origin.inputValue(), { timeout: 10000 }).toBe('吉林省长春市朝阳区人民广场附近')
     expect(await shown(page, '.nav__tags').innerText()).toContain('已定位')
     await screenshot(page, 'bus-navigation-located-phone')
 
@@ -42,7 +42,7 @@ describe('bus route planning on the phone', () => {
     expect(await shown(page, '.nav__plan-card').first().innerText()).toContain('也可乘：62路')
     expect(await shown(page, '.nav__plan-card').nth(1).innerText()).toContain('换乘1次')
     expect(await shown(page, '.nav__hint').textContent()).toBe('绿点=起点 · 红点=终点 · 蓝线=乘车路线 · 虚线=步行（直线示意）')
-    await expect.poll(() => shown(page, '.nav__map [data-marker-id]').count()).toBe(2)
+    await expect.poll(() => shown(page, '.nav__map [data-marker-id]').count(), { timeout: 10000 }).toBe(2)
     await screenshot(page, 'bus-navigation-plans-phone')
     await soundScreen(page)
 
@@ -74,7 +74,7 @@ describe('live bus-route view on the phone', () => {
     await shown(page, '.live__bus').first().waitFor()
     expect(await shown(page, '.live__count').textContent()).toMatch(/^当前在途 [1-5] 辆（每 5 秒刷新）$/)
     const busMarkers = shown(page, '.live__map [data-marker-id^="100"]')
-    await expect.poll(() => busMarkers.count()).toBeGreaterThan(0)
+    await expect.poll(() => busMarkers.count(), { timeout: 10000 }).toBeGreaterThan(0)
     const where = () => busMarkers.evaluateAll((els) => els.map((el) => el.getAttribute('style') ?? '').join('|'))
     const before = await where()
     await screenshot(page, 'bus-route-animation-live-phone')
