@@ -2,6 +2,7 @@
 // The demo transit city, 长春: stops as the map service names them (with brackets and a city prefix
 // in places) beside the real-time service's own station names, lines with real-time data and
 // roadside lines without, and a few places for searches. Positions are GCJ-02 degrees.
+import { roadsideLines, roadsideStops } from './roadsideFixtures.mjs'
 
 export const TRANSIT_CITY = '长春'
 export const TRANSIT_PROVINCE = '吉林省'
@@ -70,6 +71,7 @@ export const stops = [
   { id: 'CC16', name: '双阳客运站', realtime: null, lng: 125.664, lat: 43.525, district: '双阳区' },
   { id: 'CC17', name: '伊通客运站', realtime: null, lng: 125.305, lat: 43.345, district: '伊通满族自治县' },
   { id: 'CC18', name: '净月潭', realtime: null, lng: 125.45, lat: 43.79, district: '南关区' },
+  ...roadsideStops,
 ]
 
 const summer = [5, 6, 7, 8, 9, 10]
@@ -178,6 +180,7 @@ export const lines = [
     service: { first: '06:00', last: '22:00', headway: 6 },
     timedesc: { rule_group: [{ time_group: [{ start_time: '06:00', end_time: '22:00' }] }], flat_time_group: [{ interval_time: 6 }], encodings: 0 },
   },
+  ...roadsideLines,
 ]
 
 /** Places other than bus stops, for place searches and geocoding; `type` as the map service writes it. */

@@ -83,7 +83,9 @@ describe('the bus page over the demo transit service', () => {
   it('finds the stops around the square and the city of a point', async () => {
     const transit = createBusPageTransit()
     const merged = mergeNearbyStops(await transit.searchNearbyStops('125.3235,43.8868'))
-    expect(merged[0]).toMatchObject({ name: '人民广场', lines: '1路;62路;(停运)99路；6路', longitude: 125.3232, latitude: 43.8871 })
+    // The waving stop on 人民大街 is nearer than the square's platforms.
+    expect(merged[0]).toMatchObject({ name: '人民大街（招呼站）', lines: '长农线;长德线;长伊线' })
+    expect(merged[1]).toMatchObject({ name: '人民广场', lines: '1路;62路;(停运)99路；6路', longitude: 125.3232, latitude: 43.8871 })
     expect(merged.map((s) => s.name)).toContain('人民广场（南）')
     await expect(transit.reverseGeocode(125.3235, 43.8868)).resolves.toEqual({ address: '吉林省长春市朝阳区人民广场附近', city: '长春' })
   })
