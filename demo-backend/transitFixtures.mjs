@@ -39,6 +39,7 @@ export const TRANSIT_PROVINCE = '吉林省'
 
 /** @type {Stop[]} */
 export const stops = [
+  ...roadsideStops,
   { id: 'CC01', name: '长春站', realtime: '长春站', lng: 125.318, lat: 43.904, district: '宽城区' },
   { id: 'CC02', name: '长春市胜利公园（北门）', realtime: '胜利公园', lng: 125.3215, lat: 43.8965, district: '宽城区' },
   {
@@ -71,7 +72,6 @@ export const stops = [
   { id: 'CC16', name: '双阳客运站', realtime: null, lng: 125.664, lat: 43.525, district: '双阳区' },
   { id: 'CC17', name: '伊通客运站', realtime: null, lng: 125.305, lat: 43.345, district: '伊通满族自治县' },
   { id: 'CC18', name: '净月潭', realtime: null, lng: 125.45, lat: 43.79, district: '南关区' },
-  ...roadsideStops,
 ]
 
 const summer = [5, 6, 7, 8, 9, 10]

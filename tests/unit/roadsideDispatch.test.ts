@@ -183,9 +183,11 @@ describe('the stored settings', () => {
     expect(roadside.state.nearbyLines[0]).toMatchObject({ minutes: 13, dispatchType: 'interval', intervalMinutes: 8 })
   })
 
-  it('update the card when the write fails', async () => {
-    const roadside = await cardsOf()
+  it('count as none when the storage fails, and a failing write still updates the card', async () => {
+    twin.storage.raw.set(KEY, JSON.stringify({ type: 'interval', intervalMinutes: 60 }))
     twin.storage.faults.failing = true
+    const roadside = await cardsOf()
+    expect(roadside.state.nearbyLines[0]).toMatchObject({ minutes: 13, intervalMinutes: 8 })
     expect(() => roadside.onDispatchChange(0, 'interval-plus', '')).not.toThrow()
     expect(roadside.state.nearbyLines[0]).toMatchObject({ intervalMinutes: 13, minutes: 12 })
   })
