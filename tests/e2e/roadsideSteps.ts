@@ -13,14 +13,22 @@ const card = (page: Page, line: string) => page.locator(`[data-roadside-line="${
 const estimateOf = (page: Page, line: string) => card(page, line).locator('[data-roadside="estimate"]').innerText()
 const intervalOf = (page: Page, line: string) => card(page, line).locator('[data-roadside="interval"]').inputValue()
 
+export interface RoadsideStepOptions {
+  /** Opens the bus page again after the reload (the app starts over at its home). */
+  reopen: (page: Page) => Promise<void>
+  /** Takes a screenshot of the page under that name. */
+  shot?: (name: string) => Promise<void>
+  line?: string
+}
+
 /**
  * On the bus page at the demo position (`?geo=43.8868,125.3235`), with a running clock inside the
- * line's service hours (05:40-19:30, for example "2024-05-10T10:00:00"): sets the line to
- * dispatch by interval, presses "＋" and expects the estimate to change, then reloads the page and
- * expects the card to come back with the same interval and estimate, read from the stored setting.
- * `shot` takes the screenshots of the card before and after the edit.
+ * line's service hours (05:40-19:30, for example "2027-03-01T12:00:00"): sets the line to
+ * dispatch by interval, presses "＋" and expects the estimate to change and the setting to be
+ * stored; then reloads, reopens the bus page and expects the card to come back with the same
+ * interval and estimate, read from the stored setting.
  */
-export async function editRoadsideInterval(page: Page, shot?: (name: string) => Promise<void>, line = DEMO_INTERVAL_LINE): Promise<void> {
+export async function editRoadsideInterval(page: Page, { reopen, shot, line = DEMO_INTERVAL_LINE }: RoadsideStepOptions): Promise<void> {
   // The cards follow the nearby stations after the spaced line searches.
   await card(page, line).waitFor({ state: 'visible', timeout: 20000 })
   await card(page, line).locator('[data-roadside-toggle="interval"]').click()
@@ -40,8 +48,11 @@ export async function editRoadsideInterval(page: Page, shot?: (name: string) => 
   await shot?.('roadside-card-after-edit')
 
   await page.reload()
+  await reopen(page)
   await card(page, line).waitFor({ state: 'visible', timeout: 20000 })
   await expect.poll(() => intervalOf(page, line)).toBe(String(edited))
   expect(await card(page, line).locator('.k-roadside__option--on').innerText()).toBe('间隔发车')
   expect(await estimateOf(page, line)).toBe(after)
+  await card(page, line).scrollIntoViewIfNeeded()
+  await shot?.('roadside-card-after-reload')
 }
