@@ -2,7 +2,8 @@ import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { LAST_AUTO_CHECK_UPDATE_KEY } from '../../src/common/frame/updateCheck'
-import LayoutPage, { OPEN_APPLICATION_EVENT } from '../../src/pages/mobile/layout.vue'
+import LayoutPage from '../../src/pages/mobile/layout.vue'
+import { OPEN_APPLICATION_EVENT } from '../../src/pages/mobile/views/mp-app.vue'
 import { platform, type RouteDef } from '../../src/platform'
 import { useTestPlatform, type Twin } from '../../src/platform/testing'
 import { createAppStore } from '../../src/store'
@@ -26,7 +27,7 @@ const viewStub = (name: string) =>
     render: () => h('div', { class: `stub-${name}` }),
   })
 
-const blank = (path: string): RouteDef => ({ path, style: {}, renderer: 'native', load: () => Promise.resolve(defineComponent({ render: () => null })) })
+const blank = (path: string): RouteDef => ({ path, style: { navigationStyle: 'custom' }, renderer: 'native', load: () => Promise.resolve(defineComponent({ render: () => null })) })
 
 beforeEach(() => {
   vi.useFakeTimers()
