@@ -10,6 +10,7 @@ import { getTaskRewardText, type TaskRewardConfig } from '../common/taskConfig'
 import { platform, type TimerId } from '../platform'
 import { isRecord } from '../utils/lenient'
 import { toast } from '../utils/toast'
+import { mobileTaskConfig } from './mobileTaskConfig'
 import { recommendedGoodsList } from './recommendedGoodsList'
 
 const TICKER_STEP_MS = 16
@@ -22,14 +23,13 @@ const TICKER_LINE_RPX = 92
  * `k-reward-ad-video` under the ref `rewardAdVideo` and refreshes more in `extraRefreshes`.
  */
 export const phoneHomeFeed = defineComponent({
-  mixins: [recommendedGoodsList],
+  mixins: [mobileTaskConfig, recommendedGoodsList],
   data() {
     return {
       isLogin: false,
       userInfo: {} as UserInfo,
       userLoading: false,
       noticeAdsLoading: false,
-      taskConfigLoading: false,
       refreshing: false,
       noticeAds: [] as HomeTextAd[],
       noticeScrollTop: 0,
@@ -71,9 +71,6 @@ export const phoneHomeFeed = defineComponent({
     },
     noticeScrollList(): HomeTextAd[] {
       return this.noticeScrollNeedLoop ? [...this.normalNoticeAds, ...this.normalNoticeAds] : this.normalNoticeAds
-    },
-    taskRewardConfig(): TaskRewardConfig {
-      return this.$store.state.taskRewardConfig ?? ({ tasks: {} } as TaskRewardConfig)
     },
     rewardAdTask(): unknown {
       return (this.taskRewardConfig.tasks as Record<string, unknown> | undefined)?.rewardAd
@@ -137,17 +134,6 @@ export const phoneHomeFeed = defineComponent({
       this.isLogin = isLoggedIn()
       if (!this.isLogin) toast('请先登录')
       return this.isLogin
-    },
-    async refreshTaskConfig() {
-      if (this.taskConfigLoading) return
-      this.taskConfigLoading = true
-      try {
-        await this.$store.dispatch('fetchAdWatchConfig', { terminal: 'mobile' })
-      } catch (error) {
-        console.warn('[mp-index] 获取任务奖励配置失败', error)
-      } finally {
-        this.taskConfigLoading = false
-      }
     },
     async refreshSignStatus() {
       if (!getToken()) {

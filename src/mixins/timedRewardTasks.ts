@@ -14,6 +14,7 @@ import {
 import { isSignedToday, refreshSignStateFromServer, signInToday } from '../common/signService'
 import { AD_WATCH_CONFIG_UPDATED_EVENT, getPageSideFeedAdpids, type TaskRewardConfig, type TimedRewardSlot } from '../common/taskConfig'
 import { platform, type TimerId } from '../platform'
+import { mobileTaskConfig } from './mobileTaskConfig'
 import { isEmptyValue, isRecord, readText } from '../utils/lenient'
 import { toast } from '../utils/toast'
 
@@ -32,13 +33,13 @@ export interface RewardPlayer {
  * `extraRefreshes`, and picks its way of telling a slot's period by its `periodRule`.
  */
 export const timedRewardTasks = defineComponent({
+  mixins: [mobileTaskConfig],
   data() {
     return {
       now: Date.now(),
       isSignedToday: false,
       rewardAdCount: 0,
       timedRewardCounts: {} as Record<string, number>,
-      taskConfigLoading: false,
       refreshing: false,
       periodRule: 'wordsFirst' as PeriodRule,
       // The timer and the bound listeners stay out of reactivity: they must come back as given.
@@ -46,9 +47,6 @@ export const timedRewardTasks = defineComponent({
     }
   },
   computed: {
-    taskRewardConfig(): TaskRewardConfig {
-      return this.$store.state.taskRewardConfig ?? ({ tasks: {} } as TaskRewardConfig)
-    },
     rewardAdLimit(): number {
       return rewardAdLimitOf(this.taskRewardConfig)
     },
@@ -82,6 +80,9 @@ export const timedRewardTasks = defineComponent({
     this.stopStatusTimer()
   },
   methods: {
+    configLogTag(): string {
+      return TAG
+    },
     startStatusTimer() {
       this.stopStatusTimer()
       this.tasks.timer = platform.timers.setInterval(() => {
@@ -107,17 +108,6 @@ export const timedRewardTasks = defineComponent({
         this.isSignedToday = false
       }
       if (!this.$.isUnmounted) this.refreshLocalTaskProgress()
-    },
-    async refreshTaskConfig() {
-      if (this.taskConfigLoading) return
-      this.taskConfigLoading = true
-      try {
-        await this.$store.dispatch('fetchAdWatchConfig', { terminal: 'mobile' })
-      } catch (error) {
-        console.warn(`${TAG} 获取任务奖励配置失败`, error)
-      } finally {
-        this.taskConfigLoading = false
-      }
     },
     /** Runs every second, so it only reads storage. */
     refreshLocalTaskProgress() {
