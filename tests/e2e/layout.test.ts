@@ -69,6 +69,11 @@ describe('phone tab layout', () => {
     expect(await page.locator(`${VISIBLE} .mp-index .k-rebate__count`).textContent()).toBe('共 10 件')
     expect(await page.locator(`${VISIBLE} .mp-index .home__name`).textContent()).not.toBe('游客未登录')
     await screenshot(page, 'layout-home-phone')
+    // The list ends clear of the floating tab bar and asks for the next page there.
+    await page.locator(`${VISIBLE} .mp-index`).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => page.locator(`${VISIBLE} .mp-index .k-rebate__item`).count()).toBeGreaterThan(10)
+    await page.locator(`${VISIBLE} .mp-index`).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await screenshot(page, 'layout-home-end-phone')
   })
 
   it('the apps view opens a page on top, and back returns to the same view', async () => {
