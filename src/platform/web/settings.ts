@@ -44,5 +44,6 @@ export function readSettings(): Settings {
     appVersion: (env.VITE_APP_VERSION as string | undefined) || PACKAGE_CONFIG.versionName,
     appVersionCode: Number(env.VITE_APP_VERSION_CODE) || PACKAGE_CONFIG.versionCode,
     adUnits: readAdUnits(),
+    mapTileUrl: ((env.VITE_MAP_TILE_URL as string | undefined) ?? '').trim(),
   }
 }
