@@ -72,7 +72,7 @@ export const routes: RouteDef[] = [
   route('pages/mobile/pdd-orders', () => import('../pages/mobile/pdd-orders.vue')),
   route('pages/mobile/promo', () => import('../pages/mobile/promo.vue'), { renderer: 'webview' }),
   route('pages/mobile/bus', pending),
-  route('pages/mobile/bus-navigation', pending),
-  route('pages/mobile/bus-route-animation', pending),
+  route('pages/mobile/bus-navigation', () => import('../pages/mobile/bus-navigation.vue')),
+  route('pages/mobile/bus-route-animation', () => import('../pages/mobile/bus-route-animation.vue')),
   route('pages/mobile/weather', () => import('../pages/mobile/weather.vue')),
 ]

@@ -112,6 +112,17 @@ const SCREENS: Screen[] = [
   { name: 'phone-rebate-orders-invalid', face: 'phone', route: 'pages/mobile/pdd-orders', push: true, ready: '.vt-page:visible .order-card', taps: ['.vt-page:visible .orders__tab:nth-child(4)'] },
   { name: 'phone-promo', face: 'phone', route: 'pages/mobile/promo', push: true, ready: '.vt-page:visible .promo__entry' },
   { name: 'phone-promo-guest', face: 'phone', guest: true, route: 'pages/mobile/promo', push: true, ready: '.vt-page:visible .promo__state' },
+  { name: 'phone-bus-navigation', face: 'phone', route: 'pages/mobile/bus-navigation', push: true, query: '&geo=43.8868,125.3235', ready: '.vt-page:visible .nav__tag' },
+  {
+    name: 'phone-bus-route-animation',
+    face: 'phone',
+    route: 'pages/mobile/bus-route-animation',
+    params: `?name=${encodeURIComponent('1路')}`,
+    push: true,
+    ready: '.vt-page:visible .live__candidate',
+    taps: ['.vt-page:visible .live__candidate'],
+    then: '.vt-page:visible .live__bus',
+  },
   { name: 'phone-stand-in', face: 'phone', route: 'pages/mobile/bus', push: true, ready: '.vt-page:visible .pending__back' },
 ]
 
