@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { PHONE, textsUnder, useBrowser } from './harness'
+import { editRoadsideInterval } from './roadsideSteps'
 
 const { ctx, control, open, screenshot, topRoute } = useBrowser()
 
@@ -71,6 +72,12 @@ describe('real-time bus page on the phone', () => {
 
     const foreign = requested.filter((url) => !url.startsWith(`${ctx.url}/`) && !url.startsWith('data:'))
     expect(foreign).toEqual([])
+  })
+
+  it('shows the roadside lines near the position, whose estimate follows an edited dispatch, also after a reload', async () => {
+    const page = await start(SQUARE)
+    await expect.poll(() => cardNames(page), { timeout: 15000 }).toHaveLength(3)
+    await editRoadsideInterval(page, { reopen: openBus, shot: (name) => screenshot(page, `bus-${name}-phone`) })
   })
 
   it('falls back to the city centre with its tip when the position is refused', async () => {

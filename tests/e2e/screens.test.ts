@@ -58,6 +58,13 @@ const SCREENS: Screen[] = [
   { name: 'phone-task', face: 'phone', route: 'pages/mobile/task', ready: '.vt-page:visible .k-tabbar' },
   { name: 'phone-apps', face: 'phone', route: 'pages/mobile/apps', ready: '.vt-page:visible .k-tabbar' },
   { name: 'phone-settings', face: 'phone', route: 'pages/mobile/settings', ready: '.vt-page:visible .k-tabbar' },
+  { name: 'phone-layout-consent', face: 'phone', guest: true, noConsent: true, route: 'pages/mobile/layout', ready: '.vt-page:visible .k-privacy' },
+  { name: 'phone-layout-home', face: 'phone', route: 'pages/mobile/layout', ready: '.vt-page:visible .mp-index .k-rebate__item' },
+  { name: 'phone-layout-home-guest', face: 'phone', guest: true, route: 'pages/mobile/layout', ready: '.vt-page:visible .mp-index .k-rebate__item' },
+  { name: 'phone-layout-task', face: 'phone', route: 'pages/mobile/layout', params: '?tab=task', ready: '.vt-page:visible .mp-task .k-timed__row' },
+  { name: 'phone-layout-apps', face: 'phone', route: 'pages/mobile/layout', params: '?tab=app', ready: '.vt-page:visible .mp-app .apps__tile' },
+  { name: 'phone-layout-settings', face: 'phone', route: 'pages/mobile/layout', params: '?tab=setting', ready: '.vt-page:visible .mp-setting .settings__row' },
+  { name: 'phone-layout-center', face: 'phone', route: 'pages/mobile/layout', params: '?tab=center', ready: '.vt-page:visible .mp-center' },
   { name: 'phone-mine', face: 'phone', route: 'pages/mobile/mine', ready: '.vt-page:visible .mine__logout' },
   { name: 'phone-mine-guest', face: 'phone', guest: true, route: 'pages/mobile/mine', ready: '.vt-page:visible .login__submit' },
   { name: 'phone-mine-reset', face: 'phone', guest: true, route: 'pages/mobile/mine', ready: '.vt-page:visible .login__submit', taps: ['.vt-page:visible .login__link'] },
@@ -117,7 +124,17 @@ const SCREENS: Screen[] = [
     then: '.vt-page:visible .bus-detail',
   },
   { name: 'phone-bus-denied', face: 'phone', route: 'pages/mobile/bus', push: true, query: '&geo=denied', ready: '.vt-page:visible .bus__tip' },
-  { name: 'phone-stand-in', face: 'phone', route: 'pages/mobile/bus-navigation', push: true, ready: '.vt-page:visible .pending__back' },
+  { name: 'phone-bus-navigation', face: 'phone', route: 'pages/mobile/bus-navigation', push: true, query: '&geo=43.8868,125.3235', ready: '.vt-page:visible .nav__tag' },
+  {
+    name: 'phone-bus-route-animation',
+    face: 'phone',
+    route: 'pages/mobile/bus-route-animation',
+    params: `?name=${encodeURIComponent('1路')}`,
+    push: true,
+    ready: '.vt-page:visible .live__candidate',
+    taps: ['.vt-page:visible .live__candidate'],
+    then: '.vt-page:visible .live__bus',
+  },
 ]
 
 async function openScreen(screen: Screen): Promise<Page> {

@@ -7,7 +7,7 @@ import { isQuotaError, normalizeCityName, queryableStations, type BusPageTransit
 import { stopLabel, type BusPageState, type NearbyStationCard } from './busPageState'
 import { CITY_CENTERS, forgetLocation, saveLocation, type SavedBusLocation } from './busPageStore'
 import { codeOf, rateLimitText, type createBusStationDetail } from './busStationDetail'
-import type { createRoadsideLines } from './roadsideLinesStandIn'
+import type { RoadsideLines } from './roadsideLines'
 import type { BusLine, MergedNearbyStop } from './types'
 
 export const CLEAR_LOCATION_ITEM = '❌ 清除手动位置'
@@ -15,7 +15,7 @@ export const CLEAR_LOCATION_ITEM = '❌ 清除手动位置'
 export interface BusPageActionDeps {
   state: BusPageState
   transit: BusPageTransit
-  roadside: ReturnType<typeof createRoadsideLines>
+  roadside: RoadsideLines
   detail: ReturnType<typeof createBusStationDetail>
   rawPois: () => MergedNearbyStop[]
   locate: () => Promise<void>

@@ -10,7 +10,7 @@ import { createBusPageState, buildMapMarkers, plainCard, realtimeCard, sortPlain
 import { createBusPageActions } from './busPageActions'
 import { cityCentre, readBusCity, readFavorites, readSavedLocation, saveBusCity } from './busPageStore'
 import { createBusStationDetail } from './busStationDetail'
-import { createRoadsideLines } from './roadsideLinesStandIn'
+import { createRoadsideLines } from './roadsideLines'
 import type { MergedNearbyStop } from './types'
 
 export const LOCATE_GUARD_MS = 5000
