@@ -24,7 +24,7 @@ async function logIn(page: Page, password: string) {
   await visible(page, '.login__input--password').fill(password)
   await visible(page, '.login__submit').click()
   await toast(page, '登录成功')
-  await visible(page, '.mine__pill').filter({ hasText: '已登录' }).waitFor()
+  await visible(page, '.profile__pill').filter({ hasText: '已登录' }).waitFor()
 }
 
 /** Nothing lies over the page's element at its centre: it is seen and takes the tap. */

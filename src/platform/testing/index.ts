@@ -248,6 +248,8 @@ export function createTestPlatform(options: TwinOptions = {}) {
       },
       interstitial: '2000000091',
     },
+    debugLoginEnabled: false,
+    debugUserId: '',
   }
 
   const platform: Platform = {

@@ -69,7 +69,7 @@ export function createWebPlatform(routes: RouteDef[]): Platform {
       setText: (text) => clipboard().then((c) => c.setText(text)),
       getText: () => clipboard().then((c) => c.getText()),
     },
-    album: { saveImage: (url) => album().then((a) => a.saveImage(url)) },
+    album: { saveImage: (url, options) => album().then((a) => a.saveImage(url, options)) },
     location: createWebLocation(readGeoSwitch(), timers),
     webview: { open: (options) => webview().then((w) => w.open(options)) },
   }
