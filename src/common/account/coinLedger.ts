@@ -83,9 +83,11 @@ export function getSourceTagColor(entry?: unknown): string {
 function amountText(entry: Loose): string {
   const desc = entry.change_amount_desc
   const value = present(desc) ? desc : (firstPresent(entry, ['change_amount', 'amount']) ?? 0)
-  const n = present(desc) ? null : numeric(value)
+  // The server's own wording stays as sent, also when it comes as a number (-20 shows -20).
+  if (present(desc)) return typeof desc === 'string' ? desc : String(numeric(desc) ?? 0)
+  const n = numeric(value)
   if (n !== null) return n > 0 ? `+${n}` : String(n)
-  // The server's own wording stays; a figure that is no number never shows as one.
+  // A figure that is no number never shows as one.
   return typeof value === 'string' ? value : '0'
 }
 
