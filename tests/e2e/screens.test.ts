@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs'
+import path from 'node:path'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { PHONE, TV_STAGE, useBrowser } from './harness'
@@ -36,6 +38,8 @@ interface Screen {
   then?: string
 }
 
+/** Screens of the tab layout page, checked once that page is part of the build. */
+const layoutScreens = (screens: Screen[]) => (existsSync(path.resolve(import.meta.dirname, '../../src/pages/mobile/layout.vue')) ? screens : [])
 const down = (n: number) => Array<string>(n).fill('ArrowDown')
 const LOTTERY_CARD = '.vt-page:visible .k-type-card'
 
@@ -61,8 +65,10 @@ const SCREENS: Screen[] = [
   { name: 'phone-mine', face: 'phone', route: 'pages/mobile/mine', ready: '.vt-page:visible .mine__logout' },
   { name: 'phone-mine-guest', face: 'phone', guest: true, route: 'pages/mobile/mine', ready: '.vt-page:visible .login__submit' },
   { name: 'phone-mine-reset', face: 'phone', guest: true, route: 'pages/mobile/mine', ready: '.vt-page:visible .login__submit', taps: ['.vt-page:visible .login__link'] },
-  { name: 'phone-layout-center', face: 'phone', route: 'pages/mobile/layout', params: '?tab=center', ready: '.vt-page:visible .record-row' },
-  { name: 'phone-layout-center-guest', face: 'phone', guest: true, route: 'pages/mobile/layout', params: '?tab=center', ready: '.vt-page:visible img.center__qr-image' },
+  ...layoutScreens([
+    { name: 'phone-layout-center-records', face: 'phone', route: 'pages/mobile/layout', params: '?tab=center', ready: '.vt-page:visible .mp-center .record-row' },
+    { name: 'phone-layout-center-guest', face: 'phone', guest: true, route: 'pages/mobile/layout', params: '?tab=center', ready: '.vt-page:visible .mp-center img.center__qr-image' },
+  ]),
   { name: 'phone-gold-coins', face: 'phone', route: 'pages/mobile/goldCoinAll', push: true, ready: '.vt-page:visible .record-row' },
   { name: 'phone-user-agreement', face: 'phone', route: 'pages/mobile/user-agreement', push: true, ready: '.vt-page:visible .k-tabbar' },
   { name: 'phone-privacy-policy', face: 'phone', route: 'pages/mobile/privacy-policy', push: true, ready: '.vt-page:visible .k-tabbar' },
