@@ -327,6 +327,8 @@ export interface Settings {
   debugLoginEnabled: boolean
   /** The user the debug login asks for. */
   debugUserId: string
+  /** Tile address template ("…/{z}/{x}/{y}.png") of a deployment's tile service; "" draws no tiles. */
+  mapTileUrl: string
 }
 
 export interface DisplayMode {
@@ -534,6 +536,55 @@ export interface LocationService {
   getPosition(): Promise<GeoPosition>
 }
 
+/** A point in GCJ-02 degrees, as the map view takes it. */
+export interface MapPoint {
+  latitude: number
+  longitude: number
+}
+
+export interface MapMarker extends MapPoint {
+  id: number
+  /** A packaged "/static/..." image. */
+  iconPath: string
+  /** In px; 28 when absent. */
+  width?: number
+  height?: number
+  title?: string
+}
+
+export interface MapPolyline {
+  points: MapPoint[]
+  /** "#RRGGBB" or "#RRGGBBAA". */
+  color?: string
+  /** In px. */
+  width?: number
+  dottedLine?: boolean
+}
+
+/** What a drawn map reports back to its view. */
+export interface MapTapHandlers {
+  markerTap(markerId: number): void
+  tap(point: MapPoint): void
+}
+
+/** One drawn map. Each setter replaces what it draws in place; the map itself stays. */
+export interface MapSurface {
+  /** Centres on a point at a zoom level (3..18). */
+  setView(center: MapPoint, zoom: number): void
+  /** Shows all these points (at least one), as close as the map allows. */
+  fit(points: MapPoint[]): void
+  setMarkers(markers: MapMarker[]): void
+  setPolylines(polylines: MapPolyline[]): void
+  /** The device's own position as a dot; null takes it away. */
+  setOwnPosition(point: MapPoint | null): void
+  destroy(): void
+}
+
+export interface MapService {
+  /** Draws a map into the element (which it fills); no tile is fetched unless the settings name a tile service. */
+  create(element: HTMLElement, handlers: MapTapHandlers): Promise<MapSurface>
+}
+
 export interface Platform {
   settings: Settings
   router: RouterService
@@ -554,6 +605,7 @@ export interface Platform {
   clipboard: ClipboardService
   album: AlbumService
   location: LocationService
+  map: MapService
   /** Absent where the app cannot open web views of its own. */
   webview?: WebviewService
 }

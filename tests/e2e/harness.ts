@@ -21,6 +21,9 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH')
 }
 
+/** Chromium quiet: no GPU, no calls home of its own, so every request a test sees is the page's. */
+export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run']
+
 export interface Face {
   device: 'tv' | 'phone'
   viewport: { width: number; height: number }
@@ -87,7 +90,7 @@ export function useBrowser() {
     ctx.url = server.url
     ctx.browser = await chromium.launch({
       executablePath: findChromium(),
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+      args: CHROMIUM_ARGS,
     })
   })
 

@@ -9,6 +9,8 @@ import { createTwinAndroidApps, createTwinWebview } from './androidApps'
 import { createTwinFeedAds } from './feedAds'
 import { createTwinLocation } from './location'
 export type { TwinGeoOutcome } from './location'
+import { createTwinMaps } from './maps'
+export type { TwinMapView } from './maps'
 import { createTwinAlbum, createTwinClipboard } from './media'
 import { createTwinRewardedVideos } from './rewardedVideos'
 import { createPageStack } from '../router'
@@ -212,6 +214,7 @@ export function createTestPlatform(options: TwinOptions = {}) {
   const clipboard = createTwinClipboard()
   const album = createTwinAlbum()
   const location = createTwinLocation(timers)
+  const maps = createTwinMaps()
   const androidApps = createTwinAndroidApps()
   const webview = createTwinWebview()
   const routes = options.routes ?? []
@@ -250,6 +253,7 @@ export function createTestPlatform(options: TwinOptions = {}) {
     },
     debugLoginEnabled: false,
     debugUserId: '',
+    mapTileUrl: '',
   }
 
   const platform: Platform = {
@@ -303,6 +307,7 @@ export function createTestPlatform(options: TwinOptions = {}) {
     clipboard: clipboard.service,
     album: album.service,
     location: location.service,
+    map: maps.service,
     webview: webview.service,
   }
 
@@ -375,6 +380,7 @@ export function createTestPlatform(options: TwinOptions = {}) {
     clipboard: clipboard.controls,
     album: album.controls,
     location: location.controls,
+    maps: maps.controls,
     androidApps: androidApps.controls,
     webview: webview.controls,
   }

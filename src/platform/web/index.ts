@@ -42,6 +42,8 @@ export function createWebPlatform(routes: RouteDef[]): Platform {
   const clipboard = onFirstUse(() => import('./clipboard').then((m) => m.createWebClipboard()))
   const album = onFirstUse(() => import('./album').then((m) => m.createWebAlbum()))
   const webview = onFirstUse(() => import('./webview').then((m) => m.createWebWebview()))
+  // Leaflet and its styles come with the first map a page shows.
+  const leaflet = onFirstUse(() => import('./map'))
 
   return {
     settings,
@@ -71,6 +73,7 @@ export function createWebPlatform(routes: RouteDef[]): Platform {
     },
     album: { saveImage: (url, options) => album().then((a) => a.saveImage(url, options)) },
     location: createWebLocation(readGeoSwitch(), timers),
+    map: { create: (element, handlers) => leaflet().then((m) => m.createLeafletMap(element, handlers, settings.mapTileUrl)) },
     webview: { open: (options) => webview().then((w) => w.open(options)) },
   }
 }

@@ -47,5 +47,6 @@ export function readSettings(): Settings {
     // Production builds leave the debug login out altogether; elsewhere it waits for its switch.
     debugLoginEnabled: __DEBUG_LOGIN__ && env.VITE_DEBUG_LOGIN_ENABLED === 'true',
     debugUserId: __DEBUG_LOGIN__ ? ((env.VITE_DEBUG_USER_ID as string | undefined) ?? '') : '',
+    mapTileUrl: ((env.VITE_MAP_TILE_URL as string | undefined) ?? '').trim(),
   }
 }
