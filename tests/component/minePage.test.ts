@@ -226,7 +226,7 @@ describe('logged in', () => {
     backend.answers['/AccountLog/lists'] = reload.promise
     hook('onShow')
     await flushPromises()
-    expect(text(wrapper, '.mine__empty')).toBe('金币记录加载中...')
+    expect(text(wrapper, '.coins__empty')).toBe('金币记录加载中...')
     reload.release({ code: 0, msg: 'busy' })
     await flushPromises()
     expect(wrapper.findAll('.record-row')).toHaveLength(3)
@@ -439,7 +439,7 @@ describe('invite code, QR image and entries', () => {
     logIn()
     const { wrapper } = await open()
     for (const button of wrapper.findAll('.mine__entry')) await button.trigger('click')
-    await tap(wrapper, '.mine__all')
+    await tap(wrapper, '.coins__all')
     const web = (url: string, title: string) => `/pages/mobile/webview?url=${encodeURIComponent(url)}&title=${encodeURIComponent(title)}`
     expect(twin.router.navigations).toEqual([
       { op: 'navigateTo', url: '/pages/mobile/integral-mall' },

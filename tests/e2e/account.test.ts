@@ -79,7 +79,7 @@ describe('account and coins on the phone', () => {
     expect(await visible(page, '.pool__number').textContent()).toBe('0')
     await screenshot(page, 'account-pool-transferred-phone')
 
-    await visible(page, '.mine__all').click()
+    await visible(page, '.coins__all').click()
     await expect.poll(() => topRoute(page)).toBe('pages/mobile/goldCoinAll')
     await expect.poll(() => visible(page, '.record-row').count()).toBe(20)
     expect(await visible(page, '.record-row__name').first().textContent()).toBe('返利金币划转')

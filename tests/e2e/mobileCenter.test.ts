@@ -46,10 +46,10 @@ describe.skipIf(!LAYOUT_BUILT)('user centre of the phone tab layout', () => {
     expect(await page.evaluate(() => localStorage.getItem('userInfo'))).not.toMatch(/"(token|loading)"/)
     expect(await page.evaluate(() => localStorage.getItem('mobile_login_qr'))).toBeNull()
     await screenshot(page, 'center-logged-in-phone')
-    await visible(page, '.center__logout').scrollIntoViewIfNeeded()
+    await visible(page, '.logout').scrollIntoViewIfNeeded()
     await screenshot(page, 'center-logged-in-end-phone')
 
-    await visible(page, '.center__logout').click()
+    await visible(page, '.logout').click()
     await toast(page, '已退出登录')
     await visible(page, 'img.center__qr-image').waitFor()
     await expect.poll(() => pendingCode(page)).not.toBe('')
