@@ -2,6 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { formatCoinRecord } from '../../src/common/account/coinLedger'
 import { PRIVACY_AGREED_EVENT, PRIVACY_AGREED_KEY } from '../../src/common/frame/privacyStartup'
+import { getErrorMessage } from '../../src/utils/failureText'
 import MpCenter from '../../src/pages/mobile/views/mp-center.vue'
 import { platform } from '../../src/platform'
 import { useTestPlatform, type Twin } from '../../src/platform/testing'
@@ -197,6 +198,53 @@ describe('QR code life cycle', () => {
   })
 })
 
+describe('guest profile and refresh', () => {
+  it('shows a profile kept after the session ended beside "未登录", and copies its invite code', async () => {
+    platform.storage.set('userInfo', { nickname: '旧用户', avatar: '/old.png', invite_code: 'OLD1' })
+    const w = await open()
+    expect([w.find('.profile__name').text(), w.find('.profile__code').text(), w.find('.profile__pill').text()]).toEqual(['旧用户', '邀请码：OLD1', '未登录'])
+    await w.find('.profile__copy').trigger('click')
+    await flushPromises()
+    expect(twin.clipboard.writes).toEqual(['OLD1'])
+    expect(toasts()).toEqual(['邀请码已复制'])
+  })
+
+  it('a pull while logged out empties the card, keeps the stored profile and always makes a new code; a second pull meanwhile only ends its indicator', async () => {
+    platform.storage.set('userInfo', { nickname: '旧用户' })
+    platform.storage.set('mobile_login_qr', { token: 'code-a', image: IMAGE(9) })
+    const answer = held()
+    const w = await open()
+    backend.answers['/TvScan/create'] = () => answer.promise
+    const scroll = w.findComponent({ name: 'ScrollView' })
+    scroll.vm.$emit('refresherrefresh')
+    await flushPromises()
+    expect(w.find('.profile__name').text()).toBe('Vanto用户')
+    expect(pending()).toBeUndefined()
+    const stopsBefore = twin.ui.pullDownStops
+    scroll.vm.$emit('refresherrefresh')
+    await flushPromises()
+    expect(twin.ui.pullDownStops).toBe(stopsBefore + 1)
+    // "刷新二维码" while a creation runs does nothing either.
+    await w.find('.center__button--plain').trigger('click')
+    await flushPromises()
+    expect(codesCreated()).toHaveLength(1)
+    answer.release({ code: 1, data: { qr_image: IMAGE(7) } })
+    await flushPromises()
+    expect(qrSrc(w)).toBe(IMAGE(7))
+    expect(platform.storage.get('userInfo')).toEqual({ nickname: '旧用户' })
+  })
+
+  it.each([
+    [{ errMsg: 'saveImageToPhotosAlbum:fail cancel' }, '已取消'],
+    [{ errMsg: 'saveImageToPhotosAlbum:fail auth deny' }, '请允许保存到相册'],
+    [{ errMsg: 'saveImageToPhotosAlbum:fail no space' }, 'saveImageToPhotosAlbum:fail no space'],
+    [new Error('服务器说不行'), '服务器说不行'],
+    [null, '保存失败'],
+  ])('getErrorMessage(%j) is %s', (error, text) => {
+    expect(getErrorMessage(error, '保存失败')).toBe(text)
+  })
+})
+
 describe('logged in', () => {
   beforeEach(() => {
     platform.storage.set('token', 'tk-1')
@@ -233,6 +281,21 @@ describe('logged in', () => {
     ])
     expect(rows.map(([, title, amount]) => [title, amount])).toEqual(entries.map((e) => [formatCoinRecord(e).title, formatCoinRecord(e).amount]))
     expect(w.find('.record-row__amount--minus').text()).toBe('-20')
+  })
+
+  it('a failed profile call keeps a user whose profile names an id; a refused session shows the login panel', async () => {
+    platform.storage.set('userInfo', PROFILE)
+    backend.answers['/user/centre'] = 'fail'
+    const w = await open()
+    expect(w.find('.profile__pill').text()).toBe('已登录')
+    expect(w.find('.profile__name').text()).toBe('小明')
+    expect(platform.storage.get('token')).toBe('tk-1')
+    backend.answers['/user/centre'] = { code: 0, msg: 'token已失效，请重新登录', show: 0 }
+    w.findComponent({ name: 'ScrollView' }).vm.$emit('refresherrefresh')
+    await flushPromises()
+    expect(w.find('.profile__pill').text()).toBe('未登录')
+    expect(w.find('.profile__name').text()).toBe('小明')
+    expect(codesCreated()).toHaveLength(1)
   })
 
   it('logout shows the guest card and a new code at once', async () => {
