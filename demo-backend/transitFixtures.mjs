@@ -2,6 +2,7 @@
 // The demo transit city, 长春: stops as the map service names them (with brackets and a city prefix
 // in places) beside the real-time service's own station names, lines with real-time data and
 // roadside lines without, and a few places for searches. Positions are GCJ-02 degrees.
+import { roadsideLines, roadsideStops } from './roadsideFixtures.mjs'
 
 export const TRANSIT_CITY = '长春'
 export const TRANSIT_PROVINCE = '吉林省'
@@ -38,6 +39,7 @@ export const TRANSIT_PROVINCE = '吉林省'
 
 /** @type {Stop[]} */
 export const stops = [
+  ...roadsideStops,
   { id: 'CC01', name: '长春站', realtime: '长春站', lng: 125.318, lat: 43.904, district: '宽城区' },
   { id: 'CC02', name: '长春市胜利公园（北门）', realtime: '胜利公园', lng: 125.3215, lat: 43.8965, district: '宽城区' },
   {
@@ -178,6 +180,7 @@ export const lines = [
     service: { first: '06:00', last: '22:00', headway: 6 },
     timedesc: { rule_group: [{ time_group: [{ start_time: '06:00', end_time: '22:00' }] }], flat_time_group: [{ interval_time: 6 }], encodings: 0 },
   },
+  ...roadsideLines,
 ]
 
 /** Places other than bus stops, for place searches and geocoding; `type` as the map service writes it. */

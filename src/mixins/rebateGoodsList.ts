@@ -1,14 +1,10 @@
 import { defineComponent } from 'vue'
 import { apiPickedGoods } from '../api/rebateApi'
-import { failureMessage, goodsListOf, handleBuy, type RebateGoods } from '../common/rebate/goods'
-import { countText, recommendedGoodsList } from './recommendedGoodsList'
+import { failureMessage, goodsListOf, type RebateGoods } from '../common/rebate/goods'
+import { countText } from './recommendedGoodsList'
 
-/**
- * The home page's two rebate goods lists: the high-commission pick (one answer, not paged) and
- * the recommended goods, with the home page's purchase flow.
- */
+/** The home page's high-commission pick: one answer, not paged, loaded once. */
 export const rebateGoodsList = defineComponent({
-  mixins: [recommendedGoodsList],
   data() {
     return {
       pickHighList: [] as RebateGoods[],
@@ -39,9 +35,6 @@ export const rebateGoodsList = defineComponent({
       } finally {
         this.pickHighLoading = false
       }
-    },
-    handleBuy(goods: RebateGoods) {
-      return handleBuy(goods)
     },
   },
 })

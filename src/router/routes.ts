@@ -50,7 +50,7 @@ export const routes: RouteDef[] = [
   route('pages/tv/task-center', () => import('../pages/tv/task-center.vue')),
   route('pages/tv/browse-ad', () => import('../pages/tv/browse-ad.vue')),
   route('pages/tv/interact-task', () => import('../pages/tv/interact-task.vue')),
-  route('pages/mobile/layout', pending),
+  route('pages/mobile/layout', () => import('../pages/mobile/layout.vue')),
   route('pages/mobile/home', () => import('../pages/mobile/home.vue')),
   route('pages/mobile/task', () => import('../pages/mobile/task.vue')),
   route('pages/mobile/apps', () => import('../pages/mobile/apps.vue')),
@@ -72,7 +72,7 @@ export const routes: RouteDef[] = [
   route('pages/mobile/pdd-orders', () => import('../pages/mobile/pdd-orders.vue')),
   route('pages/mobile/promo', () => import('../pages/mobile/promo.vue'), { renderer: 'webview' }),
   route('pages/mobile/bus', pending),
-  route('pages/mobile/bus-navigation', pending),
-  route('pages/mobile/bus-route-animation', pending),
+  route('pages/mobile/bus-navigation', () => import('../pages/mobile/bus-navigation.vue')),
+  route('pages/mobile/bus-route-animation', () => import('../pages/mobile/bus-route-animation.vue')),
   route('pages/mobile/weather', () => import('../pages/mobile/weather.vue')),
 ]

@@ -60,3 +60,18 @@ export function scrollAreaStyle(heightRpx: number, endSpaceRpx = TABBAR_SPACE_RP
     paddingBottom: `calc(${endSpaceRpx} * var(--rpx))`,
   }
 }
+
+/** The phone navigation bar's own height below the status bar, in px. */
+export const NAVBAR_HEIGHT_PX = 44
+
+/**
+ * The tab layout's body: the window under the navigation bar, or 0 (no set height, the body takes
+ * what the page column leaves) when the window height is unknown or the bar takes it all.
+ */
+export function layoutBodyHeightPx(windowHeight: unknown, statusBarHeight: unknown): number {
+  const height = Number(windowHeight)
+  if (!Number.isFinite(height) || height <= 0) return 0
+  const status = Number(statusBarHeight)
+  const body = height - ((Number.isFinite(status) && status > 0 ? status : 0) + NAVBAR_HEIGHT_PX)
+  return body > 0 ? body : 0
+}

@@ -94,7 +94,7 @@ const toasts = () => twin.ui.toasts.map((t) => t.title)
 const asked = (path: string) => twin.http.requests.filter((r) => new URL(r.url).pathname === `/shopapi${path}`)
 const row = (w: Page, slot: string) => w.find(`.k-timed__row[data-slot="${slot}"]`)
 const rowButton = (w: Page, slot: string) => row(w, slot).find('.k-timed__button')
-const signButton = (w: Page) => w.findAll('.task__card')[0]!.find('.task__button')
+const signButton = (w: Page) => w.findAll('.task__card')[0]!.find('.k-task-row__button')
 const chestButton = (w: Page) => w.find('.task__chest .task__button')
 const strip = (w: Page) => w.find('.task__strip-text').text()
 async function tap(el: DOMWrapper<Element>) {

@@ -1,5 +1,3 @@
-import { existsSync } from 'node:fs'
-import path from 'node:path'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { PHONE, useBrowser } from './harness'
@@ -17,10 +15,7 @@ const toast = (page: Page, text: string) => page.locator('.vt-toast', { hasText:
 const creations = async () => (await control('GET', '/__demo/requests?path=/shopapi/TvScan/create')) as { body: Record<string, unknown> }[]
 const pendingCode = (page: Page) => page.evaluate(() => (JSON.parse(localStorage.getItem('mobile_login_qr') ?? 'null') as { token?: string } | null)?.token ?? '')
 
-// The view lives in the tab layout page; until that page is part of the build there is nothing to open.
-const LAYOUT_BUILT = existsSync(path.resolve(import.meta.dirname, '../../src/pages/mobile/layout.vue'))
-
-describe.skipIf(!LAYOUT_BUILT)('user centre of the phone tab layout', () => {
+describe('user centre of the phone tab layout', () => {
   it('asks for consent, logs in by QR code, shows the profile and records, and logs out to a new code', async () => {
     const page = await open(PHONE)
     await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('pages/mobile/home')

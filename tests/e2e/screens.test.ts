@@ -1,5 +1,3 @@
-import { existsSync } from 'node:fs'
-import path from 'node:path'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { PHONE, TV_STAGE, useBrowser } from './harness'
@@ -38,8 +36,6 @@ interface Screen {
   then?: string
 }
 
-/** Screens of the tab layout page, checked once that page is part of the build. */
-const layoutScreens = (screens: Screen[]) => (existsSync(path.resolve(import.meta.dirname, '../../src/pages/mobile/layout.vue')) ? screens : [])
 const down = (n: number) => Array<string>(n).fill('ArrowDown')
 const LOTTERY_CARD = '.vt-page:visible .k-type-card'
 
@@ -62,13 +58,18 @@ const SCREENS: Screen[] = [
   { name: 'phone-task', face: 'phone', route: 'pages/mobile/task', ready: '.vt-page:visible .k-tabbar' },
   { name: 'phone-apps', face: 'phone', route: 'pages/mobile/apps', ready: '.vt-page:visible .k-tabbar' },
   { name: 'phone-settings', face: 'phone', route: 'pages/mobile/settings', ready: '.vt-page:visible .k-tabbar' },
+  { name: 'phone-layout-consent', face: 'phone', guest: true, noConsent: true, route: 'pages/mobile/layout', ready: '.vt-page:visible .k-privacy' },
+  { name: 'phone-layout-home', face: 'phone', route: 'pages/mobile/layout', ready: '.vt-page:visible .mp-index .k-rebate__item' },
+  { name: 'phone-layout-home-guest', face: 'phone', guest: true, route: 'pages/mobile/layout', ready: '.vt-page:visible .mp-index .k-rebate__item' },
+  { name: 'phone-layout-task', face: 'phone', route: 'pages/mobile/layout', params: '?tab=task', ready: '.vt-page:visible .mp-task .k-timed__row' },
+  { name: 'phone-layout-apps', face: 'phone', route: 'pages/mobile/layout', params: '?tab=app', ready: '.vt-page:visible .mp-app .apps__tile' },
+  { name: 'phone-layout-settings', face: 'phone', route: 'pages/mobile/layout', params: '?tab=setting', ready: '.vt-page:visible .mp-setting .settings__row' },
+  { name: 'phone-layout-center', face: 'phone', route: 'pages/mobile/layout', params: '?tab=center', ready: '.vt-page:visible .mp-center' },
+  { name: 'phone-layout-center-records', face: 'phone', route: 'pages/mobile/layout', params: '?tab=center', ready: '.vt-page:visible .mp-center .record-row' },
+  { name: 'phone-layout-center-guest', face: 'phone', guest: true, route: 'pages/mobile/layout', params: '?tab=center', ready: '.vt-page:visible .mp-center img.center__qr-image' },
   { name: 'phone-mine', face: 'phone', route: 'pages/mobile/mine', ready: '.vt-page:visible .mine__logout' },
   { name: 'phone-mine-guest', face: 'phone', guest: true, route: 'pages/mobile/mine', ready: '.vt-page:visible .login__submit' },
   { name: 'phone-mine-reset', face: 'phone', guest: true, route: 'pages/mobile/mine', ready: '.vt-page:visible .login__submit', taps: ['.vt-page:visible .login__link'] },
-  ...layoutScreens([
-    { name: 'phone-layout-center-records', face: 'phone', route: 'pages/mobile/layout', params: '?tab=center', ready: '.vt-page:visible .mp-center .record-row' },
-    { name: 'phone-layout-center-guest', face: 'phone', guest: true, route: 'pages/mobile/layout', params: '?tab=center', ready: '.vt-page:visible .mp-center img.center__qr-image' },
-  ]),
   { name: 'phone-gold-coins', face: 'phone', route: 'pages/mobile/goldCoinAll', push: true, ready: '.vt-page:visible .record-row' },
   { name: 'phone-user-agreement', face: 'phone', route: 'pages/mobile/user-agreement', push: true, ready: '.vt-page:visible .k-tabbar' },
   { name: 'phone-privacy-policy', face: 'phone', route: 'pages/mobile/privacy-policy', push: true, ready: '.vt-page:visible .k-tabbar' },
@@ -113,6 +114,17 @@ const SCREENS: Screen[] = [
   { name: 'phone-rebate-orders-invalid', face: 'phone', route: 'pages/mobile/pdd-orders', push: true, ready: '.vt-page:visible .order-card', taps: ['.vt-page:visible .orders__tab:nth-child(4)'] },
   { name: 'phone-promo', face: 'phone', route: 'pages/mobile/promo', push: true, ready: '.vt-page:visible .promo__entry' },
   { name: 'phone-promo-guest', face: 'phone', guest: true, route: 'pages/mobile/promo', push: true, ready: '.vt-page:visible .promo__state' },
+  { name: 'phone-bus-navigation', face: 'phone', route: 'pages/mobile/bus-navigation', push: true, query: '&geo=43.8868,125.3235', ready: '.vt-page:visible .nav__tag' },
+  {
+    name: 'phone-bus-route-animation',
+    face: 'phone',
+    route: 'pages/mobile/bus-route-animation',
+    params: `?name=${encodeURIComponent('1路')}`,
+    push: true,
+    ready: '.vt-page:visible .live__candidate',
+    taps: ['.vt-page:visible .live__candidate'],
+    then: '.vt-page:visible .live__bus',
+  },
   { name: 'phone-stand-in', face: 'phone', route: 'pages/mobile/bus', push: true, ready: '.vt-page:visible .pending__back' },
 ]
 

@@ -158,7 +158,8 @@ describe('the map service', () => {
     expect(body).toMatchObject({ status: '1', info: 'OK', infocode: '10000' })
     const distances = body.pois.map((p: { distance: string }) => Number(p.distance))
     expect(distances).toEqual([...distances].sort((a, b) => a - b))
-    expect(body.pois.slice(0, 3).map((p: { name: string; address: string }) => [p.name, p.address])).toEqual([
+    expect(body.pois.slice(0, 4).map((p: { name: string; address: string }) => [p.name, p.address])).toEqual([
+      ['人民大街（招呼站）(公交站)', '长农线;长德线;长伊线'],
       ['人民广场(公交站)', '1路;62路;(停运)99路'],
       ['人民广场(公交站)', '6路'],
       ['人民广场（南）(公交站)', 'K1路'],

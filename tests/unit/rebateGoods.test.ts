@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { formatGoods, goodsListOf } from '../../src/common/rebate/goods'
 import { rebateGoodsList } from '../../src/mixins/rebateGoodsList'
+import { recommendedGoodsList } from '../../src/mixins/recommendedGoodsList'
 import { reply, useTestPlatform, type Responder, type Twin } from '../../src/platform/testing'
 
 describe('formatGoods', () => {
@@ -59,7 +60,7 @@ describe('formatGoods', () => {
 describe('rebate goods lists', () => {
   let twin: Twin
   let goods: ReturnType<typeof vi.fn<Responder>>
-  const Host = defineComponent({ mixins: [rebateGoodsList], render: () => h('div') })
+  const Host = defineComponent({ mixins: [recommendedGoodsList, rebateGoodsList], render: () => h('div') })
   const page = (n: number, from = 0) => reply({ code: 1, data: { lists: Array.from({ length: n }, (_, i) => ({ goods_id: `g${from + i}` })) } })
 
   beforeEach(() => {

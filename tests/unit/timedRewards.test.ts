@@ -81,6 +81,24 @@ describe('formats', () => {
     [{ id: 'x', startHour: 0 }, 'afternoon'],
     [{ id: 'x', startHour: 12 }, 'afternoon'],
   ])('%o is a %s slot', (given, period) => expect(getTimedRewardPeriod(given)).toBe(period))
+
+  // The task page reads the words first ("wordsFirst"); the tab layout's task view reads "morning"
+  // first ("morningFirst"), so any slot that starts before 12 is a morning one there.
+  it.each([
+    [{ id: 'morning', startHour: 7 }, 'morning', 'morning'],
+    [{ id: 'noon', startHour: 11 }, 'afternoon', 'morning'],
+    [{ id: 'x', title: '上午场', startHour: 9 }, 'afternoon', 'morning'],
+    [{ id: 'noon', startHour: 12 }, 'afternoon', 'afternoon'],
+    [{ id: 'x', title: '午间', startHour: 13 }, 'afternoon', 'afternoon'],
+    [{ id: 'x', startHour: 0 }, 'afternoon', 'morning'],
+    [{ id: '早场', startHour: 14 }, 'morning', 'morning'],
+    [{ id: 'evening', startHour: 18 }, 'evening', 'evening'],
+    [{ id: 'x', key: 'Evening-B', startHour: 9 }, 'morning', 'morning'],
+    [{ id: 'x', startHour: 16 }, 'evening', 'evening'],
+  ] as const)('%o: a %s slot on the task page, a %s slot in the tab layout', (given, wordsFirst, morningFirst) => {
+    expect(getTimedRewardPeriod(given, 'wordsFirst')).toBe(wordsFirst)
+    expect(getTimedRewardPeriod(given, 'morningFirst')).toBe(morningFirst)
+  })
 })
 
 describe('rows', () => {

@@ -14,6 +14,7 @@ import * as planner from '../../src/common/transit/planner'
 import { platform } from '../../src/platform'
 import { useTestPlatform } from '../../src/platform/testing'
 import { createWebHttp } from '../../src/platform/web/http'
+import { createRoadsideLines } from '../../src/common/transit/roadsideLines'
 
 // The transit services against the real demo transit service over loopback, through the
 // browser's HTTP client of the platform (its 20 s time-out included).
@@ -83,7 +84,9 @@ describe('the bus page over the demo transit service', () => {
   it('finds the stops around the square and the city of a point', async () => {
     const transit = createBusPageTransit()
     const merged = mergeNearbyStops(await transit.searchNearbyStops('125.3235,43.8868'))
-    expect(merged[0]).toMatchObject({ name: '人民广场', lines: '1路;62路;(停运)99路；6路', longitude: 125.3232, latitude: 43.8871 })
+    // The waving stop on 人民大街 is nearer than the square's platforms.
+    expect(merged[0]).toMatchObject({ name: '人民大街（招呼站）', lines: '长农线;长德线;长伊线' })
+    expect(merged[1]).toMatchObject({ name: '人民广场', lines: '1路;62路;(停运)99路；6路', longitude: 125.3232, latitude: 43.8871 })
     expect(merged.map((s) => s.name)).toContain('人民广场（南）')
     await expect(transit.reverseGeocode(125.3235, 43.8868)).resolves.toEqual({ address: '吉林省长春市朝阳区人民广场附近', city: '长春' })
   })
@@ -175,5 +178,37 @@ describe('the bus page over the demo transit service', () => {
     expect(await sent()).toHaveLength(4)
     const moved = [...after].filter(([plate, at]) => before.has(plate) && before.get(plate) !== at)
     expect(moved.length).toBeGreaterThan(0)
+  })
+})
+
+describe('the roadside lines at the demo position', () => {
+  /** Loopback answers take real time; the spacing between searches is moved on by the fake clock. */
+  async function finish(run: Promise<void>) {
+    let done = false
+    void run.then(() => (done = true))
+    for (let tries = 0; tries < 2000 && !done; tries++) {
+      if (platform.timers.activeCount() > 0) await vi.advanceTimersByTimeAsync(1200)
+      else await realPause(5)
+    }
+    expect(done).toBe(true)
+  }
+
+  it('finds the interval and the fixed-time line passing the waving stop, and not the line listed there whose route is far', async () => {
+    const transit = createBusPageTransit()
+    const stops = mergeNearbyStops(await transit.searchNearbyStops('125.3235,43.8868'))
+    vi.useFakeTimers({ now: new Date('2024-05-10T10:00:00+08:00') })
+    const roadside = createRoadsideLines({ searchBusLines: transit.searchBusLines })
+    await finish(roadside.enrichNearbyLines(stops, { latitude: 43.8868, longitude: 125.3235 }, '长春', () => '长春'))
+    const searched = (await (await fetch(`${server.url}/__demo/requests?path=/busamap/v3/bus/linename`)).json()) as { query?: Record<string, string> }[]
+    expect(searched.map((request) => request.query?.keywords)).toEqual(['长农线', '长德线', '长伊线'])
+    expect(roadside.state.nearbyLinesError).toBe(false)
+    // At 10:00 the interval line waits half its off-peak 30 minutes after a ride of 12; the next
+    // fixed departure is 10:30 with a ride of 8. The editor shows the timetable's peak interval.
+    const cards = roadside.state.nearbyLines.map(({ _lineName, direction, minutes, basis, dispatchType, intervalMinutes, fixedTimesText }) => ({ _lineName, direction, minutes, basis, dispatchType, intervalMinutes, fixedTimesText }))
+    expect(cards).toEqual([
+      { _lineName: '长农线', direction: '长农公路北--南岭乡', minutes: 27, basis: 'interval', dispatchType: 'interval', intervalMinutes: 15, fixedTimesText: '' },
+      { _lineName: '长德线', direction: '米沙子--同志街', minutes: 38, basis: 'fixed', dispatchType: 'fixed', intervalMinutes: 20, fixedTimesText: '06:30,08:10,10:30,13:00,15:30,17:50' },
+    ])
+    expect(roadside.state.nearbyLines.every((card) => card.distanceToRoute <= 30)).toBe(true)
   })
 })

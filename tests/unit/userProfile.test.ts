@@ -89,6 +89,7 @@ describe('the figures of a profile, checked where it arrives', () => {
     ['a number', 12.5, 12.5],
     ['numeric text, decimals kept', '1.50', '1.50'],
     ['nothing', null, null],
+    ['an empty text, which counts as absent', '', ''],
   ])('%s becomes %j', (_name, value, shown) => {
     const profile = checkedProfile({ id: 7, user_integral: value, tx_money: value, pending_integral: value, nickname: 'abc' })
     expect(profile).toEqual({ id: 7, user_integral: shown, tx_money: shown, pending_integral: shown, nickname: 'abc' })

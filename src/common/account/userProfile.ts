@@ -40,12 +40,13 @@ const FIGURES = [
 /**
  * A profile as it arrives from the backend, checked once: a figure that is no finite number (a
  * text such as "abc", a record, a number too large to be one) becomes 0, so no page shows it.
- * Figures that read as numbers stay as sent ("1.50" keeps its decimals); absent ones stay absent.
+ * Figures that read as numbers stay as sent ("1.50" keeps its decimals); absent ones, an empty text
+ * among them, stay absent, so a page falls back to the figure's next name.
  */
 export function checkedProfile(raw: Loose): Loose {
   const profile = withoutToken(raw)
   for (const name of FIGURES) {
-    if (name in profile && !isAbsent(profile[name]) && (typeof profile[name] === 'boolean' || readNumber(profile[name]) === undefined)) profile[name] = 0
+    if (name in profile && !isAbsent(profile[name]) && profile[name] !== '' && (typeof profile[name] === 'boolean' || readNumber(profile[name]) === undefined)) profile[name] = 0
   }
   return profile
 }

@@ -24,3 +24,22 @@ export async function checkForUpdate(): Promise<string | null> {
     return updateFailureText(error)
   }
 }
+
+export const LAST_AUTO_CHECK_UPDATE_KEY = 'last_auto_check_update_time'
+export const AUTO_CHECK_INTERVAL_MS = 24 * 60 * 60 * 1000
+
+/**
+ * The automatic check of both faces' home pages, at most once a day for the two together. The
+ * time is stored before the check starts, so a failed check also waits a day; a failure is only logged.
+ */
+export async function autoCheckUpdate(now = Date.now()): Promise<void> {
+  const last = Number(platform.storage.get(LAST_AUTO_CHECK_UPDATE_KEY)) || 0
+  if (now - last < AUTO_CHECK_INTERVAL_MS) return
+  platform.storage.set(LAST_AUTO_CHECK_UPDATE_KEY, now)
+  try {
+    const result = await platform.upgrade.check()
+    if (result.failed) console.warn('自动检查更新失败', result)
+  } catch (error) {
+    console.warn('自动检查更新失败', error)
+  }
+}

@@ -10,6 +10,7 @@ export const GOLD_RING_PAGE_KEYS = ['weather', 'lottery', 'almanac', 'health', '
 export type GoldRingPageKey = (typeof GOLD_RING_PAGE_KEYS)[number]
 
 const DEFAULT_SIGN_SCORE = 10
+const DEFAULT_REWARD_VIDEO_SCORE = 20
 const DEFAULT_SIGN_LIMIT = 1
 const DEFAULT_FEED_AD_LIMIT = 20
 
@@ -54,9 +55,17 @@ export interface SignRow {
 
 const nonZero = (n: number, fallback: number) => (Number.isFinite(n) && n !== 0 ? n : fallback)
 
+/** The coins a task row shows: its own score when that is not 0, else the row's own default. */
+const taskScore = (task: unknown, fallback: number) => nonZero(firstNumber(task, ['rewardScore', 'reward_score']), fallback)
+
+/** The coins beside the reward-video row of the tab layout's task view. */
+export function rewardVideoScore(rewardAdTask: unknown): number {
+  return taskScore(rewardAdTask, DEFAULT_REWARD_VIDEO_SCORE)
+}
+
 export function signRow(signTask: unknown, signedToday: boolean): SignRow {
   const task = isRecord(signTask) ? signTask : {}
-  const score = nonZero(firstNumber(task, ['rewardScore', 'reward_score']), DEFAULT_SIGN_SCORE)
+  const score = taskScore(task, DEFAULT_SIGN_SCORE)
   const limit = nonZero(firstNumber(task, ['dailyLimit']), DEFAULT_SIGN_LIMIT)
   return { score, limit, remain: Math.max(0, limit - (signedToday ? 1 : 0)) }
 }

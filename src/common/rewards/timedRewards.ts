@@ -44,6 +44,7 @@ export interface TimedRowInputs {
   counts: Record<string, number>
   rewardAdCount: number
   config: TaskRewardConfig
+  periodRule?: PeriodRule
 }
 
 export const PERIOD_PICTURES: Record<TimedPeriod, string> = {
@@ -85,12 +86,19 @@ export function getTimedTaskState(slot: Pick<TimedRewardSlot, 'startHour' | 'end
   return { status: 'active', button: '立即领取', tip: '', toast: '' }
 }
 
-/** The words are tested before the hour, and "午" before "早", so "上午" reads as afternoon. */
-export function getTimedRewardPeriod(slot: Partial<Pick<TimedRewardSlot, 'id' | 'key' | 'title' | 'startHour'>>): TimedPeriod {
+/**
+ * How a slot's period is told: the task page reads the words first, "午" before "早" (so "上午"
+ * reads as afternoon) and an hour only above 0; the tab layout's task view reads "morning" first,
+ * words or any start before 12, so every slot that starts before noon is a morning one.
+ */
+export type PeriodRule = 'wordsFirst' | 'morningFirst'
+
+export function getTimedRewardPeriod(slot: Partial<Pick<TimedRewardSlot, 'id' | 'key' | 'title' | 'startHour'>>, rule: PeriodRule = 'wordsFirst'): TimedPeriod {
   const words = [slot.id, slot.key, slot.title].map((word) => readText(word) ?? '').join(' ').toLowerCase()
   const hour = readNumber(slot.startHour) ?? 0
-  if (/noon|午/.test(words)) return 'afternoon'
-  if (/morning|早/.test(words) || (hour > 0 && hour < 12)) return 'morning'
+  if (rule === 'wordsFirst' && /noon|午/.test(words)) return 'afternoon'
+  const morningHour = rule === 'wordsFirst' ? hour > 0 && hour < 12 : hour < 12
+  if (/morning|早/.test(words) || morningHour) return 'morning'
   if (/evening|晚/.test(words) || hour >= 16) return 'evening'
   return 'afternoon'
 }
@@ -116,7 +124,7 @@ export function buildTimedTaskItem(slot: TimedRewardSlot, inputs: TimedRowInputs
     ...state,
     id: `timed-${slot.id}`,
     slot,
-    icon: PERIOD_PICTURES[getTimedRewardPeriod(slot)],
+    icon: PERIOD_PICTURES[getTimedRewardPeriod(slot, inputs.periodRule)],
     title: slot.title,
     timeText: formatHourRange(slot),
     rewardScore: getTimedRewardSlotRewardScore(slot, inputs.config),

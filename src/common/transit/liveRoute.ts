@@ -1,10 +1,20 @@
 // The live bus-route view's transit services: its arrivals need both directions, and it reads line
 // records and timetables in its own way.
-import { busApiPost } from '../../api/transitLiveRoute'
+import { busAmapGet, busApiPost } from '../../api/transitLiveRoute'
 import { queryLiveRouteArrivals, realtimePoster } from './arrivals'
+import { LINE_SEARCH_LIMIT, normalizeLiveBusLine } from './busLines'
+import type { LiveBusLine } from './types'
 
 export { busAmapGet, busApiPost } from '../../api/transitLiveRoute'
 export { normalizeLiveBusLine as normalizeBusLine } from './busLines'
 export { parseLiveLineSchedule as parseLineSchedule } from './schedule'
 
 export const queryStationArrivals = (city: string, station: string) => queryLiveRouteArrivals(realtimePoster(busApiPost), city, station)
+
+/** Up to five lines of that name in the city, only those with a route to draw; rejects when the service fails. */
+export async function searchLiveLines(city: string, keywords: string): Promise<LiveBusLine[]> {
+  const answer = await busAmapGet('/v3/bus/linename', { city, keywords, extensions: 'all', offset: LINE_SEARCH_LIMIT, page: 1 })
+  const arrived = new Date()
+  const entries = Array.isArray(answer.buslines) ? answer.buslines : []
+  return entries.map((entry) => normalizeLiveBusLine(entry, arrived)).filter((line) => line.polylinePoints.length > 0)
+}

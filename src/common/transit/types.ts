@@ -164,3 +164,29 @@ export interface RoadsideEta {
   closedToday: boolean
   peak: boolean
 }
+
+/** One card of the bus page's nearby roadside lines: a line's best branch near the user and its estimate. */
+export interface RoadsideLineEstimate {
+  name: string
+  /** The branch's terminals joined by "--", '' for none. */
+  direction: string
+  /** Whole metres from the user's point to the branch's route. */
+  distanceToRoute: number
+  distanceText: string
+  minutes: number | null
+  basis: 'fixed' | 'interval' | ''
+  note: string
+  closedToday: boolean
+  /** An estimate by interval inside a peak window that has a waiting time. */
+  peak: boolean
+  /** The mode the dispatch editor shows. */
+  dispatchType: 'interval' | 'fixed'
+  intervalMinutes: number
+  fixedTimes: string[] | null
+  /** The editor's fixed-times field: the times joined by ",", or the text typed while it holds none. */
+  fixedTimesText: string
+  _branch: BusLine
+  _userPoint: { lat: number; lng: number }
+  /** The name the line was searched with; its dispatch setting is stored under it. */
+  _lineName: string
+}
