@@ -9,7 +9,10 @@ export default defineConfig(({ mode }) => {
   const busToken = loadEnv(mode, process.cwd(), 'VITE_').VITE_BUS_TOKEN || (DEMO_MODES.includes(mode) ? DEMO_BUS_TOKEN : '')
   return {
     plugins: [vue()],
-    define: { 'import.meta.env.VITE_BUS_TOKEN': JSON.stringify(busToken) },
+    define: {
+      'import.meta.env.VITE_BUS_TOKEN': JSON.stringify(busToken),
+      __DEBUG_LOGIN__: JSON.stringify(mode !== 'production'),
+    },
     build: {
       target: 'es2022',
       outDir: 'dist',

@@ -6,6 +6,7 @@ process.env.TZ = 'Asia/Shanghai'
 
 export default defineConfig({
   plugins: [vue()],
+  define: { __DEBUG_LOGIN__: 'true' },
   test: {
     projects: [
       {

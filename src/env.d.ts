@@ -5,3 +5,6 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+/** True in every build but the production one, which leaves the debug login out. */
+declare const __DEBUG_LOGIN__: boolean

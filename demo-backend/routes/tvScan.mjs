@@ -55,6 +55,19 @@ export function tvLoginControl(body, state) {
   return { json: { ok: true, code, userId: user.id } }
 }
 
+/**
+ * What a confirmed login tells of its user.
+ * @param {import('../state.mjs').UserRecord} user
+ */
+const loginProfile = (user) => ({
+  id: user.id,
+  nickname: user.nickname,
+  avatar: user.avatar,
+  user_integral: user.integral,
+  pending_integral: user.pending_integral,
+  sn: user.sn,
+})
+
 /** @type {import('../backend.mjs').Route[]} */
 const routes = [
   {
@@ -85,16 +98,22 @@ const routes = [
       if (login.status === 'waiting' || !user) return ok({ loading: 1 })
       // The session goes out once: a replayed poll of the same code gets nothing.
       login.status = 'used'
-      return ok({
-        loading: 2,
-        token: login.token,
-        id: user.id,
-        nickname: user.nickname,
-        avatar: user.avatar,
-        user_integral: user.integral,
-        pending_integral: user.pending_integral,
-        sn: user.sn,
-      })
+      const profile = loginProfile(user)
+      // The TV reads the profile beside the token, the phone its `user` record.
+      return ok({ loading: 2, token: login.token, ...profile, user: profile })
+    },
+  },
+  {
+    // A login without a scan for development and test builds; with the demo shortcuts off it is not there.
+    method: 'POST',
+    path: '/TvScan/debugLogin',
+    auth: false,
+    handler: ({ body, state, mode }) => {
+      if (mode === 'off') return { status: 404, raw: JSON.stringify(fail('接口不存在', { show: 0 })), contentType: 'application/json; charset=utf-8' }
+      const id = Number(body.user_id)
+      const user = Number.isInteger(id) && id > 0 ? state.userById(id) : null
+      if (!user) return fail('用户不存在')
+      return ok({ token: state.issueToken(user.id), user: loginProfile(user) })
     },
   },
   {

@@ -6,6 +6,7 @@ import type { UserInfo } from '../api/userApi'
 import { checkLoginForm, checkResetForm, cleanPhoneNumber, FORM_MESSAGES } from '../common/account/accountForms'
 import { clearSignSessionState, refreshSignStateFromServer } from '../common/signService'
 import { checkedProfile, refreshUserProfile } from '../common/account/userProfile'
+import { removePendingLoginQr } from '../common/account/phoneLoginQr'
 import { openWebPage } from '../common/frame/webPage'
 import { platform, type TimerId } from '../platform'
 import { isRecord, type Loose } from '../utils/lenient'
@@ -13,8 +14,6 @@ import { toast } from '../utils/toast'
 import { isSuccess, mineProfile } from './mineProfile'
 
 const CODE_WAIT_SECONDS = 60
-/** The pending QR-code login of the phone tab layout; an account login makes it pointless. */
-const MOBILE_LOGIN_QR_KEY = 'mobile_login_qr'
 
 /** The backend's refusal: the request client has shown its message when `show` is 1. */
 function toastRefusal(answer: unknown, fallback: string) {
@@ -122,11 +121,8 @@ export const accountLogin = defineComponent({
     },
     async finishLogin(result: Loose): Promise<boolean> {
       saveLogin(String(result.token))
-      try {
-        platform.storage.remove(MOBILE_LOGIN_QR_KEY)
-      } catch {
-        // A stale QR code only expires on its own.
-      }
+      // The pending QR-code login of the phone tab layout: an account login makes it pointless.
+      removePendingLoginQr()
       this.applyUserInfo(checkedProfile(isRecord(result.user) ? result.user : result))
       this.mineOwn.session++
       this.isLogin = true

@@ -4,6 +4,7 @@ import { storeUserInfo } from '../api/session'
 import type { UserInfo } from '../api/userApi'
 import { formatCoinRecord, type AccountLogEntry, type CoinRecordRow } from '../common/account/coinLedger'
 import { withoutToken } from '../common/account/userProfile'
+import { getErrorMessage } from '../utils/failureText'
 import { isAbsent, isEmptyValue, isRecord, toText, type Loose } from '../utils/lenient'
 
 export const NO_INVITE_CODE = '--'
@@ -80,18 +81,8 @@ export const mineProfile = defineComponent({
         if (ticket === this.mineOwn.recordsTicket && !this.$.isUnmounted) this.coinRecordsLoading = false
       }
     },
-    /** The text shown for a failure: its message, a platform text made readable, else the fallback. */
     getErrorMessage(error: unknown, fallback?: string): string {
-      const otherwise = fallback || '操作失败'
-      if (!isRecord(error) && !(error instanceof Error)) return otherwise
-      const { message, errMsg } = error as { message?: unknown; errMsg?: unknown }
-      if (typeof message === 'string' && message) return message
-      if (typeof errMsg === 'string' && errMsg) {
-        if (errMsg.includes('cancel')) return '已取消'
-        if (['auth deny', 'authorize', 'permission'].some((word) => errMsg.includes(word))) return '请允许保存到相册'
-        return errMsg
-      }
-      return otherwise
+      return getErrorMessage(error, fallback)
     },
   },
 })

@@ -1,12 +1,10 @@
 import { defineComponent } from 'vue'
-import { post } from '../api/request'
 import { storeUserInfo } from '../api/session'
 import type { UserInfo } from '../api/userApi'
 import { checkDailySignInPopup } from '../common/dailySignInManager'
 import { refreshSignStateFromServer } from '../common/signService'
-import { generateUUID, mergeQrProfile, qrLoginStateOf, safeImageSource } from '../common/tv/tvLogin'
+import { createLoginQr, fetchLoginQrStatus, generateUUID, mergeQrProfile, qrLoginStateOf, safeImageSource } from '../common/tv/tvLogin'
 import { platform } from '../platform'
-import { isRecord, readNumber } from '../utils/lenient'
 
 // The TV's QR-code login: make a code, show its image, poll every 1500 ms until the backend says it
 // is confirmed (the answer brings the session) or dead (a new code). One poll is out at a time, and
@@ -49,8 +47,7 @@ export const qrLoginMixin = defineComponent({
       this.nowToken = code
       this.deviceId = platform.device.getDeviceId()
       try {
-        const answer = await post('/TvScan/create', { tvcode: code, device_id: this.deviceId })
-        const image = isRecord(answer) && readNumber(answer.code) === 1 && isRecord(answer.data) ? safeImageSource(answer.data.qr_image) : ''
+        const image = safeImageSource(await createLoginQr(code, this.deviceId))
         if (image && code === this.nowToken && this.qrPageActive && !this.isLogin && !this.$.isUnmounted) {
           this.loginQrImage = image
           this.loopIndex = platform.timers.setInterval(() => this.loopData(), QR_POLL_INTERVAL_MS)
@@ -66,10 +63,9 @@ export const qrLoginMixin = defineComponent({
       if (this.qrPollInFlight) return
       const code = this.nowToken
       this.qrPollInFlight = true
-      post('/TvScan/getInfos', { tvcode: code })
-        .then((answer) => {
-          const status = isRecord(answer) ? answer.data : undefined
-          if (!isRecord(status) || code !== this.nowToken || this.isLogin || !this.qrPageActive || this.$.isUnmounted) return
+      fetchLoginQrStatus(code)
+        .then((status) => {
+          if (code !== this.nowToken || this.isLogin || !this.qrPageActive || this.$.isUnmounted) return
           const state = qrLoginStateOf(status)
           if (state === 'confirmed') this.completeQrLogin(status)
           else if (state === 'dead') {

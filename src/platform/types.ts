@@ -323,6 +323,10 @@ export interface Settings {
   appVersion: string
   appVersionCode: number
   adUnits: AdUnitSettings
+  /** Offers the user centre's login without a scan; never on in a production build. */
+  debugLoginEnabled: boolean
+  /** The user the debug login asks for. */
+  debugUserId: string
   /** Tile address template ("…/{z}/{x}/{y}.png") of a deployment's tile service; "" draws no tiles. */
   mapTileUrl: string
 }
@@ -490,10 +494,13 @@ export interface ClipboardService {
 
 export interface AlbumService {
   /**
-   * Saves one of the app's images (a path such as "/static/…") to the photo album. A refused
-   * permission fails with "auth deny" in its errMsg, a save the user cancelled with "cancel".
+   * Saves an image to the photo album: one of the app's images (a path such as "/static/…"), a
+   * "data:image/<type>;base64," URL or an http(s) address. A refused permission fails with "auth
+   * deny" in its errMsg, a save the user cancelled with "cancel", a remote image that cannot be
+   * downloaded (no answer, or a status outside 200-299) with "download failed". `fileName` names
+   * the saved file where the source has no name of its own (a data URL).
    */
-  saveImage(url: string): Promise<void>
+  saveImage(url: string, options?: { fileName?: string }): Promise<void>
 }
 
 export interface WebviewOptions {

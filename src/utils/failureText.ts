@@ -7,3 +7,18 @@ export function failureText(error: unknown, fallback: string): string {
   if (typeof message === 'string' && message) return message
   return typeof errMsg === 'string' && errMsg ? errMsg : fallback
 }
+
+/**
+ * The text a failure toast of the "我的" views shows: the error's message, a platform failure made
+ * readable (a cancel, a refused album permission), else the fallback ("操作失败" without one).
+ */
+export function getErrorMessage(error: unknown, fallback?: string): string {
+  const otherwise = fallback || '操作失败'
+  const errMsg = isRecord(error) ? error.errMsg : undefined
+  const own = failureText(error, '')
+  // Only a platform failure's own wording is translated; a message is shown as it is.
+  if (!own || own !== errMsg) return own || otherwise
+  if (own.includes('cancel')) return '已取消'
+  if (['auth deny', 'authorize', 'permission'].some((word) => own.includes(word))) return '请允许保存到相册'
+  return own
+}

@@ -57,18 +57,18 @@ describe('"我的" while logged out', () => {
   it('shows the kept profile with "未登录" and the login panel; a pull-to-refresh empties the card', async () => {
     platform.storage.set('userInfo', { nickname: '旧用户', avatar: '/old.png', invite_code: 'OLD1' })
     const { wrapper } = await open()
-    expect(text(wrapper, '.mine__name')).toBe('旧用户')
-    expect(text(wrapper, '.mine__code')).toBe('邀请码：OLD1')
-    expect(text(wrapper, '.mine__pill')).toBe('未登录')
+    expect(text(wrapper, '.profile__name')).toBe('旧用户')
+    expect(text(wrapper, '.profile__code')).toBe('邀请码：OLD1')
+    expect(text(wrapper, '.profile__pill')).toBe('未登录')
     expect(wrapper.find('.login').exists()).toBe(true)
     expect(wrapper.find('.pool').exists()).toBe(false)
     expect(twin.http.requests).toEqual([])
 
     wrapper.findComponent({ name: 'ScrollView' }).vm.$emit('refresherrefresh')
     await flushPromises()
-    expect(text(wrapper, '.mine__name')).toBe('Vanto用户')
-    expect(wrapper.find('.mine__avatar').attributes('src')).toBe('/static/images/avatar.jpeg')
-    expect(text(wrapper, '.mine__code')).toBe('邀请码：--')
+    expect(text(wrapper, '.profile__name')).toBe('Vanto用户')
+    expect(wrapper.find('.profile__avatar').attributes('src')).toBe('/static/images/avatar.jpeg')
+    expect(text(wrapper, '.profile__code')).toBe('邀请码：--')
     expect(platform.storage.get('userInfo')).toMatchObject({ nickname: '旧用户' })
   })
 })
@@ -87,7 +87,7 @@ describe('account login', () => {
     expect(JSON.stringify(platform.storage.get('userInfo'))).not.toContain('tk-new')
     expect(platform.storage.get('mobile_login_qr')).toBeUndefined()
     expect(toasts()).toEqual(['登录成功/success'])
-    expect(text(wrapper, '.mine__pill')).toBe('已登录')
+    expect(text(wrapper, '.profile__pill')).toBe('已登录')
     expect(wrapper.findAll('.record-row')).toHaveLength(3)
     expect(backend.sent('/Sign/lists')).toHaveLength(1)
     // The pool card loads with the session, so it never shows the logged-out figures after a login.
@@ -149,7 +149,7 @@ describe('account login', () => {
     await tap(wrapper, '.login__submit')
     expect(session()).toMatchObject({ token: 'tk-new', login: true })
     expect(toasts()).toEqual(['登录成功/success'])
-    expect(text(wrapper, '.mine__pill')).toBe('已登录')
+    expect(text(wrapper, '.profile__pill')).toBe('已登录')
   })
 
   it('a new token the backend refuses at once ends the session without "登录成功"', async () => {
@@ -187,7 +187,7 @@ describe('the session rule of the user centre', () => {
     const { wrapper } = await open()
     expect(twin.ui.toasts).toEqual([])
     expect(wrapper.find('.login').exists()).toBe(true)
-    expect(text(wrapper, '.mine__name')).toBe('留下')
+    expect(text(wrapper, '.profile__name')).toBe('留下')
     expect(session()).toMatchObject({ token: undefined, login: undefined, userInfo: { nickname: '留下' } })
   })
 
@@ -199,7 +199,7 @@ describe('the session rule of the user centre', () => {
     await tap(wrapper, '.mine__logout')
     late.release({ code: 1, data: { ...PROFILE, nickname: '旧会话' } })
     await flushPromises()
-    expect(text(wrapper, '.mine__name')).toBe('Vanto用户')
+    expect(text(wrapper, '.profile__name')).toBe('Vanto用户')
     expect(platform.storage.get('userInfo')).toBeNull()
   })
 })
@@ -209,7 +209,7 @@ describe('logged in', () => {
     logIn()
     backend.answers['/AccountLog/lists'] = { code: 1, data: { lists: entries(12) } }
     const { wrapper } = await open()
-    expect(text(wrapper, '.mine__name')).toBe('小明')
+    expect(text(wrapper, '.profile__name')).toBe('小明')
     expect(backend.sent('/AccountLog/lists')).toEqual([{ page_no: 1, page_size: 10 }])
     expect(wrapper.findAll('.record-row')).toHaveLength(12)
     expect(text(wrapper, '.pool__number')).toBe('600')
@@ -226,7 +226,7 @@ describe('logged in', () => {
     backend.answers['/AccountLog/lists'] = reload.promise
     hook('onShow')
     await flushPromises()
-    expect(text(wrapper, '.mine__empty')).toBe('金币记录加载中...')
+    expect(text(wrapper, '.coins__empty')).toBe('金币记录加载中...')
     reload.release({ code: 0, msg: 'busy' })
     await flushPromises()
     expect(wrapper.findAll('.record-row')).toHaveLength(3)
@@ -416,7 +416,7 @@ describe('invite code, QR image and entries', () => {
     backend.answers['/user/centre'] = { code: 1, data: profile }
     twin.clipboard.failWith = failWith
     const { wrapper } = await open()
-    await tap(wrapper, '.mine__copy')
+    await tap(wrapper, '.profile__copy')
     expect(toasts()).toEqual(shown)
     expect(twin.clipboard.writes).toEqual(copied)
   })
@@ -439,7 +439,7 @@ describe('invite code, QR image and entries', () => {
     logIn()
     const { wrapper } = await open()
     for (const button of wrapper.findAll('.mine__entry')) await button.trigger('click')
-    await tap(wrapper, '.mine__all')
+    await tap(wrapper, '.coins__all')
     const web = (url: string, title: string) => `/pages/mobile/webview?url=${encodeURIComponent(url)}&title=${encodeURIComponent(title)}`
     expect(twin.router.navigations).toEqual([
       { op: 'navigateTo', url: '/pages/mobile/integral-mall' },

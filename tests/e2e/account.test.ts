@@ -24,7 +24,7 @@ async function logIn(page: Page, password: string) {
   await visible(page, '.login__input--password').fill(password)
   await visible(page, '.login__submit').click()
   await toast(page, '登录成功')
-  await visible(page, '.mine__pill').filter({ hasText: '已登录' }).waitFor()
+  await visible(page, '.profile__pill').filter({ hasText: '已登录' }).waitFor()
 }
 
 /** Nothing lies over the page's element at its centre: it is seen and takes the tap. */
@@ -79,7 +79,7 @@ describe('account and coins on the phone', () => {
     expect(await visible(page, '.pool__number').textContent()).toBe('0')
     await screenshot(page, 'account-pool-transferred-phone')
 
-    await visible(page, '.mine__all').click()
+    await visible(page, '.coins__all').click()
     await expect.poll(() => topRoute(page)).toBe('pages/mobile/goldCoinAll')
     await expect.poll(() => visible(page, '.record-row').count()).toBe(20)
     expect(await visible(page, '.record-row__name').first().textContent()).toBe('返利金币划转')

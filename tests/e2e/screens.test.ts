@@ -65,6 +65,8 @@ const SCREENS: Screen[] = [
   { name: 'phone-layout-apps', face: 'phone', route: 'pages/mobile/layout', params: '?tab=app', ready: '.vt-page:visible .mp-app .apps__tile' },
   { name: 'phone-layout-settings', face: 'phone', route: 'pages/mobile/layout', params: '?tab=setting', ready: '.vt-page:visible .mp-setting .settings__row' },
   { name: 'phone-layout-center', face: 'phone', route: 'pages/mobile/layout', params: '?tab=center', ready: '.vt-page:visible .mp-center' },
+  { name: 'phone-layout-center-records', face: 'phone', route: 'pages/mobile/layout', params: '?tab=center', ready: '.vt-page:visible .mp-center .record-row' },
+  { name: 'phone-layout-center-guest', face: 'phone', guest: true, route: 'pages/mobile/layout', params: '?tab=center', ready: '.vt-page:visible .mp-center img.center__qr-image' },
   { name: 'phone-mine', face: 'phone', route: 'pages/mobile/mine', ready: '.vt-page:visible .mine__logout' },
   { name: 'phone-mine-guest', face: 'phone', guest: true, route: 'pages/mobile/mine', ready: '.vt-page:visible .login__submit' },
   { name: 'phone-mine-reset', face: 'phone', guest: true, route: 'pages/mobile/mine', ready: '.vt-page:visible .login__submit', taps: ['.vt-page:visible .login__link'] },

@@ -18,6 +18,8 @@ describe('formatCoinRecord', () => {
     [{ change_amount: -20 }, '-20', true],
     [{ change_amount: 0 }, '0', false],
     [{ change_amount_desc: 0, change_amount: 9 }, '0', false],
+    // A desc sent as a number is the server's figure all the same, not a zero.
+    [{ change_amount_desc: -20, change_amount: 9 }, '-20', true],
     [{ change_amount_desc: '', change_amount: 9 }, '+9', false],
     [{ change_amount_desc: '+5 金币' }, '+5 金币', false],
     [{ change_amount: 'abc' }, 'abc', false],

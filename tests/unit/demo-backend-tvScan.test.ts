@@ -39,6 +39,8 @@ describe('TV QR login', () => {
     expect(await control('/__demo/tv-login', { code: CODE })).toMatchObject({ status: 200, ok: true })
     const done = (await poll()).data
     expect(done).toMatchObject({ loading: 2, id: 10001, nickname: expect.any(String), user_integral: expect.any(Number) })
+    // The phone takes the profile from its own record, which carries no session.
+    expect(done.user).toEqual({ id: 10001, nickname: done.nickname, avatar: done.avatar, user_integral: done.user_integral, pending_integral: done.pending_integral, sn: done.sn })
     const centre = await fetch(`${srv.url}/shopapi/user/centre?data=1`, { headers: { token: done.token } }).then((r) => r.json())
     expect(centre).toMatchObject({ code: 1, data: { id: 10001 } })
     expect((await poll()).data).toEqual({ loading: 0 })
@@ -71,5 +73,26 @@ describe('TV QR login', () => {
     const { token } = await control('/__demo/session')
     const answer = await fetch(`${srv.url}/shopapi/TvScan/integralQr`, { headers: { token } }).then((r) => r.json())
     expect(answer.data.qr_image).toMatch(/^data:image\/png;base64,/)
+  })
+})
+
+describe('debug login', () => {
+  it('hands out a session for a known user and refuses others', async () => {
+    const answer = await api('/TvScan/debugLogin', { user_id: 10001 })
+    expect(answer).toMatchObject({ code: 1, data: { token: expect.any(String), user: { id: 10001 } } })
+    const centre = await fetch(`${srv.url}/shopapi/user/centre?data=1`, { headers: { token: answer.data.token } }).then((r) => r.json())
+    expect(centre).toMatchObject({ code: 1, data: { id: 10001 } })
+    for (const user_id of [0, -1, 'abc', 99999]) expect(await api('/TvScan/debugLogin', { user_id })).toMatchObject({ code: 0 })
+  })
+
+  it('does not exist with the demo shortcuts off', async () => {
+    const off = await startServer({ backend: createBackend({ mode: 'off' }) })
+    try {
+      const res = await fetch(`${off.url}/shopapi/TvScan/debugLogin`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ user_id: 10001 }) })
+      expect(res.status).toBe(404)
+      expect(await res.json()).toMatchObject({ code: 0, msg: '接口不存在' })
+    } finally {
+      await off.close()
+    }
   })
 })

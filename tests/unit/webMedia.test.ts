@@ -80,8 +80,27 @@ describe('web album', () => {
     expect(document.querySelector('a')).toBeNull()
   })
 
+  it('downloads a remote image, and decodes a data image under the name asked for', async () => {
+    const fetchMock = vi.fn().mockResolvedValue(answer(200, 'image/png'))
+    vi.stubGlobal('fetch', fetchMock)
+    await createWebAlbum().saveImage('https://cdn.example/codes/qr.png')
+    expect(fetchMock).toHaveBeenCalledWith('https://cdn.example/codes/qr.png')
+    const blobs: Blob[] = []
+    vi.mocked(URL.createObjectURL).mockImplementation((blob) => (blobs.push(blob as Blob), 'blob:image-2'))
+    await createWebAlbum().saveImage('data:image/jpeg;base64,/9j/4A==', { fileName: 'login-qrcode-1.jpg' })
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+    expect(blobs[0]).toMatchObject({ type: 'image/jpeg', size: 4 })
+    expect(clicks).toEqual([
+      { href: 'blob:image-1', download: 'qr.png' },
+      { href: 'blob:image-2', download: 'login-qrcode-1.jpg' },
+    ])
+  })
+
   it.each([
-    ['another host', 'https://elsewhere.example/qr.png', () => answer(200, 'image/png'), 'only images of the app can be saved'],
+    ['a file address', 'file:///sdcard/qr.png', () => answer(200, 'image/png'), 'only images of the app or of a web address can be saved'],
+    ['a data image that is no base64', 'data:image/png;base64,%%%', () => answer(200, 'image/png'), 'invalid image data'],
+    ['a data URL of another type', 'data:text/html;base64,PGI+', () => answer(200, 'image/png'), 'invalid image data'],
+    ['a remote image that answers 404', 'https://cdn.example/gone.png', () => answer(404, 'text/plain'), 'download failed (HTTP 404)'],
     ['a missing file', '/static/missing.png', () => answer(404, 'text/plain'), 'download failed (HTTP 404)'],
     ['no connection', '/static/qr.png', () => Promise.reject(new TypeError('Failed to fetch')), 'download failed'],
     ['a page instead of an image', '/static/qr.png', () => answer(200, 'text/html'), 'not an image'],

@@ -45,6 +45,16 @@ export function formatCoinInteger(value: unknown): number {
   return Math.trunc(numeric(value) ?? 0) || 0
 }
 
+/** The coin balance a profile shows: its first coin figure that is set, as a whole number. */
+export function coinBalanceOf(info: Loose): number {
+  return formatCoinInteger(pickNumber(info.user_integral, info.integral, info.coin, 0))
+}
+
+/** The redeemable money a profile shows, as the server words it; the coin balance when it names none. */
+export function redeemableAmountOf(info: Loose): unknown {
+  return pickNumber(info.tx_money, info.exchange_money, info.redeemable_money, info.can_exchange_money, coinBalanceOf(info))
+}
+
 export function getSettleStatusText(entry?: unknown): string {
   if (!isRecord(entry) || numeric(entry.action) === 1) return '已到账'
   if (typeof entry.settle_status_desc === 'string' && entry.settle_status_desc) return entry.settle_status_desc
@@ -83,9 +93,11 @@ export function getSourceTagColor(entry?: unknown): string {
 function amountText(entry: Loose): string {
   const desc = entry.change_amount_desc
   const value = present(desc) ? desc : (firstPresent(entry, ['change_amount', 'amount']) ?? 0)
-  const n = present(desc) ? null : numeric(value)
+  // The server's own wording stays as sent, also when it comes as a number (-20 shows -20).
+  if (present(desc)) return typeof desc === 'string' ? desc : String(numeric(desc) ?? 0)
+  const n = numeric(value)
   if (n !== null) return n > 0 ? `+${n}` : String(n)
-  // The server's own wording stays; a figure that is no number never shows as one.
+  // A figure that is no number never shows as one.
   return typeof value === 'string' ? value : '0'
 }
 

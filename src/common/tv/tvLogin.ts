@@ -1,6 +1,7 @@
-// The TV's QR-code login and its user centre, the parts that need no page: the login code, the
-// poll answer, the profile merge, the coin log's page count and settlement status, and which
-// picture sources from the backend may be shown.
+// The QR-code login protocol, shared by the TV and the phone: the login code, its creation and its
+// status. Also the TV user centre's parts that need no page: the profile merge, the coin log's page
+// count and settlement status, and which picture sources from the backend may be shown.
+import { post } from '../../api/request'
 import { isAbsent, isRecord, readNumber, readText, type Loose } from '../../utils/lenient'
 import { checkedProfile } from '../account/userProfile'
 
@@ -20,6 +21,26 @@ export function generateUUID(): string {
     const r = bytes[at]! & 15
     return (c === 'x' ? r : (r & 0x3) | 0x8).toString(16)
   })
+}
+
+export const QR_CREATE_FAILED = '二维码生成失败'
+
+/**
+ * Registers a login code with the device's id; resolves with the code's image reference as the
+ * backend sent it (each face decides what it shows), or rejects with the backend's message.
+ */
+export async function createLoginQr(code: string, deviceId: string): Promise<string> {
+  const answer: unknown = await post('/TvScan/create', { tvcode: code, device_id: deviceId })
+  const image = isRecord(answer) && readNumber(answer.code) === 1 && isRecord(answer.data) ? answer.data.qr_image : undefined
+  if (typeof image === 'string' && image !== '') return image
+  const msg = isRecord(answer) && typeof answer.msg === 'string' ? answer.msg : ''
+  throw new Error(msg || QR_CREATE_FAILED)
+}
+
+/** The code's status record (the answer's `data`, else an empty record); rejects when the request fails. */
+export async function fetchLoginQrStatus(code: string): Promise<Loose> {
+  const answer: unknown = await post('/TvScan/getInfos', { tvcode: code })
+  return isRecord(answer) && isRecord(answer.data) ? answer.data : {}
 }
 
 export type QrLoginState = 'confirmed' | 'dead' | 'waiting'

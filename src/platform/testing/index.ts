@@ -251,6 +251,8 @@ export function createTestPlatform(options: TwinOptions = {}) {
       },
       interstitial: '2000000091',
     },
+    debugLoginEnabled: false,
+    debugUserId: '',
     mapTileUrl: '',
   }
 

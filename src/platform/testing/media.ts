@@ -30,15 +30,21 @@ export function createTwinAlbum() {
   const controls = {
     saved: [] as string[],
     attempts: [] as string[],
+    /** The file names asked for, by source, where one was given. */
+    fileNames: new Map<string, string>(),
     /** When set, saves reject with this errMsg, e.g. "saveImageToPhotosAlbum:fail auth deny". */
     failWith: null as string | null,
+    /** When set, saves wait for `release()`. */
+    hold: false,
+    release: () => undefined as void,
   }
   const service: AlbumService = {
-    saveImage(url) {
+    async saveImage(url, options) {
       controls.attempts.push(url)
-      if (controls.failWith) return Promise.reject({ errMsg: controls.failWith })
+      if (options?.fileName) controls.fileNames.set(url, options.fileName)
+      if (controls.hold) await new Promise<void>((resolve) => (controls.release = resolve))
+      if (controls.failWith) throw { errMsg: controls.failWith }
       controls.saved.push(url)
-      return Promise.resolve()
     },
   }
   return { service, controls }

@@ -71,7 +71,7 @@ export function createWebPlatform(routes: RouteDef[]): Platform {
       setText: (text) => clipboard().then((c) => c.setText(text)),
       getText: () => clipboard().then((c) => c.getText()),
     },
-    album: { saveImage: (url) => album().then((a) => a.saveImage(url)) },
+    album: { saveImage: (url, options) => album().then((a) => a.saveImage(url, options)) },
     location: createWebLocation(readGeoSwitch(), timers),
     map: { create: (element, handlers) => leaflet().then((m) => m.createLeafletMap(element, handlers, settings.mapTileUrl)) },
     webview: { open: (options) => webview().then((w) => w.open(options)) },

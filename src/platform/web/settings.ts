@@ -44,6 +44,9 @@ export function readSettings(): Settings {
     appVersion: (env.VITE_APP_VERSION as string | undefined) || PACKAGE_CONFIG.versionName,
     appVersionCode: Number(env.VITE_APP_VERSION_CODE) || PACKAGE_CONFIG.versionCode,
     adUnits: readAdUnits(),
+    // Production builds leave the debug login out altogether; elsewhere it waits for its switch.
+    debugLoginEnabled: __DEBUG_LOGIN__ && env.VITE_DEBUG_LOGIN_ENABLED === 'true',
+    debugUserId: __DEBUG_LOGIN__ ? ((env.VITE_DEBUG_USER_ID as string | undefined) ?? '') : '',
     mapTileUrl: ((env.VITE_MAP_TILE_URL as string | undefined) ?? '').trim(),
   }
 }
