@@ -72,6 +72,11 @@ export const stops = [
   { id: 'CC16', name: '双阳客运站', realtime: null, lng: 125.664, lat: 43.525, district: '双阳区' },
   { id: 'CC17', name: '伊通客运站', realtime: null, lng: 125.305, lat: 43.345, district: '伊通满族自治县' },
   { id: 'CC18', name: '净月潭', realtime: null, lng: 125.45, lat: 43.79, district: '南关区' },
+  // 吉林 has plain stops only: the real-time service knows none of its stations, one stop's lines are all suspended.
+  { id: 'JL01', name: '吉林市政府', realtime: null, lng: 126.55, lat: 43.839, district: '船营区', pois: [{ name: '吉林市政府', lng: 126.55, lat: 43.839, lines: ['吉林1路', '吉林3路'] }] },
+  { id: 'JL02', name: '河南街', realtime: null, lng: 126.553, lat: 43.842, district: '船营区', pois: [{ name: '河南街', lng: 126.553, lat: 43.842, lines: ['吉林3路'] }] },
+  { id: 'JL03', name: '临江门', realtime: null, lng: 126.544, lat: 43.836, district: '船营区', pois: [{ name: '临江门', lng: 126.544, lat: 43.836, lines: [] }], suspended: ['(停运)吉林9路'] },
+  { id: 'JL04', name: '江城广场', realtime: null, lng: 126.547, lat: 43.845, district: '船营区', pois: [{ name: '江城广场', lng: 126.547, lat: 43.845, lines: ['吉林1路'] }] },
 ]
 
 const summer = [5, 6, 7, 8, 9, 10]

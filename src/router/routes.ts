@@ -19,8 +19,6 @@ export const GLOBAL_STYLE = {
   entryPage: 'pages/launch',
 } as const
 
-const pending = (): Promise<{ default: Component }> => import('../pages/pending.vue')
-
 /** Without them the page opens all the same, as on a system that gives no access to Android classes. */
 async function withAndroidClasses(page: Promise<{ default: Component }>): Promise<{ default: Component }> {
   await platform.android.loadClasses?.().catch((error: unknown) => console.warn('[pages] 安卓类加载失败', error))
@@ -71,7 +69,7 @@ export const routes: RouteDef[] = [
   route('pages/mobile/pdd-rebate', () => import('../pages/mobile/pdd-rebate.vue')),
   route('pages/mobile/pdd-orders', () => import('../pages/mobile/pdd-orders.vue')),
   route('pages/mobile/promo', () => import('../pages/mobile/promo.vue'), { renderer: 'webview' }),
-  route('pages/mobile/bus', pending),
+  route('pages/mobile/bus', () => import('../pages/mobile/bus.vue')),
   route('pages/mobile/bus-navigation', () => import('../pages/mobile/bus-navigation.vue')),
   route('pages/mobile/bus-route-animation', () => import('../pages/mobile/bus-route-animation.vue')),
   route('pages/mobile/weather', () => import('../pages/mobile/weather.vue')),

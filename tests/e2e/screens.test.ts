@@ -114,6 +114,18 @@ const SCREENS: Screen[] = [
   { name: 'phone-rebate-orders-invalid', face: 'phone', route: 'pages/mobile/pdd-orders', push: true, ready: '.vt-page:visible .order-card', taps: ['.vt-page:visible .orders__tab:nth-child(4)'] },
   { name: 'phone-promo', face: 'phone', route: 'pages/mobile/promo', push: true, ready: '.vt-page:visible .promo__entry' },
   { name: 'phone-promo-guest', face: 'phone', guest: true, route: 'pages/mobile/promo', push: true, ready: '.vt-page:visible .promo__state' },
+  { name: 'phone-bus', face: 'phone', route: 'pages/mobile/bus', push: true, query: '&geo=43.8868,125.3235', ready: '.vt-page:visible [data-test=nearby] .bus__card' },
+  {
+    name: 'phone-bus-station',
+    face: 'phone',
+    route: 'pages/mobile/bus',
+    push: true,
+    query: '&geo=43.8868,125.3235',
+    ready: '.vt-page:visible [data-test=nearby] .bus__card',
+    taps: ['.vt-page:visible [data-test=nearby] .bus__card'],
+    then: '.vt-page:visible .bus-detail',
+  },
+  { name: 'phone-bus-denied', face: 'phone', route: 'pages/mobile/bus', push: true, query: '&geo=denied', ready: '.vt-page:visible .bus__tip' },
   { name: 'phone-bus-navigation', face: 'phone', route: 'pages/mobile/bus-navigation', push: true, query: '&geo=43.8868,125.3235', ready: '.vt-page:visible .nav__tag' },
   {
     name: 'phone-bus-route-animation',
@@ -125,7 +137,6 @@ const SCREENS: Screen[] = [
     taps: ['.vt-page:visible .live__candidate'],
     then: '.vt-page:visible .live__bus',
   },
-  { name: 'phone-stand-in', face: 'phone', route: 'pages/mobile/bus', push: true, ready: '.vt-page:visible .pending__back' },
 ]
 
 async function openScreen(screen: Screen): Promise<Page> {
