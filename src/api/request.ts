@@ -90,6 +90,14 @@ export function successData(body: unknown): unknown {
   return isSuccessAnswer(body) && body.data != null ? body.data : undefined
 }
 
+/**
+ * Whether the client has shown the answer's message, so that its caller shows no second one: a
+ * refusal (an envelope whose `code` is not 1) with `show` 1 and a message.
+ */
+export function isShownRefusal(body: unknown): boolean {
+  return isRecord(body) && 'code' in body && numberOf(body.show) === 1 && messageOf(body) !== '' && !isSuccessAnswer(body)
+}
+
 /** The two judgements the client makes of an answer: a dead login ends, a server message shows. */
 function inspect(body: unknown) {
   if (!isRecord(body) || !('code' in body)) return
@@ -97,8 +105,7 @@ function inspect(body: unknown) {
     removeQuietly('token')
     removeQuietly('login')
   }
-  const msg = messageOf(body)
-  if (numberOf(body.show) === 1 && msg && !isSuccessAnswer(body)) toast(msg)
+  if (isShownRefusal(body)) toast(messageOf(body))
 }
 
 async function send<T>(method: HttpMethod, path: unknown, data?: Record<string, unknown>): Promise<T> {
