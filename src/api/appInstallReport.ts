@@ -1,5 +1,5 @@
 import { platform, type SystemInfo } from '../platform'
-import { post } from './request'
+import { isSuccessAnswer, post } from './request'
 
 // One snapshot of the device and the app per installation, resent at later start-ups until the
 // backend has accepted one.
@@ -78,8 +78,8 @@ export function buildInstallReport(input: {
 
 /** Resolves only when the backend accepted the report. */
 export async function reportAppInstallLog(report: AppInstallReport): Promise<void> {
-  const answer = (await post('/app_install_log/report', report)) as { code?: unknown } | null
-  if (!answer || Number(answer.code) !== 1) throw new Error('install report refused')
+  const answer: unknown = await post('/app_install_log/report', report)
+  if (!isSuccessAnswer(answer)) throw new Error('install report refused')
 }
 
 function installKey(now: number): string {

@@ -1,7 +1,8 @@
 import { platform, type HttpMethod } from '../platform'
+import { isSuccessAnswer } from '../platform/backendAnswer'
 import { toast } from '../utils/toast'
 
-/** The backend's answer shape; callers test `code` themselves (1 = success). */
+/** The backend's answer shape; callers judge it with `isSuccessAnswer` (`code` 1). */
 export interface ApiEnvelope<T = unknown> {
   code: number | string
   msg?: string
@@ -81,9 +82,20 @@ export function isDeadLoginAnswer(body: unknown): boolean {
   return isRecord(body) && 'code' in body && numberOf(body.code) === 0 && messageOf(body).includes('token')
 }
 
+// Every caller judges an answer's success by this one rule.
+export { isSuccessAnswer }
+
 /** The payload of a successful answer (`code` 1 with `data` present), else undefined. */
 export function successData(body: unknown): unknown {
-  return isRecord(body) && numberOf(body.code) === 1 && body.data != null ? body.data : undefined
+  return isSuccessAnswer(body) && body.data != null ? body.data : undefined
+}
+
+/**
+ * Whether the client has shown the answer's message, so that its caller shows no second one: a
+ * refusal (an envelope whose `code` is not 1) with `show` 1 and a message.
+ */
+export function isShownRefusal(body: unknown): boolean {
+  return isRecord(body) && 'code' in body && numberOf(body.show) === 1 && messageOf(body) !== '' && !isSuccessAnswer(body)
 }
 
 /** The two judgements the client makes of an answer: a dead login ends, a server message shows. */
@@ -93,8 +105,7 @@ function inspect(body: unknown) {
     removeQuietly('token')
     removeQuietly('login')
   }
-  const msg = messageOf(body)
-  if (numberOf(body.code) !== 1 && numberOf(body.show) === 1 && msg) toast(msg)
+  if (isShownRefusal(body)) toast(messageOf(body))
 }
 
 async function send<T>(method: HttpMethod, path: unknown, data?: Record<string, unknown>): Promise<T> {

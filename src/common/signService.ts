@@ -1,4 +1,4 @@
-import { get, post } from '../api/request'
+import { get, isSuccessAnswer, post } from '../api/request'
 import { getToken, isLoggedIn as hasSession } from '../api/session'
 import { platform } from '../platform'
 import { dateKey } from '../utils/dateKey'
@@ -150,10 +150,6 @@ function messageOf(answer: unknown, fallback: string): string {
   return (isRecord(answer) && toText(answer.msg)) || fallback
 }
 
-function isSuccess(answer: unknown): answer is Loose {
-  return isRecord(answer) && Number(answer.code) === 1
-}
-
 export async function performSign(): Promise<SignResult> {
   if (!isLoggedIn()) return { success: false, message: '请先登录' }
   let answer: unknown
@@ -163,7 +159,7 @@ export async function performSign(): Promise<SignResult> {
     console.warn('[signService] 签到请求失败', error)
     return { success: false, message: '网络异常，请稍后再试' }
   }
-  if (!isSuccess(answer)) return { success: false, message: messageOf(answer, '签到失败') }
+  if (!isSuccessAnswer(answer)) return { success: false, message: messageOf(answer, '签到失败') }
   await refreshSignStateFromServer()
   return { success: true, message: messageOf(answer, '签到成功'), data: answer.data ?? null }
 }
@@ -223,7 +219,7 @@ export async function refreshSignStateFromServer(): Promise<unknown> {
     console.warn('[signService] 同步签到状态失败', error)
     return null
   }
-  if (!isSuccess(answer) || !isRecord(answer.data)) return null
+  if (!isSuccessAnswer(answer) || !isRecord(answer.data)) return null
   // A logout or another login while the answer was on its way: it is no longer this session's state.
   if (!isLoggedIn() || getToken() !== token) return null
   const data = answer.data

@@ -1,6 +1,6 @@
 import { defineComponent, markRaw } from 'vue'
 import { apiLoginAccount, apiResetPassword, apiResetPasswordCaptcha } from '../api/accountApi'
-import { request } from '../api/request'
+import { isSuccessAnswer, request } from '../api/request'
 import { clearLogin, isLoggedIn, saveLogin } from '../api/session'
 import type { UserInfo } from '../api/userApi'
 import { checkLoginForm, checkResetForm, cleanPhoneNumber, FORM_MESSAGES } from '../common/account/accountForms'
@@ -11,7 +11,7 @@ import { openWebPage } from '../common/frame/webPage'
 import { platform, type TimerId } from '../platform'
 import { isRecord, type Loose } from '../utils/lenient'
 import { toast } from '../utils/toast'
-import { isSuccess, mineProfile } from './mineProfile'
+import { mineProfile } from './mineProfile'
 
 const CODE_WAIT_SECONDS = 60
 
@@ -99,7 +99,7 @@ export const accountLogin = defineComponent({
       try {
         const answer: unknown = await apiLoginAccount(form.account, form.password)
         if (this.$.isUnmounted) return false
-        if (!isSuccess(answer)) {
+        if (!isSuccessAnswer(answer)) {
           toastRefusal(answer, '登录失败')
           return false
         }
@@ -177,7 +177,7 @@ export const accountLogin = defineComponent({
       try {
         const answer: unknown = await apiResetPasswordCaptcha(mobile)
         if (this.$.isUnmounted) return
-        if (!isSuccess(answer)) return toastRefusal(answer, '验证码发送失败')
+        if (!isSuccessAnswer(answer)) return toastRefusal(answer, '验证码发送失败')
         toast('验证码已发送')
         this.startCountdown()
       } catch (error) {
@@ -195,7 +195,7 @@ export const accountLogin = defineComponent({
       try {
         const answer: unknown = await apiResetPassword(form.mobile, form.code, form.password)
         if (this.$.isUnmounted) return
-        if (!isSuccess(answer)) return toastRefusal(answer, '重置失败')
+        if (!isSuccessAnswer(answer)) return toastRefusal(answer, '重置失败')
         this.clearCountdown()
         this.resetMode = false
         this.loginMobile = form.mobile

@@ -1,20 +1,16 @@
 import { defineComponent, markRaw } from 'vue'
 import { apiAccountLog } from '../api/accountLog'
+import { isSuccessAnswer } from '../api/request'
 import { storeUserInfo } from '../api/session'
 import type { UserInfo } from '../api/userApi'
 import { formatCoinRecord, type AccountLogEntry, type CoinRecordRow } from '../common/account/coinLedger'
 import { withoutToken } from '../common/account/userProfile'
 import { getErrorMessage } from '../utils/failureText'
-import { isAbsent, isEmptyValue, isRecord, toText, type Loose } from '../utils/lenient'
+import { isAbsent, isEmptyValue, isRecord, toText } from '../utils/lenient'
 
 export const NO_INVITE_CODE = '--'
 export const DEFAULT_AVATAR = '/static/images/avatar.jpeg'
 const LATEST_RECORDS = 10
-
-
-export function isSuccess(answer: unknown): answer is Loose {
-  return isRecord(answer) && Number(answer.code) === 1
-}
 
 export { withoutToken }
 
@@ -71,7 +67,7 @@ export const mineProfile = defineComponent({
       try {
         const answer: unknown = await apiAccountLog(1, LATEST_RECORDS)
         if (ticket !== this.mineOwn.recordsTicket || this.$.isUnmounted) return
-        if (isSuccess(answer) && !isAbsent(answer.data)) {
+        if (isSuccessAnswer(answer) && !isAbsent(answer.data)) {
           const list = isRecord(answer.data) ? answer.data.lists : undefined
           this.accountLogList = Array.isArray(list) ? list : []
         }

@@ -1,5 +1,6 @@
 import { defineComponent, markRaw } from 'vue'
 import { apiRebateSummary, apiRebateTransfer } from '../api/rebatePoolApi'
+import { isSuccessAnswer } from '../api/request'
 import {
   coinFigure,
   readRebateSummary,
@@ -13,7 +14,6 @@ import {
 import { isRecord, readNumber } from '../utils/lenient'
 import { accountLogin } from './accountLogin'
 import { toast } from '../utils/toast'
-import { isSuccess } from './mineProfile'
 
 /** The page's own toast, also after the request client showed the same message for `show` 1. */
 function toastRefusal(answer: unknown, fallback: string) {
@@ -65,7 +65,7 @@ export const rebatePoolCard = defineComponent({
       try {
         const answer: unknown = await apiRebateSummary()
         if (this.$.isUnmounted || session !== this.mineOwn.session) return
-        if (isSuccess(answer) && isRecord(answer.data)) Object.assign(this.$data, readRebateSummary(answer.data))
+        if (isSuccessAnswer(answer) && isRecord(answer.data)) Object.assign(this.$data, readRebateSummary(answer.data))
       } catch (error) {
         console.error('[mine] 获取返利三池失败', error)
       }
@@ -90,7 +90,7 @@ export const rebatePoolCard = defineComponent({
       try {
         const answer: unknown = await apiRebateTransfer(amount)
         if (this.$.isUnmounted) return
-        if (!isSuccess(answer)) return toastRefusal(answer, '划转失败')
+        if (!isSuccessAnswer(answer)) return toastRefusal(answer, '划转失败')
         if (session === this.mineOwn.session) {
           this.rebatePool = readNumber(isRecord(answer.data) ? answer.data.rebate_integral : undefined) ?? 0
           this.canTransfer = this.rebatePool >= this.transferThreshold

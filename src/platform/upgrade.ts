@@ -1,3 +1,4 @@
+import { isSuccessAnswer } from './backendAnswer'
 import type { HttpService, RuntimeService, Settings, UiService, UpgradeService } from './types'
 
 interface VersionRecord {
@@ -25,7 +26,7 @@ export function createUpgrade(deps: { http: HttpService; ui: UiService; settings
       } catch (error) {
         return { hasUpdate: false, failed: true, reason: error }
       }
-      const record = answer && Number(answer.code) === 1 ? answer.data : undefined
+      const record = isSuccessAnswer(answer) ? answer.data : undefined
       if (!record) return { hasUpdate: false, failed: true, reason: typeof answer?.msg === 'string' ? answer.msg : undefined }
       if (!(Number(record.version_code) > deps.runtime.versionCode)) return { hasUpdate: false }
       const version = String(record.version ?? '')

@@ -1,6 +1,6 @@
 // The TV pages' images from "/TvScan/getAdConfig", every image made an absolute URL.
 import type { Commit } from 'vuex'
-import { get } from '../api/request'
+import { get, isSuccessAnswer } from '../api/request'
 import { absoluteBackendUrl } from '../common/taskConfig/values'
 import { isAbsent, isEmptyValue, isRecord, plainCopy, type Loose } from '../utils/lenient'
 
@@ -48,7 +48,8 @@ function topAds(value: unknown): AdImage[] {
  */
 export function adConfigFromAnswer(answer: unknown): AdConfig | null {
   if (!isRecord(answer)) return null
-  if (!isAbsent(answer.code) && Number(answer.code) !== 1) return null
+  // An answer without a `code` is the configuration itself, not a refusal.
+  if (!isAbsent(answer.code) && !isSuccessAnswer(answer)) return null
   const data: Loose = isRecord(answer.data) ? plainCopy(answer.data) : {}
   return {
     ...defaultAdConfig(),

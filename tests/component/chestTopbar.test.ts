@@ -74,6 +74,7 @@ describe('chest strip', () => {
   it.each([
     ['a refusal', () => reply({ code: 0, msg: '今日金币已达上限', show: 0 }), ['今日金币已达上限']],
     ['a refusal the client already toasted', () => reply({ code: 0, msg: '今日金币已达上限', show: 1 }), ['今日金币已达上限']],
+    ['a show without a text form', () => reply(JSON.parse('{"code":0,"msg":"今日金币已达上限","show":{"toString":null}}')), ['今日金币已达上限']],
     ['a failed request', () => 'fail' as const, ['开箱失败，稍后再试']],
   ])('counts nothing after %s and stays ready', async (_name, answer, toasts) => {
     seed(300)

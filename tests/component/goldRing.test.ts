@@ -205,6 +205,7 @@ describe('failures', () => {
     ['a refusal with a message', reply({ code: 0, msg: '今日金币奖励次数已达上限，明天再来', show: 0 }), ['今日金币奖励次数已达上限，明天再来']],
     ['a refusal the request client already showed', reply({ code: 0, msg: '稍后再试', show: 1 }), ['稍后再试']],
     ['a code "2" as text', reply({ code: '2' }), ['领取失败，稍后再试']],
+    ['a show without a text form', reply(JSON.parse('{"code":0,"msg":"稍后再试","show":{"toString":null}}')), ['稍后再试']],
     ['an answer that is no envelope', reply('<html>'), ['领取失败，稍后再试']],
     ['a failed request', 'fail', ['网络错误，稍后再试']],
   ] as const)('%s: a toast, nothing recorded, still claimable', async (_name, answer, shown) => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { get, post, request } from '../../src/api/request'
+import { get, isSuccessAnswer, post, request, successData } from '../../src/api/request'
 import { reply, TEST_ORIGIN, useTestPlatform, type Twin } from '../../src/platform/testing'
 
 let twin: Twin
@@ -140,5 +140,38 @@ describe('request client: answers', () => {
     await get('/a')
     await get('/b')
     expect(twin.http.requests.map((r) => r.header?.token)).toEqual(['tk', undefined])
+  })
+})
+
+describe('the success of an answer', () => {
+  const DATA = { id: 7 }
+  it.each<[string, unknown, boolean]>([
+    ['the number 1', 1, true],
+    ['the text "1"', '1', true],
+    ['" 1 " with blanks', ' 1 ', true],
+    ['"1.0"', '1.0', true],
+    ['0', 0, false],
+    ['"0"', '0', false],
+    ['true, which is no code', true, false],
+    ['null', null, false],
+    ['an empty text', '', false],
+    ['a record without a text form', JSON.parse('{"toString":null}'), false],
+    ['a record without a prototype', Object.create(null), false],
+    ['NaN', NaN, false],
+    ['"abc"', 'abc', false],
+  ])('a code of %s: success %s, and never a throw', (_name, code, success) => {
+    expect(isSuccessAnswer({ code, data: DATA })).toBe(success)
+    expect(successData({ code, data: DATA })).toBe(success ? DATA : undefined)
+  })
+
+  it.each<[string, unknown, boolean]>([
+    ['an absent code', { data: DATA }, false],
+    ['an answer that is a list', [{ code: 1, data: DATA }], false],
+    ['an answer that is text', '{"code":1}', false],
+    ['no answer', null, false],
+    ['an answer without a prototype', Object.assign(Object.create(null) as object, { code: 1, data: DATA }), true],
+  ])('%s: success %s', (_name, body, success) => {
+    expect(isSuccessAnswer(body)).toBe(success)
+    expect(successData(body)).toBe(success ? DATA : undefined)
   })
 })

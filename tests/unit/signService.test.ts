@@ -232,6 +232,7 @@ describe('performSign', () => {
     ['a refusal with a message', '今日已签到', { code: 0, msg: '今日已签到' }],
     ['a refusal without one', '签到失败', { code: 2 }],
     ['an answer that is no envelope', '签到失败', 'Bad Gateway'],
+    ['a code without a text form', '签到失败', JSON.parse('{"code":{"toString":null},"data":{}}')],
     ['a network failure', '网络异常，请稍后再试', 'fail'],
   ])('%s: success false with "%s", no sync', async (_name, message, answer) => {
     logIn()

@@ -34,6 +34,7 @@ describe('a profile refresh that fails', () => {
     ['an empty body', () => reply('')],
     ['a broken JSON body', () => reply('{"code":1,"data":{"id":')],
     ['a success without data', () => reply({ code: 1, msg: 'ok' })],
+    ['a code without a text form', () => reply(JSON.parse('{"code":{"toString":null},"data":{"id":7,"nickname":"坏"}}'))],
     ['a refusal that is not about the session', () => reply({ code: 0, msg: '用户不存在' })],
     ['a dropped connection', () => 'fail'],
     ['a time-out', () => 'hang', 20000],

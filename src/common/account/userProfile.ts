@@ -1,4 +1,4 @@
-import { isDeadLoginAnswer } from '../../api/request'
+import { isDeadLoginAnswer, isSuccessAnswer } from '../../api/request'
 import { getToken, readUserInfo, storeUserInfo } from '../../api/session'
 import { apiUserCentre, type UserInfo } from '../../api/userApi'
 import { isAbsent, isRecord, readNumber, type Loose } from '../../utils/lenient'
@@ -78,7 +78,7 @@ async function fetchProfile(): Promise<ProfileRefresh> {
     return { status: 'kept' }
   }
   if (isDeadLoginAnswer(answer)) return { status: 'ended' }
-  if (!isRecord(answer) || Number(answer.code) !== 1 || !isRecord(answer.data)) {
+  if (!isSuccessAnswer(answer) || !isRecord(answer.data)) {
     console.warn('[userProfile] 用户信息应答异常', answer)
     return { status: 'kept' }
   }

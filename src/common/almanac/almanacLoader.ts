@@ -1,8 +1,9 @@
 // Loads one almanac day. A good answer is kept under its date for good; a failed load falls back
 // to what was kept for that date, so a day seen once still shows without the network.
 import { apiAlmanac } from '../../api/almanacApi'
+import { successData } from '../../api/request'
 import { platform } from '../../platform'
-import { isAbsent, isRecord, toText } from '../../utils/lenient'
+import { isRecord, toText } from '../../utils/lenient'
 
 export const ALMANAC_CACHE_PREFIX = 'almanac_cache_'
 export const ALMANAC_FAILED_TEXT = '黄历数据加载失败'
@@ -46,10 +47,10 @@ function failureMessage(error: unknown): string {
 export async function loadAlmanacDay(date: string): Promise<AlmanacLoad> {
   try {
     const answer: unknown = await apiAlmanac(date)
-    const good = isRecord(answer) && (answer.code === 1 || answer.code === '1') && !isAbsent(answer.data)
-    if (!good) throw new AlmanacRefusal(isRecord(answer) && typeof answer.msg === 'string' ? answer.msg : '')
-    writeCache(date, answer.data)
-    return { data: answer.data, failure: null, cached: false }
+    const data = successData(answer)
+    if (data === undefined) throw new AlmanacRefusal(isRecord(answer) && typeof answer.msg === 'string' ? answer.msg : '')
+    writeCache(date, data)
+    return { data, failure: null, cached: false }
   } catch (error) {
     console.warn('[almanac] 获取黄历失败', date, error)
     const kept = readCache(date)

@@ -1,11 +1,6 @@
-import { isAbsent, isRecord, type Loose } from '../../utils/lenient'
+import { isRecord } from '../../utils/lenient'
 
-// How the mall's pages judge a backend answer: a success exists, its `code` read as a number is 1,
-// and, where the call needs one, it carries `data`.
-
-export function isSuccess(answer: unknown, needsData = false): answer is Loose {
-  return isRecord(answer) && Number(answer.code) === 1 && !(needsData && isAbsent(answer.data))
-}
+// How the mall's pages word a refused or failed call.
 
 /** A refused answer, worded by the server's `msg` or the page's own text. */
 export class MallRefusal extends Error {}

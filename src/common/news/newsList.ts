@@ -1,6 +1,7 @@
 // A news channel as its list shows it: the entries made of the feed's items, pages joined
 // without repeats, the feed-ad slots between the cards, and the texts of the list's states.
-import { firstNonEmpty, isAbsent, isRecord, readNumber, toText } from '../../utils/lenient'
+import { successData } from '../../api/request'
+import { firstNonEmpty, isRecord, readNumber, toText } from '../../utils/lenient'
 
 export type NewsLoadMode = 'first' | 'refresh' | 'more'
 
@@ -97,11 +98,12 @@ const isTrueLike = (value: unknown) => value === true || value === 'true' || (re
 
 /** Reads one answer of the feed; an unsuccessful one throws its message (else `contentName` + "加载失败"). */
 export function readNewsPage(answer: unknown, requestedPage: number, contentName: string): NewsPage {
-  if (!isRecord(answer) || readNumber(answer.code) !== 1 || isAbsent(answer.data)) {
+  const payload = successData(answer)
+  if (payload === undefined) {
     const msg = isRecord(answer) ? toText(answer.msg) : ''
     throw new Error(msg || `${contentName}加载失败`)
   }
-  const data = isRecord(answer.data) ? answer.data : {}
+  const data = isRecord(payload) ? payload : {}
   const list = Array.isArray(data.list) ? data.list : []
   return {
     entries: list.map((item) => formatNews(item, contentName)),

@@ -1,7 +1,7 @@
 // The ranking summary of the phone task page: this week's coin ranking and the all-time invitation
 // ranking with the user's own places. It is asked of the backend directly (not through the request
 // client) and kept in storage, so the task tab, rebuilt on every visit, asks at most once per TTL.
-import { backendHost } from '../../api/request'
+import { backendHost, isSuccessAnswer } from '../../api/request'
 import { NETWORK_TIMEOUTS, platform } from '../../platform'
 import { isAbsent, isEmptyValue, isRecord, readNumber, readText, toNumber, type Loose } from '../../utils/lenient'
 import { redactDeep } from '../../utils/redact'
@@ -85,8 +85,6 @@ export function readCachedRankSummary(token: string, userId: number, now = Date.
   return owner === 0 || owner === userId ? summary : undefined
 }
 
-const isSuccess = (code: unknown) => code === 1 || code === '1'
-
 /**
  * The summary to show: the fresh stored one, else the backend's answer. Only a successful answer
  * with data is stored; a refusal or a failure gives undefined and keeps what was stored.
@@ -105,7 +103,7 @@ export async function loadRankSummary(userId: number): Promise<RankSummary | und
     })
     const body: unknown = res.data
     if (isAbsent(body) || body === '') throw new Error('empty answer')
-    if (!isRecord(body) || !isSuccess(body.code) || !isRecord(body.data)) {
+    if (!isSuccessAnswer(body) || !isRecord(body.data)) {
       console.warn('[task] rank fetch refused', redactDeep(isRecord(body) ? { code: body.code, msg: body.msg } : { status: res.statusCode }))
       return undefined
     }

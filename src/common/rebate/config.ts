@@ -1,4 +1,5 @@
 // The shopping-rebate configuration the backend answers at "/Dataoke/config".
+import { successData } from '../../api/request'
 import { isRecord } from '../../utils/lenient'
 import { figureOr } from './figures'
 
@@ -48,6 +49,6 @@ export function readRebateConfig(data: unknown): RebateConfig {
 
 /** The configuration of a successful answer (code 1 with data), else null. */
 export function rebateConfigOf(answer: unknown): RebateConfig | null {
-  if (!isRecord(answer) || Number(answer.code) !== 1 || answer.data == null) return null
-  return readRebateConfig(answer.data)
+  const data = successData(answer)
+  return data === undefined ? null : readRebateConfig(data)
 }

@@ -1,4 +1,5 @@
 import { apiGoodsLink } from '../../api/rebateApi'
+import { isSuccessAnswer, successData } from '../../api/request'
 import { isLoggedIn } from '../../api/session'
 import { platform } from '../../platform'
 import { firstPresent, isEmptyValue, isRecord, readNumber, toText } from '../../utils/lenient'
@@ -56,8 +57,9 @@ export function formatGoods(raw: unknown, coinText: CoinText = truncatedCoins): 
 
 /** A goods answer's list; anything but a list counts as empty. */
 export function goodsListOf(answer: unknown, coinText?: CoinText): RebateGoods[] | null {
-  if (!isRecord(answer) || Number(answer.code) !== 1 || !('data' in answer) || answer.data == null) return null
-  const list = isRecord(answer.data) ? answer.data.lists : undefined
+  const data = successData(answer)
+  if (data === undefined) return null
+  const list = isRecord(data) ? data.lists : undefined
   return Array.isArray(list) ? list.map((raw) => formatGoods(raw, coinText)) : []
 }
 
@@ -81,7 +83,7 @@ export async function openGoodsLink(goods: RebateGoods): Promise<void> {
   let message = '链接生成失败'
   try {
     const answer = await apiGoodsLink(goods.goods_id)
-    const data = isRecord(answer) && Number(answer.code) === 1 && isRecord(answer.data) ? answer.data : null
+    const data = isSuccessAnswer(answer) && isRecord(answer.data) ? answer.data : null
     if (!data) {
       message = failureMessage(answer, '链接生成失败')
     } else {

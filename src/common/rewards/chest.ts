@@ -1,5 +1,6 @@
 import { hasLoginFlag } from '../../api/session'
-import { creditClaim, isCreditConfirmed } from './coinCredit'
+import { isShownRefusal, isSuccessAnswer } from '../../api/request'
+import { creditClaim } from './coinCredit'
 import { isRecord, toNumber } from '../../utils/lenient'
 import { readTodayChest, writeChest } from './onlineHeartbeat'
 import { getChestCoinsNow, getChestConfig, getChestCurrentMultiplier } from '../taskConfig'
@@ -85,10 +86,9 @@ export async function claimChest(view: ChestView): Promise<ChestClaim> {
     const message = isRecord(error) && typeof error.message === 'string' && error.message
     return { ok: false, message: message || '开箱失败，稍后再试' }
   }
-  if (!isCreditConfirmed(answer)) {
+  if (!isSuccessAnswer(answer)) {
     // The request client already showed a message the server asked to show.
-    const toasted = isRecord(answer) && Number(answer.show) === 1 && !!answer.msg
-    return { ok: false, message: toasted ? '' : (isRecord(answer) && typeof answer.msg === 'string' && answer.msg) || '开箱失败，稍后再试' }
+    return { ok: false, message: isShownRefusal(answer) ? '' : (isRecord(answer) && typeof answer.msg === 'string' && answer.msg) || '开箱失败，稍后再试' }
   }
   const record = readTodayChest()
   record.claimedCount = whole(record.claimedCount) + 1

@@ -3,7 +3,8 @@
 // then try again (the same chest, the same gold ring) is sent with the same id, so the backend
 // books it once. The ids of such claims wait in a daily record until a credit is confirmed.
 import { creditCoins } from '../../api/coinApi'
-import { isRecord, readNumber } from '../../utils/lenient'
+import { isSuccessAnswer } from '../../api/request'
+import { isRecord } from '../../utils/lenient'
 import { readTodayRecord, writeTodayRecord } from './dailyRecord'
 
 export const CREDIT_CLAIMS_KEY = 'coin_credit_claims'
@@ -11,10 +12,6 @@ export const CREDIT_CLAIMS_KEY = 'coin_credit_claims'
 /** "cc", the time in ms and up to 8 base-36 characters. */
 export function newCreditRequestId(now = Date.now()): string {
   return `cc${now}${Math.random().toString(36).slice(2, 10)}`
-}
-
-export function isCreditConfirmed(answer: unknown): boolean {
-  return isRecord(answer) && readNumber(answer.code) === 1
 }
 
 function pendingClaims(): Record<string, string> {
@@ -36,7 +33,7 @@ export async function creditClaim(claim: string, score: number): Promise<unknown
   const id = ids[claim] ?? newCreditRequestId()
   if (ids[claim] !== id) savePendingClaims({ ...ids, [claim]: id })
   const answer: unknown = await creditCoins(score, id)
-  if (isCreditConfirmed(answer)) {
+  if (isSuccessAnswer(answer)) {
     const rest = pendingClaims()
     delete rest[claim]
     savePendingClaims(rest)

@@ -1,4 +1,4 @@
-import { get, post } from '../../api/request'
+import { get, isSuccessAnswer, post } from '../../api/request'
 import { getToken, readUserInfo } from '../../api/session'
 import { platform, type RewardedVideoCallbackData } from '../../platform'
 import { isRecord, readNumber, readText, toText } from '../../utils/lenient'
@@ -71,13 +71,6 @@ export function buildUrlCallback(attempt: RewardAttempt): RewardedVideoCallbackD
   return { userId: currentUserId(), extra: JSON.stringify(fieldsOf(attempt)) }
 }
 
-/** `code` 1 as a number or as its text. */
-function isSuccessCode(answer: unknown): answer is Record<string, unknown> {
-  if (!isRecord(answer)) return false
-  const { code } = answer
-  return (typeof code === 'number' || (typeof code === 'string' && code.trim() !== '')) && Number(code) === 1
-}
-
 function failureText(answer: unknown): string {
   const record = isRecord(answer) ? answer : {}
   const msg = readText(record.msg) || '登记发奖会话失败'
@@ -106,7 +99,7 @@ export async function registerRewardSession(attempt: RewardAttempt): Promise<voi
       terminal: fields.terminal,
     })
     console.log(`${TAG} registerRewardAdSession 响应`, answer)
-    if (isSuccessCode(answer)) return
+    if (isSuccessAnswer(answer)) return
     failure = failureText(answer)
   } catch (error) {
     failure = error
@@ -122,7 +115,7 @@ export function isSettled(status: RewardGrantStatus): boolean {
 }
 
 export function parseGrantStatusResponse(answer: unknown): RewardGrantStatus {
-  if (!isSuccessCode(answer)) {
+  if (!isSuccessAnswer(answer)) {
     return pending((isRecord(answer) && readText(answer.msg)) || '等待服务器确认')
   }
   const data = isRecord(answer.data) ? answer.data : {}
@@ -136,7 +129,7 @@ export function parseGrantStatusResponse(answer: unknown): RewardGrantStatus {
 /** The app's own claim: an answer that asks to wait counts as pending, any other refusal as a failure. */
 export async function claimRewardAdSessionFallback(rewardSessionId: string): Promise<RewardGrantStatus> {
   const answer = await post(CLAIM_PATH, { reward_session_id: rewardSessionId })
-  if (isSuccessCode(answer)) return parseGrantStatusResponse(answer)
+  if (isSuccessAnswer(answer)) return parseGrantStatusResponse(answer)
   const message = (isRecord(answer) && readText(answer.msg)) || '奖励申领失败'
   if (message.includes('请稍候') || message.includes('确认中')) return pending(message)
   return { status: 'fail', score: 0, message }

@@ -1,4 +1,5 @@
 // What a load makes of the backend's answer for one terminal.
+import { isSuccessAnswer } from '../../api/request'
 import { isAbsent, isRecord, readText } from '../../utils/lenient'
 
 export type ConfigTerminal = 'tv' | 'mobile'
@@ -13,8 +14,9 @@ export function normalizeConfigTerminal(terminal: unknown): ConfigTerminal {
   return typeof terminal === 'string' && MOBILE_NAMES.includes(terminal.toLowerCase()) ? 'mobile' : 'tv'
 }
 
+/** An answer without a `code` is no refusal: it is the configuration itself. */
 function isFailureAnswer(answer: unknown): boolean {
-  return isRecord(answer) && !isAbsent(answer.code) && Number(answer.code) !== 1
+  return isRecord(answer) && !isAbsent(answer.code) && !isSuccessAnswer(answer)
 }
 
 /** The configuration data of an answer: its `data`, or the answer itself when it has no envelope. */

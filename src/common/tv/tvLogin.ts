@@ -1,7 +1,7 @@
 // The QR-code login protocol, shared by the TV and the phone: the login code, its creation and its
 // status. Also the TV user centre's parts that need no page: the profile merge, the coin log's page
 // count and settlement status, and which picture sources from the backend may be shown.
-import { post } from '../../api/request'
+import { isSuccessAnswer, post } from '../../api/request'
 import { isAbsent, isRecord, readNumber, readText, type Loose } from '../../utils/lenient'
 import { checkedProfile } from '../account/userProfile'
 
@@ -31,7 +31,7 @@ export const QR_CREATE_FAILED = '二维码生成失败'
  */
 export async function createLoginQr(code: string, deviceId: string): Promise<string> {
   const answer: unknown = await post('/TvScan/create', { tvcode: code, device_id: deviceId })
-  const image = isRecord(answer) && readNumber(answer.code) === 1 && isRecord(answer.data) ? answer.data.qr_image : undefined
+  const image = isSuccessAnswer(answer) && isRecord(answer.data) ? answer.data.qr_image : undefined
   if (typeof image === 'string' && image !== '') return image
   const msg = isRecord(answer) && typeof answer.msg === 'string' ? answer.msg : ''
   throw new Error(msg || QR_CREATE_FAILED)

@@ -1,6 +1,6 @@
 // The two small TV task pages (browsing and remote-control interaction): today's count of each in
 // storage, and the coin grant, which names no amount; the server decides what a grant pays.
-import { get } from '../../api/request'
+import { get, isShownRefusal, isSuccessAnswer } from '../../api/request'
 import { isRecord, readNumber, readText } from '../../utils/lenient'
 import { saveDailyCount as saveCount } from '../rewards/dailyRecord'
 import { toast } from '../../utils/toast'
@@ -28,9 +28,9 @@ export function taskDailyLimit(tasks: unknown, name: 'browse' | 'interact'): num
 export async function requestTaskGrant(): Promise<boolean> {
   try {
     const answer = await get(TASK_GRANT_PATH)
-    if (isRecord(answer) && readNumber(answer.code) === 1) return true
+    if (isSuccessAnswer(answer)) return true
     const msg = isRecord(answer) ? readText(answer.msg) : undefined
-    if (msg && !(isRecord(answer) && readNumber(answer.show) === 1)) toast(msg)
+    if (msg && !isShownRefusal(answer)) toast(msg)
     return false
   } catch (error) {
     console.warn('[tv-task] 任务奖励请求失败', error)
