@@ -54,7 +54,8 @@ describe('the points mall on the phone', () => {
     // Outside the feed ad's reward hours, so no coins but the mall's move the balance meanwhile.
     await control('POST', '/__demo/clock', { time: `${MID_MORNING}+08:00` })
     const page = await open(PHONE, { tvapp_privacy_agreed: true }, '', MID_MORNING)
-    await onPage(page, 'pages/mobile/home')
+    // The launch page hands over to the home on its own time, which a busy machine stretches.
+    await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('pages/mobile/home')
     await page.evaluate(() => (window as unknown as Vantelo).__vantelo.platform.router.reLaunch({ url: '/pages/mobile/mine' }))
     await visible(page, '.login__input--mobile').fill('13800138000')
     await visible(page, '.login__input--password').fill('vantelo2024')

@@ -13,6 +13,8 @@ beforeAll(async () => {
 afterAll(() => server.close())
 afterEach(() => vi.useRealTimers())
 
+const LOOPBACK_WAIT = { timeout: 10_000, interval: 50 }
+
 const backendLogs = async () =>
   (await (await fetch(`${server.url}/__demo/logs`)).json()) as { remoteControl: { key_code: number }[]; installs: unknown[] }
 
@@ -43,16 +45,17 @@ describe('telemetry over loopback', () => {
 
     platform.storage.set('tvapp_privacy_agreed', true)
     platform.events.emit(PRIVACY_AGREED_EVENT)
+    // Loopback round trips, which a busy machine slows down: a generous wait, not a fixed one.
     await vi.waitFor(async () => {
       const logs = await backendLogs()
       expect(logs.remoteControl.map((l) => l.key_code)).toEqual([21, 22, 66])
       expect(logs.installs).toHaveLength(1)
-    })
+    }, LOOPBACK_WAIT)
     const batches = (await (await fetch(`${server.url}/__demo/requests?path=/shopapi/remote_control_log/reportBatch`)).json()) as unknown[]
     expect(batches).toHaveLength(1)
 
     twin.keys.press({ keyCode: 4 })
     twin.app.hide()
-    await vi.waitFor(async () => expect((await backendLogs()).remoteControl.map((l) => l.key_code)).toEqual([21, 22, 66, 4]))
+    await vi.waitFor(async () => expect((await backendLogs()).remoteControl.map((l) => l.key_code)).toEqual([21, 22, 66, 4]), LOOPBACK_WAIT)
   })
 })
