@@ -41,7 +41,7 @@ const CASES: Array<[string, () => Promise<VueWrapper>, (w: VueWrapper) => unknow
   [
     'the phone task page: its chest line and its feed-ad unit',
     async () => mountPage(MobileTask, {}, { global: { plugins: [store], stubs: { KRewardAdVideo: true } } }).wrapper,
-    (w) => [w.findAll('.task__row-line').map((line) => line.text()).find((line) => line.includes('在线满')), w.find('.k-feed-ad-element').exists() ? feedAdUnit(w) : ''],
+    (w) => [w.findAll('.task-line').map((line) => line.text()).find((line) => line.includes('在线满')), w.find('.k-feed-ad-element').exists() ? feedAdUnit(w) : ''],
     { side_ad_rotator_config: { chestIntervalSeconds: 600 }, page_feed_adpids: { taskCenter: { left: '1512040501' } } },
     ['App 在线满 10 分钟开一箱，黄金时段奖励翻倍', '1512040501'],
   ],

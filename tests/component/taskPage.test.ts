@@ -94,8 +94,8 @@ const toasts = () => twin.ui.toasts.map((t) => t.title)
 const asked = (path: string) => twin.http.requests.filter((r) => new URL(r.url).pathname === `/shopapi${path}`)
 const row = (w: Page, slot: string) => w.find(`.k-timed__row[data-slot="${slot}"]`)
 const rowButton = (w: Page, slot: string) => row(w, slot).find('.k-timed__button')
-const signButton = (w: Page) => w.findAll('.task__card')[0]!.find('.k-task-row__button')
-const chestButton = (w: Page) => w.find('.task__chest .task__button')
+const signButton = (w: Page) => w.findAll('.task-card')[0]!.find('.task-button')
+const chestButton = (w: Page) => w.find('.task__chest .task-button')
 const strip = (w: Page) => w.find('.task__strip-text').text()
 async function tap(el: DOMWrapper<Element>) {
   await el.trigger('click')
@@ -117,13 +117,13 @@ describe('the page as drawn', () => {
     expect(rank.find('.k-rank__foot').text()).toBe('我的 · 金币榜 #4 · 邀请榜 #2')
 
     expect(signButton(w).text()).toBe('已签到')
-    expect(w.findAll('.task__card')[0]!.text()).toContain('已领完')
-    expect(w.findAll('.task__card')[0]!.text()).toContain('+15')
+    expect(w.findAll('.task-card')[0]!.text()).toContain('已领完')
+    expect(w.findAll('.task-card')[0]!.text()).toContain('+15')
     expect(strip(w)).toBe('黄金4倍！一箱 80 币')
     expect(w.find('.task__strip').classes()).toContain('task__strip--golden')
     expect(w.find('.task__chest').text()).toContain('已在线 1分 · 再等 4分')
     expect(chestButton(w).text()).toBe('还差 4 分钟')
-    expect(w.findAll('.task__card')[1]!.text()).toContain('剩4箱')
+    expect(w.findAll('.task-card')[1]!.text()).toContain('剩4箱')
 
     expect(w.findAll('.k-browse__count').map((c) => c.text())).toEqual(['剩 1 次', '剩 1 次', '剩 1 次', '剩 1 次', '剩 1 次'])
     expect(w.find('.k-browse__badge').text()).toBe('剩20次')
@@ -228,7 +228,7 @@ describe('timed reward videos', () => {
     seed('reward_ad_daily_click_count', { date: TODAY, count: 5 })
     const { wrapper: w } = await open()
     expect(rowButton(w, 'evening').text()).toBe('已达上限')
-    expect(rowButton(w, 'evening').classes()).toContain('k-timed__button--off')
+    expect(rowButton(w, 'evening').classes()).toContain('task-button--grey')
   })
 
   it('without any reward-video unit the configuration is asked again, then the tap is refused', async () => {

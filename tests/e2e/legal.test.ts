@@ -78,7 +78,7 @@ describe('native legal pages on the phone', () => {
     expect(await page.evaluate(() => localStorage.getItem('tvapp_privacy_agreed'))).toBe('true')
     await page.locator(`${visible} .k-tabbar__item`, { hasText: '任务' }).click()
     await expect.poll(() => topRoute(page)).toBe('pages/mobile/task')
-    await page.locator(`${visible} .task__card`).first().waitFor()
+    await page.locator(`${visible} .task-card`).first().waitFor()
     expect(await page.locator(`${visible} .k-privacy`).count()).toBe(0)
   })
 

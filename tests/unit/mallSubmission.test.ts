@@ -44,8 +44,9 @@ describe('addresses', () => {
     expect(preferredAddress(list)?.id).toBe(id)
   })
 
-  it('reads `lists`, else `list`, and anything but a list as none', () => {
+  it('reads `lists`, else `list`, and anything but a list, or an item that is no record, as none', () => {
     expect([addressesOf({ lists: [{ id: 1 }] }), addressesOf({ list: [{ id: 2 }] }), addressesOf({ lists: 'x' }), addressesOf(null)]).toEqual([[{ id: 1 }], [{ id: 2 }], [], []])
+    expect(addressesOf({ lists: [null, 'x', [3], { id: 4 }] })).toEqual([{ id: 4 }])
     expect(preferredAddress([])).toBeNull()
   })
 })

@@ -1,6 +1,7 @@
 import type { MallOrderAction } from '../../api/mallApi'
 import { firstNonEmpty, firstPresent, isRecord, readNumber, toNumber, toText, type Loose } from '../../utils/lenient'
 import { DEFAULT_GOODS_NAME, moneyText } from './goods'
+import { addressLine } from './submission'
 
 // The points-mall orders (`IntegralOrder`, as the backend sends them), their display record and
 // the table of what each status says and offers.
@@ -95,11 +96,10 @@ export function snapField(snap: unknown, field: 'image' | 'name'): string {
 export function parseAddress(value: unknown): OrderAddress {
   const record = recordOf(value)
   if (!record) return { name: '', tel: '', full: typeof value === 'string' ? value : '' }
-  const part = (name: string) => toText(record[name])
   return {
     name: toText(firstNonEmpty(record, ['name', 'consignee'])),
     tel: toText(firstNonEmpty(record, ['tel', 'phone', 'mobile'])),
-    full: `${part('province')}${part('city')}${part('district')} ${part('address')}`,
+    full: addressLine(record),
   }
 }
 
@@ -156,12 +156,6 @@ export function emptyOrder(): OrderRow {
 /** The order of a detail answer's `data`: its `order`, else `data` itself. */
 export function detailOrderOf(data: unknown): unknown {
   return isRecord(data) && isRecord(data.order) ? data.order : data
-}
-
-/** The orders of a list answer's `data`: `lists`, else `list`; anything but a list is none. */
-export function ordersOf(data: unknown): unknown[] {
-  const list = firstNonEmpty(data, ['lists', 'list'])
-  return Array.isArray(list) ? list : []
 }
 
 /**

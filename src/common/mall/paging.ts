@@ -1,6 +1,7 @@
-import { isEmptyValue } from '../../utils/lenient'
+import { firstNonEmpty, isEmptyValue } from '../../utils/lenient'
 
-// The paged lists of the mall: a first load, a pull-to-refresh and the next page near the end.
+// The lists of the mall: how an answer carries one, and the paged ones' first load, pull-to-refresh
+// and next page near the end.
 
 export type LoadMode = 'first' | 'refresh' | 'more'
 
@@ -13,4 +14,10 @@ export function loadStateText(loadingMore: boolean, hasMore: boolean): string {
 /** A server's `more`: true when it is present and none of false, 0 and the empty text. */
 export function moreFlag(value: unknown): boolean {
   return !isEmptyValue(value)
+}
+
+/** The items of a list answer's `data`: `lists`, else `list`; anything but a list is none. */
+export function listOf(data: unknown): unknown[] {
+  const list = firstNonEmpty(data, ['lists', 'list'])
+  return Array.isArray(list) ? list : []
 }

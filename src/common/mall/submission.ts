@@ -1,5 +1,6 @@
 import { firstNonEmpty, isRecord, readNumber, toNumber, toText, type Loose } from '../../utils/lenient'
 import type { SubmitGoods } from './goods'
+import { listOf } from './paging'
 
 // The order submission's rules: delivery addresses, the settlement's totals for a quantity, and
 // what the submit button says and allows.
@@ -25,10 +26,9 @@ export function addressLine(address: unknown): string {
   return `${toText(a.province)}${toText(a.city)}${toText(a.district)} ${toText(a.address)}`
 }
 
-/** The addresses of a list answer's `data`: `lists`, else `list`; anything but a list is none. */
+/** The addresses of a list answer's `data`; an item that is no record is none. */
 export function addressesOf(data: unknown): UserAddress[] {
-  const list = firstNonEmpty(data, ['lists', 'list'])
-  return Array.isArray(list) ? list.filter(isRecord) : []
+  return listOf(data).filter(isRecord)
 }
 
 /** The address chosen for a fresh list: the first default one, else the first. */
