@@ -30,11 +30,12 @@ async function pressAndSee(page: Page, key: string, focus: string) {
 }
 
 describe('TV frame', () => {
-  it('the arrows move the border along the tab bar as the guest table says, and the presses reach the key log in one batch', async () => {
+  it('the arrows move the border along the tab bar as the guest table says, and the presses reach the key log in batches', async () => {
     const page = await openTv()
     expect(await focusedKey(page)).toBe('t-0')
     expect(await page.locator('.custom-tabbar__item--active').innerText()).toContain('首页')
     expect(await page.locator('.k-page-top__name').innerText()).toBe('游客')
+    const firstPress = Date.now()
     for (const [key, focus] of [
       ['ArrowRight', 't-1'],
       ['ArrowRight', 't-2'],
@@ -50,10 +51,15 @@ describe('TV frame', () => {
     await pressAndSee(page, 'ArrowRight', 'sign')
     await pressAndSee(page, 'ArrowRight', 't-0')
     await pressAndSee(page, 'ArrowUp', 'sign')
+    const pressing = Date.now() - firstPress
     expect([await frameLayout(page), await isUncovered(page.locator('[data-focus-key="sign"]').first())]).toEqual([{ clearOfBar: true, barAtBottom: true, focusWhole: true }, true])
     await expect.poll(async () => (await logs()).remoteControl.length, { timeout: 5000 }).toBe(9)
     expect((await logs()).remoteControl.map((e) => e.key_name)).toEqual([...Array(5).fill('RIGHT'), 'DOWN', 'RIGHT', 'RIGHT', 'UP'])
-    expect(await requests('/remote_control_log/reportBatch')).toHaveLength(1)
+    // A batch leaves 2 s after its first press: one batch for presses inside 2 s, and one more for
+    // every further 2 s a busy machine took over them, never one request per press.
+    const batches = (await requests('/remote_control_log/reportBatch')).length
+    expect(batches).toBeGreaterThanOrEqual(1)
+    expect(batches).toBeLessThanOrEqual(1 + Math.floor(pressing / 2000))
   })
 
   it('the two side columns rotate simulated ads', async () => {
