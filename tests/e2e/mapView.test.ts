@@ -41,7 +41,8 @@ describe('MapView in Chromium', () => {
     page.on('request', (r) => requested.push(r.url()))
     await page.goto(`${origin}/`)
 
-    await expect.poll(() => page.locator('[data-marker-id]').count()).toBe(4)
+    // The dev server compiles the fixture and the map library on this first visit: slow on a busy machine.
+    await expect.poll(() => page.locator('[data-marker-id]').count(), { timeout: 15000 }).toBe(4)
     await expect.poll(() => page.locator('img[data-marker-id]').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
     await expect.poll(() => page.locator('path').count()).toBe(3)
     if (!existsSync(SHOTS)) mkdirSync(SHOTS, { recursive: true })
