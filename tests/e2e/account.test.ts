@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { PHONE, useBrowser } from './harness'
+import { isUncovered, PHONE, useBrowser } from './harness'
 
 const { control, open, screenshot, topRoute } = useBrowser()
 
@@ -26,14 +26,6 @@ async function logIn(page: Page, password: string) {
   await toast(page, '登录成功')
   await visible(page, '.profile__pill').filter({ hasText: '已登录' }).waitFor()
 }
-
-/** Nothing lies over the page's element at its centre: it is seen and takes the tap. */
-const uncovered = (page: Page, selector: string) =>
-  visible(page, selector).evaluate((el) => {
-    const box = el.getBoundingClientRect()
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
-    return hit !== null && el.contains(hit)
-  })
 
 async function confirmDialog(page: Page, title: string) {
   const dialog = page.locator('.k-confirm')
@@ -103,7 +95,7 @@ describe('account and coins on the phone', () => {
     await visible(page, '.login__input--repeat').fill(NEW_PASSWORD)
     // The form's last button scrolls clear of the floating tab bar.
     await visible(page, '.mine__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    expect(await uncovered(page, '.login__submit')).toBe(true)
+    expect(await isUncovered(visible(page, '.login__submit'))).toBe(true)
     await screenshot(page, 'account-reset-phone')
     await visible(page, '.login__submit').click()
     await toast(page, '密码已重置，请用新密码登录')

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { PHONE, textsUnder, useBrowser } from './harness'
+import { FLOOR, PHONE, textsUnder, useBrowser } from './harness'
 import { editRoadsideInterval } from './roadsideSteps'
 
 const { ctx, control, open, screenshot, topRoute } = useBrowser()
@@ -37,7 +37,7 @@ describe('real-time bus page on the phone', () => {
     await expect.poll(() => cardNames(page), { timeout: 15000 }).toEqual(['人民广场', '重庆路', '解放大路'])
     expect(await shown(page, '.bus__where-status').textContent()).toBe('已自动列出附近站点 ↓')
     await expect.poll(() => shown(page, '[data-marker-id]').count()).toBe(3)
-    expect(await textsUnder(page, 12, '.bus')).toEqual([])
+    expect(await textsUnder(page, FLOOR.phone.text, '.bus')).toEqual([])
     await screenshot(page, 'bus-nearby-phone')
 
     // The nearest station's marker sits at the map's centre, in view at the page's zoom.

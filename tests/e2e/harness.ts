@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import path from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Frame, type Locator, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import { startServer } from '../../demo-backend/server.mjs'
 
@@ -39,6 +39,15 @@ export const TV: Face = { device: 'tv', viewport: { width: 1280, height: 720 } }
 export const TV_STAGE: Face = { device: 'tv', viewport: { width: 1920, height: 1080 } }
 export const PHONE: Face = { device: 'phone', viewport: { width: 375, height: 667 } }
 
+/**
+ * The smallest text a viewer can read, in stage px (computed CSS px inside the stage): `text` for
+ * any text, `body` for body text and buttons. From a sofa at 1920x1080, on a phone at 375 px wide.
+ */
+export const FLOOR = { tv: { text: 24, body: 28 }, phone: { text: 12, body: 14 } } as const
+
+/** The page on top of the stack: the page host hides every other one. */
+export const SHOWN_PAGE = '.vt-page:not([style*="none"])'
+
 /** The visible texts inside `scope` drawn under `px` (computed CSS px, i.e. stage px on the TV), with their sizes. */
 export function textsUnder(page: Page | Frame, px: number, scope = 'body'): Promise<string[]> {
   return page.evaluate(
@@ -60,13 +69,21 @@ export function textsUnder(page: Page | Frame, px: number, scope = 'body'): Prom
   )
 }
 
-/** Whether the element's centre shows the element itself (or a child of it), not something drawn over it. */
-export function isUncovered(page: Page, selector: string): Promise<boolean> {
-  return page.locator(selector).first().evaluate((el) => {
+/** Whether the element's centre shows the element itself (or a child of it): nothing lies over it, it takes the tap. */
+export function isUncovered(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
     const box = el.getBoundingClientRect()
     const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
-    return !!top && (top === el || el.contains(top))
+    return !!top && el.contains(top)
   })
+}
+
+/** Collects the page's console errors and page errors into `into`, for the test to fail on. */
+export function recordErrors(page: Page, into: string[]) {
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') into.push(msg.text())
+  })
+  page.on('pageerror', (error) => into.push(`pageerror: ${error.message}`))
 }
 
 /**
@@ -149,11 +166,8 @@ export function useBrowser() {
     const page = await context.newPage()
     const lines: string[] = []
     consoleLines.set(page, lines)
-    page.on('console', (msg) => {
-      lines.push(msg.text())
-      if (msg.type() === 'error') ctx.consoleErrors.push(msg.text())
-    })
-    page.on('pageerror', (error) => ctx.consoleErrors.push(`pageerror: ${error.message}`))
+    page.on('console', (msg) => lines.push(msg.text()))
+    recordErrors(page, ctx.consoleErrors)
     await page.goto(`${ctx.url}/?device=${face.device}${query}`)
     return page
   }
@@ -164,11 +178,7 @@ export function useBrowser() {
   }
 
   /** The route of the page on top of the stack, as the page host shows it. */
-  const topRoute = (page: Page) =>
-    page.evaluate(() => {
-      const pages = [...document.querySelectorAll<HTMLElement>('.vt-page')]
-      return pages.find((p) => p.style.display !== 'none')?.dataset.route ?? ''
-    })
+  const topRoute = (page: Page) => page.evaluate((shown) => document.querySelector<HTMLElement>(shown)?.dataset.route ?? '', SHOWN_PAGE)
 
   /** A session token for the demo account, as a login would leave it. */
   const sessionToken = async () => ((await control('POST', '/__demo/session')) as { token: string }).token

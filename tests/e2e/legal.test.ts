@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { PHONE, textsUnder, TV_STAGE, useBrowser, type Face } from './harness'
+import { type Face, FLOOR, isUncovered, PHONE, recordErrors, textsUnder, TV_STAGE, useBrowser } from './harness'
 
 const { ctx, open, screenshot, topRoute } = useBrowser()
 
@@ -23,24 +23,13 @@ async function openWeb(face: Face, path: string, after?: string): Promise<Page> 
   // The framing host below has no icon of its own; the browser's guess would log a 404.
   await context.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }))
   const page = await context.newPage()
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') ctx.consoleErrors.push(msg.text())
-  })
-  page.on('pageerror', (error) => ctx.consoleErrors.push(`pageerror: ${error.message}`))
+  recordErrors(page, ctx.consoleErrors)
   if (after) await page.goto(ctx.url + after)
   await page.goto(ctx.url + path)
   return page
 }
 
 const visible = '.vt-page:visible'
-
-/** Nothing lies over the element at its centre: it is seen and takes the tap. */
-const uncovered = (page: Page, selector: string) =>
-  page.locator(selector).evaluate((el) => {
-    const box = el.getBoundingClientRect()
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
-    return hit !== null && el.contains(hit)
-  })
 
 describe('native legal pages on the phone', () => {
   it.each([
@@ -55,7 +44,7 @@ describe('native legal pages on the phone', () => {
     await page.locator(`${visible} .k-legal__scroll`).evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await page.locator(`${visible} .k-legal__heading`, { hasText: last }).waitFor()
     // The last line scrolls clear of the floating tab bar.
-    expect(await uncovered(page, `${visible} .k-legal__closing`)).toBe(true)
+    expect(await isUncovered(page.locator(`${visible} .k-legal__closing`))).toBe(true)
     expect(await page.locator(`${visible} .k-tabbar__item--active`).textContent()).toContain('设置')
     await screenshot(page, `legal-${route.split('/').pop()}-bottom-phone`)
     await page.locator(`${visible} .k-navbar__back`).click()
@@ -80,7 +69,7 @@ describe('native legal pages on the phone', () => {
       await expect.poll(() => topRoute(page)).toBe(route)
       // The tab page asks again, and nothing has been agreed to.
       await page.locator(`${visible} .k-privacy`).waitFor()
-      expect(await uncovered(page, `${visible} .k-privacy__agree`)).toBe(true)
+      expect(await isUncovered(page.locator(`${visible} .k-privacy__agree`))).toBe(true)
       expect(await page.evaluate(() => localStorage.getItem('tvapp_privacy_agreed'))).toBeNull()
       await screenshot(page, `legal-consent-again-${route.split('/').pop()}-phone`)
     }
@@ -111,7 +100,7 @@ describe('packaged legal web pages', () => {
     expect([await page.title(), await page.locator('html').getAttribute('lang'), await page.locator('h1').textContent()]).toEqual([title, 'zh-CN', title])
     expect(await page.locator('.tip').textContent()).toContain(tip)
     // Read on a 1080p TV: no text under 24 px, the text itself 28 px.
-    expect([await textsUnder(page, 24), await textsUnder(page, 28, 'main')]).toEqual([[], []])
+    expect([await textsUnder(page, FLOOR.tv.text), await textsUnder(page, FLOOR.tv.body, 'main')]).toEqual([[], []])
     await screenshot(page, `legal-web-${file.replace('.html', '')}-tv`)
     for (const leave of [() => page.keyboard.press('Escape'), () => page.keyboard.press('Backspace'), () => page.getByRole('button', { name: '返回' }).click()]) {
       await leave()

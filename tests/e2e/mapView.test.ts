@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { chromium, type Browser } from 'playwright-core'
 import { createServer, type ViteDevServer } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { CHROMIUM_ARGS, findChromium, PHONE } from './harness'
+import { CHROMIUM_ARGS, findChromium, PHONE, recordErrors } from './harness'
 
 const ROOT = path.resolve(import.meta.dirname, '../..')
 const SHOTS = path.join(ROOT, 'test-results/screenshots')
@@ -36,8 +36,7 @@ describe('MapView in Chromium', () => {
     const page = await browser.newPage({ viewport: PHONE.viewport })
     const errors: string[] = []
     const requested: string[] = []
-    page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())))
-    page.on('pageerror', (e) => errors.push(e.message))
+    recordErrors(page, errors)
     page.on('request', (r) => requested.push(r.url()))
     await page.goto(`${origin}/`)
 

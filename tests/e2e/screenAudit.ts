@@ -1,7 +1,5 @@
 import type { Page } from 'playwright-core'
-
-/** The smallest text a viewer can read: from a sofa at 1920x1080 stage px, on a phone at 375 px wide. */
-export const TEXT_FLOOR = { tv: 24, phone: 12 } as const
+import { FLOOR } from './harness'
 
 /**
  * What a viewer would find wrong on the screen as it stands, one line each:
@@ -109,6 +107,6 @@ export function screenProblems(page: Page, face: 'tv' | 'phone'): Promise<string
       for (const line of problems) counts.set(line, (counts.get(line) ?? 0) + 1)
       return [...counts].map(([line, n]) => (n > 1 ? `${line} (×${n})` : line))
     },
-    [face, TEXT_FLOOR[face]] as const,
+    [face, FLOOR[face].text] as const,
   )
 }

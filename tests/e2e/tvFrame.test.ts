@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { isUncovered, textsUnder, TV_STAGE, useBrowser } from './harness'
+import { FLOOR, isUncovered, SHOWN_PAGE, textsUnder, TV_STAGE, useBrowser } from './harness'
+import { frameLayout } from './tvView'
 
 const { control, open, screenshot, topRoute, sessionToken } = useBrowser()
 
@@ -15,21 +16,6 @@ const navigationStatuses = async () =>
   (await logs()).clientErrors.filter((e) => e.error_type === 'route_navigation').map((e) => e.context?.status)
 
 const focusedKey = (page: Page) => page.locator('.focus-border').first().getAttribute('data-focus-key')
-
-/** Where the shown page's content box ends and the tab bar starts, and whether the focused item lies whole inside that box. */
-const frameLayout = (page: Page) =>
-  page.evaluate(() => {
-    const shown = [...document.querySelectorAll<HTMLElement>('.vt-page')].find((p) => p.style.display !== 'none')!
-    const content = shown.querySelector('.k-tv-frame__content')!.getBoundingClientRect()
-    const bar = shown.querySelector('.custom-tabbar')!.getBoundingClientRect()
-    const focus = shown.querySelector('.focus-border')!.getBoundingClientRect()
-    const inBar = focus.top >= bar.top
-    return {
-      clearOfBar: content.bottom <= bar.top,
-      barAtBottom: Math.round(bar.bottom) === 1080,
-      focusWhole: inBar ? focus.bottom <= bar.bottom : focus.top >= content.top && focus.bottom <= content.bottom,
-    }
-  })
 
 async function openTv(storage: Record<string, unknown> = {}): Promise<Page> {
   const page = await open(TV_STAGE, { ...CONSENT, ...storage }, '', NOON)
@@ -64,7 +50,7 @@ describe('TV frame', () => {
     await pressAndSee(page, 'ArrowRight', 'sign')
     await pressAndSee(page, 'ArrowRight', 't-0')
     await pressAndSee(page, 'ArrowUp', 'sign')
-    expect([await frameLayout(page), await isUncovered(page, '[data-focus-key="sign"]')]).toEqual([{ clearOfBar: true, barAtBottom: true, focusWhole: true }, true])
+    expect([await frameLayout(page), await isUncovered(page.locator('[data-focus-key="sign"]').first())]).toEqual([{ clearOfBar: true, barAtBottom: true, focusWhole: true }, true])
     await expect.poll(async () => (await logs()).remoteControl.length, { timeout: 5000 }).toBe(9)
     expect((await logs()).remoteControl.map((e) => e.key_name)).toEqual([...Array(5).fill('RIGHT'), 'DOWN', 'RIGHT', 'RIGHT', 'UP'])
     expect(await requests('/remote_control_log/reportBatch')).toHaveLength(1)
@@ -96,7 +82,7 @@ describe('TV frame', () => {
     // The unit id stays the card's data; the viewer reads the ad, at TV size.
     expect(await page.locator('.k-ad-rotator--left .vt-feed-ad').getAttribute('data-adpid')).toBe('1512030101')
     expect((await page.locator('.k-ad-rotator').allInnerTexts()).join(' ')).not.toMatch(/广告位|1512030101|1512030102/)
-    expect(await textsUnder(page, 28, '.k-ad-rotator')).toEqual([])
+    expect(await textsUnder(page, FLOOR.tv.body, '.k-ad-rotator')).toEqual([])
     await screenshot(page, 'tv-frame-side-ads')
   })
 
@@ -129,8 +115,8 @@ describe('TV frame', () => {
     await expect.poll(() => page.locator('.k-exit__button--focused').innerText()).toBe('退出应用')
     // The dialog's focus is the only one drawn: the page under it, which hears nothing, shows no ring.
     expect(await page.locator('.focus-border').count()).toBe(0)
-    expect(await textsUnder(page, 28, '.k-exit')).toEqual([])
-    expect(await isUncovered(page, '.k-exit__button--focused')).toBe(true)
+    expect(await textsUnder(page, FLOOR.tv.body, '.k-exit')).toEqual([])
+    expect(await isUncovered(page.locator('.k-exit__button--focused').first())).toBe(true)
     await screenshot(page, 'tv-exit-dialog')
     await page.keyboard.press('ArrowLeft')
     await expect.poll(() => page.locator('.k-exit__button--focused').innerText()).toBe('继续观看')
@@ -168,7 +154,7 @@ describe('TV frame', () => {
       await expect.poll(() => page.locator('.custom-tabbar__item--active').getAttribute('data-focus-key')).toBe(`t-${i}`)
       // The content ends where the bar starts; the bar's labels read from the sofa.
       await expect.poll(() => frameLayout(page)).toEqual({ clearOfBar: true, barAtBottom: true, focusWhole: true })
-      expect(await textsUnder(page, 28, '.vt-page:not([style*="none"]) .custom-tabbar')).toEqual([])
+      expect(await textsUnder(page, FLOOR.tv.body, `${SHOWN_PAGE} .custom-tabbar`)).toEqual([])
       await screenshot(page, `tv-tab-${name}`)
     }
     expect(await page.locator('.k-top-ad').count()).toBe(0)

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { isUncovered, textsUnder, TV_STAGE, useBrowser } from './harness'
-import { readable, seenWhole } from './tvView'
+import { FLOOR, isUncovered, textsUnder, TV_STAGE, useBrowser } from './harness'
+import { frameLayout, readable, seenWhole } from './tvView'
 
 const { control, open, screenshot, topRoute, sessionToken } = useBrowser()
 
@@ -26,15 +26,6 @@ const overlayView = (page: Page) =>
       background: getComputedStyle(frame).backgroundColor,
     }
   })
-
-/** The element is whole inside the frame's content box, which ends above the tab bar. */
-const wholeAboveTabbar = (page: Page, selector: string) =>
-  page.evaluate((selector) => {
-    const el = document.querySelector(selector)!.getBoundingClientRect()
-    const content = document.querySelector('.vt-page:not([style*="none"]) .k-tv-frame__content')!.getBoundingClientRect()
-    const bar = document.querySelector('.vt-page:not([style*="none"]) .custom-tabbar')!.getBoundingClientRect()
-    return el.top >= content.top && el.bottom <= content.bottom && content.bottom <= bar.top
-  }, selector)
 
 async function pressAndSee(page: Page, key: string, focus: string) {
   await page.keyboard.press(key)
@@ -71,7 +62,7 @@ describe('TV home', () => {
     await page.getByText('用户协议和隐私政策').waitFor({ timeout: 8000 })
     expect(await topRoute(page)).toBe('pages/tv/index')
     expect(await privacyFocus(page)).toBe('不同意并退出')
-    expect(await textsUnder(page, 28, '.k-privacy-tv')).toEqual([])
+    expect(await textsUnder(page, FLOOR.tv.body, '.k-privacy-tv')).toEqual([])
     await screenshot(page, 'tv-privacy-consent')
     await pressPrivacy(page, 'ArrowUp', '查看隐私政策')
     await pressPrivacy(page, 'ArrowLeft', '查看用户协议')
@@ -83,13 +74,13 @@ describe('TV home', () => {
       .poll(() => overlayView(page))
       .toEqual({ box: [0, 0, 1920, 1080], onTop: [true, true, true], background: 'rgb(16, 24, 40)' })
     const legal = page.frames().find((f) => f.url().endsWith('/hybrid/html/user-agreement.html'))!
-    expect(await textsUnder(legal, 24)).toEqual([])
+    expect(await textsUnder(legal, FLOOR.tv.text)).toEqual([])
     await screenshot(page, 'tv-privacy-user-agreement')
     await page.keyboard.press('Escape')
     await page.locator('.vt-webview').waitFor({ state: 'detached' })
     // Back closed the document only: the popup is there again, on the same button, with the keys.
     expect(await privacyFocus(page)).toBe('查看用户协议')
-    expect(await isUncovered(page, '.privacy-button--focus')).toBe(true)
+    expect(await isUncovered(page.locator('.privacy-button--focus').first())).toBe(true)
     await pressPrivacy(page, 'ArrowDown', '同意并继续')
     await page.keyboard.press('Enter')
     await page.locator('.k-privacy-tv').waitFor({ state: 'detached' })
@@ -102,7 +93,7 @@ describe('TV home', () => {
   it('the ticker draws one line per titled row, and the pinned line ends in an ellipsis inside its card', async () => {
     const page = await open(TV_STAGE, { tvapp_privacy_agreed: true }, '', NOON)
     await page.locator('.tv-home__row').first().waitFor({ timeout: 8000 })
-    const ticker = await page.evaluate(() => {
+    const ticker = await page.evaluate((body) => {
       const rows = [...document.querySelectorAll<HTMLElement>('.tv-home__row')]
       const card = document.querySelector('.tv-home__ticker')!.getBoundingClientRect()
       const pinned = document.querySelector<HTMLElement>('.tv-home__pinned-title')!
@@ -111,15 +102,15 @@ describe('TV home', () => {
         titles: [...new Set(rows.map((r) => r.textContent!.trim()))],
         drawn: rows.length,
         // One line, its text filling the row but for ordinary spacing.
-        oneLine: rows.every((r) => r.scrollHeight <= r.clientHeight && r.clientHeight <= 2.2 * size(r) && size(r) >= 28),
+        oneLine: rows.every((r) => r.scrollHeight <= r.clientHeight && r.clientHeight <= 2.2 * size(r) && size(r) >= body),
         pinned: {
           cut: pinned.scrollWidth > pinned.clientWidth,
           ellipsis: getComputedStyle(pinned).textOverflow,
           inside: pinned.getBoundingClientRect().right <= card.right,
-          size: size(pinned) >= 28,
+          size: size(pinned) >= body,
         },
       }
-    })
+    }, FLOOR.tv.body)
     // The demo list: a pinned row, five titled rows and one without a title, which is not drawn.
     expect(ticker).toEqual({
       titles: ['· 每日签到领金币，连续签到奖励翻倍', '· 邀请好友注册，双方各得1000金币', '· 积分商城上新啦，5000金币可抵1元', '· 晚上18点到22点开宝箱，奖励4倍', '· 实时公交、天气、黄历，生活服务一站查'],
@@ -128,7 +119,7 @@ describe('TV home', () => {
       pinned: { cut: true, ellipsis: 'ellipsis', inside: true, size: true },
     })
     expect(await page.locator('.tv-home').evaluate((el) => [...el.querySelectorAll('*')].some((c) => c.childElementCount === 0 && c.textContent!.trim() === '·'))).toBe(false)
-    expect(await textsUnder(page, 28, '.tv-home')).toEqual([])
+    expect(await textsUnder(page, FLOOR.tv.body, '.tv-home')).toEqual([])
     await screenshot(page, 'tv-home-ticker')
   })
 
@@ -137,8 +128,8 @@ describe('TV home', () => {
     const token = await sessionToken()
     const page = await open(TV_STAGE, { tvapp_privacy_agreed: true, token, login: true, userInfo: { nickname: 'Vantelo用户' } }, '', NOON)
     await page.getByText('每日签到提醒').waitFor({ timeout: 8000 })
-    expect(await textsUnder(page, 28, '.k-tv-sign')).toEqual([])
-    expect(await isUncovered(page, '.k-tv-sign__button')).toBe(true)
+    expect(await textsUnder(page, FLOOR.tv.body, '.k-tv-sign')).toEqual([])
+    expect(await isUncovered(page.locator('.k-tv-sign__button').first())).toBe(true)
     await screenshot(page, 'tv-sign-reminder')
     expect(await page.locator('[data-focus-key="sign"]').innerText()).toBe('立即签到')
     await page.keyboard.press('Enter')
@@ -146,7 +137,7 @@ describe('TV home', () => {
     await expect.poll(() => page.locator('[data-focus-key="sign"]').innerText(), { timeout: 2000 }).toBe('已签到')
     await page.getByText('签到成功').waitFor({ state: 'detached', timeout: 5000 })
     await pressAndSee(page, 'ArrowUp', 'sign')
-    expect([await wholeAboveTabbar(page, '[data-focus-key="sign"]'), await isUncovered(page, '[data-focus-key="sign"]')]).toEqual([true, true])
+    expect([await frameLayout(page), await isUncovered(page.locator('[data-focus-key="sign"]').first())]).toEqual([{ clearOfBar: true, barAtBottom: true, focusWhole: true }, true])
     await screenshot(page, 'tv-home-signed-from-reminder')
   })
 
@@ -174,7 +165,7 @@ describe('TV home', () => {
     await page.keyboard.press('Enter')
     await page.locator('.vt-rv').first().waitFor({ timeout: 10000 })
     // The overlay as the viewer reads it: TV sizes, and no ad unit id among its texts.
-    expect(await textsUnder(page, 28, '.vt-rv')).toEqual([])
+    expect(await textsUnder(page, FLOOR.tv.body, '.vt-rv')).toEqual([])
     expect(await page.locator('.vt-rv').innerText()).not.toMatch(/广告位|\d{10}/)
     await page.keyboard.press('ArrowLeft')
     await expect.poll(() => page.locator('.vt-rv__button--focus').innerText()).toBe('跳过')

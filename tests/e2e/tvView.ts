@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
 import { expect } from 'vitest'
+import { FLOOR, SHOWN_PAGE, textsUnder } from './harness'
 
 // What a viewer on the sofa sees of a TV page, measured in stage px (the 1920 × 1080 layout the
 // stage is drawn in, whatever the window scales it to).
@@ -20,10 +21,10 @@ export interface FocusView {
  * shows whatever is drawn there instead). Edge middles, not corners, so rounded shapes count too.
  */
 export function focusView(page: Page): Promise<FocusView> {
-  return page.evaluate(() => {
+  return page.evaluate((shown) => {
     const stage = document.getElementById('stage')!.getBoundingClientRect()
     const scale = stage.width / 1920
-    const top = [...document.querySelectorAll<HTMLElement>('.vt-page')].find((p) => p.style.display !== 'none')!
+    const top = document.querySelector<HTMLElement>(shown)!
     const el = top.querySelector<HTMLElement>('.focus-border')
     if (!el) return { key: '', top: 0, bottom: 0, tabTop: 1080, hidden: ['no focused element'] }
     const r = el.getBoundingClientRect()
@@ -45,23 +46,31 @@ export function focusView(page: Page): Promise<FocusView> {
       .map(([name, px, py]) => `${name}: ${document.elementFromPoint(px, py)?.className ?? 'nothing'}`)
     const stagePx = (y: number) => (y - stage.top) / scale
     return { key: el.dataset.focusKey ?? '', top: stagePx(r.top), bottom: stagePx(r.bottom), tabTop: tab ? stagePx(tab.top) : 1080, hidden }
-  })
+  }, SHOWN_PAGE)
 }
 
-export interface TextFloor {
-  /** The smallest font size of a visible text inside the part, in stage px, with its text. */
-  smallest: { size: number; text: string }
-  /** The lowest contrast of a text against what is drawn behind it, with its text. */
-  contrast: { ratio: number; text: string }
-}
+/** Where the shown page's content box ends and the tab bar starts, and whether the focused item lies whole inside that box. */
+export const frameLayout = (page: Page) =>
+  page.evaluate((sel) => {
+    const shown = document.querySelector(sel)!
+    const content = shown.querySelector('.k-tv-frame__content')!.getBoundingClientRect()
+    const bar = shown.querySelector('.custom-tabbar')!.getBoundingClientRect()
+    const focus = shown.querySelector('.focus-border')!.getBoundingClientRect()
+    const inBar = focus.top >= bar.top
+    return {
+      clearOfBar: content.bottom <= bar.top,
+      barAtBottom: Math.round(bar.bottom) === 1080,
+      focusWhole: inBar ? focus.bottom <= bar.bottom : focus.top >= content.top && focus.bottom <= content.bottom,
+    }
+  }, SHOWN_PAGE)
 
 /**
- * Size and contrast of every visible text inside `selector` on the page on top. The contrast is
+ * The lowest contrast of a visible text inside `selector` on the page on top, with its text. It is
  * taken against the element's own backgrounds laid over white and over black (a picture behind
  * them may be either), so a text passes only when its panels carry it by themselves.
  */
-export function textFloor(page: Page, selector: string): Promise<TextFloor> {
-  return page.evaluate((sel) => {
+export function lowestContrast(page: Page, selector: string): Promise<{ ratio: number; text: string }> {
+  return page.evaluate(({ sel, shown }) => {
     const rgba = (css: string) => {
       const m = css.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 0]
       return { r: m[0]!, g: m[1]!, b: m[2]!, a: m[3] ?? 1 }
@@ -85,24 +94,21 @@ export function textFloor(page: Page, selector: string): Promise<TextFloor> {
       return layers.reverse().reduce((acc, layer) => over(layer, acc), base)
     }
     const ratio = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)
-    const top = [...document.querySelectorAll<HTMLElement>('.vt-page')].find((p) => p.style.display !== 'none')!
-    const result = { smallest: { size: Infinity, text: '' }, contrast: { ratio: Infinity, text: '' } }
+    const top = document.querySelector(shown)!
+    let lowest = { ratio: Infinity, text: '' }
     for (const el of top.querySelectorAll(`${sel}, ${sel} *`)) {
       const text = [...el.childNodes].filter((n) => n.nodeType === 3).map((n) => n.textContent!.trim()).join('')
       const box = el.getBoundingClientRect()
       if (!text || box.width === 0 || box.height === 0) continue
-      const style = getComputedStyle(el)
-      const size = parseFloat(style.fontSize)
-      if (size < result.smallest.size) result.smallest = { size, text }
-      const fg = rgba(style.color)
+      const fg = rgba(getComputedStyle(el).color)
       for (const base of [{ r: 255, g: 255, b: 255 }, { r: 0, g: 0, b: 0 }]) {
         const bg = behind(el, base)
         const r = ratio(lum(over(fg, bg)), lum(bg))
-        if (r < result.contrast.ratio) result.contrast = { ratio: r, text }
+        if (r < lowest.ratio) lowest = { ratio: r, text }
       }
     }
-    return result
-  }, selector)
+    return lowest
+  }, { sel: selector, shown: SHOWN_PAGE })
 }
 
 /** The focused element is seen whole, above the tab bar. */
@@ -114,7 +120,7 @@ export async function seenWhole(page: Page) {
 
 /** Every text of the part reads from the sofa: 28 px or more, at 4.5:1 on its own panel. */
 export async function readable(page: Page, selector: string) {
-  const floor = await textFloor(page, selector)
-  expect(floor.smallest.size, floor.smallest.text).toBeGreaterThanOrEqual(28)
-  expect(floor.contrast.ratio, floor.contrast.text).toBeGreaterThanOrEqual(4.5)
+  expect(await textsUnder(page, FLOOR.tv.body, `${SHOWN_PAGE} ${selector}`)).toEqual([])
+  const contrast = await lowestContrast(page, selector)
+  expect(contrast.ratio, contrast.text).toBeGreaterThanOrEqual(4.5)
 }
