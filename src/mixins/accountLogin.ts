@@ -1,5 +1,6 @@
 import { defineComponent, markRaw } from 'vue'
 import { apiLoginAccount, apiResetPassword, apiResetPasswordCaptcha } from '../api/accountApi'
+import { answerMsg } from '../api/refusal'
 import { isSuccessAnswer, request } from '../api/request'
 import { clearLogin, isLoggedIn, saveLogin } from '../api/session'
 import type { UserInfo } from '../api/userApi'
@@ -18,8 +19,7 @@ const CODE_WAIT_SECONDS = 60
 /** The backend's refusal: the request client has shown its message when `show` is 1. */
 function toastRefusal(answer: unknown, fallback: string) {
   if (isRecord(answer) && Number(answer.show) === 1) return
-  const msg = isRecord(answer) && typeof answer.msg === 'string' ? answer.msg : ''
-  toast(msg || fallback)
+  toast(answerMsg(answer) || fallback)
 }
 
 /**

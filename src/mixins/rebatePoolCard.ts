@@ -1,5 +1,6 @@
 import { defineComponent, markRaw } from 'vue'
 import { apiRebateSummary, apiRebateTransfer } from '../api/rebatePoolApi'
+import { toastRefusal } from '../api/refusal'
 import { isSuccessAnswer } from '../api/request'
 import {
   coinFigure,
@@ -14,12 +15,6 @@ import {
 import { isRecord, readNumber } from '../utils/lenient'
 import { accountLogin } from './accountLogin'
 import { toast } from '../utils/toast'
-
-/** The page's own toast, also after the request client showed the same message for `show` 1. */
-function toastRefusal(answer: unknown, fallback: string) {
-  const msg = isRecord(answer) && typeof answer.msg === 'string' ? answer.msg : ''
-  toast(msg || fallback)
-}
 
 /**
  * The rebate-coin pool card of the "我的" page. Whether a transfer is allowed is the backend's
@@ -90,7 +85,8 @@ export const rebatePoolCard = defineComponent({
       try {
         const answer: unknown = await apiRebateTransfer(amount)
         if (this.$.isUnmounted) return
-        if (!isSuccessAnswer(answer)) return toastRefusal(answer, '划转失败')
+        // The card toasts its own text also after the request client showed it.
+        if (!isSuccessAnswer(answer)) return toastRefusal(answer, '划转失败', { again: true })
         if (session === this.mineOwn.session) {
           this.rebatePool = readNumber(isRecord(answer.data) ? answer.data.rebate_integral : undefined) ?? 0
           this.canTransfer = this.rebatePool >= this.transferThreshold

@@ -127,6 +127,7 @@ describe('the goods detail', () => {
 
   it.each([
     ['a refusal', '商品已下架', { code: 0, msg: '商品已下架' }],
+    ['a refusal the request client has toasted, once', '商品已下架', { code: 0, msg: '商品已下架', show: 1 }],
     ['a refusal without message', '商品加载失败', { code: 0 }],
     ['a failed request', '加载失败', 'fail'],
   ])('%s keeps what the page showed and says "%s"', async (_case, toast, answer) => {

@@ -146,6 +146,7 @@ describe('the points-mall list for a logged-in user', () => {
     ['an answer without data, with its message', '商城维护中', { code: 1, msg: '商城维护中' }],
     ['an answer without data or message', '商品加载失败', { code: 1 }],
     ['a refusal', '系统繁忙', { code: 0, msg: '系统繁忙' }],
+    ['a refusal the request client has toasted, once', '系统繁忙', { code: 0, msg: '系统繁忙', show: 1 }],
     ['a failed request', '加载失败', 'fail'],
   ])('%s keeps the list and shows "%s"', async (_case, toast, answer) => {
     const { wrapper } = await openMallPage(IntegralMallPage)

@@ -215,6 +215,7 @@ describe('the actions on an order', () => {
 
   it.each([
     ['the server\'s message', '订单已发货或已关闭，不能取消', { code: 0, msg: '订单已发货或已关闭，不能取消' }],
+    ['the server\'s message once, as the request client toasted it', '订单已发货或已关闭，不能取消', { code: 0, msg: '订单已发货或已关闭，不能取消', show: 1 }],
     ['the fallback for a refusal without one', '取消失败', { code: 0 }],
     ['the fallback for a failed request', '取消失败', 'fail'],
   ])('a failed action shows %s and reloads nothing', async (_case, toast, answer) => {
@@ -267,6 +268,7 @@ describe('the order detail', () => {
 
   it.each([
     ['a refusal', '订单不存在', { code: 0, msg: '订单不存在' }],
+    ['a refusal the request client has toasted, once', '订单不存在', { code: 0, msg: '订单不存在', show: 1 }],
     ['an answer without data', '详情加载失败', { code: 1 }],
     ['a failed request', '详情加载失败', 'fail'],
   ])('%s says "%s" and leaves the sheet closed', async (_case, toast, answer) => {

@@ -226,6 +226,7 @@ describe('order submission', () => {
 
   it.each([
     ['the server\'s message', '库存不足，仅剩 1 件', { code: 0, msg: '库存不足，仅剩 1 件' }],
+    ['the server\'s message once, as the request client toasted it', '库存不足，仅剩 1 件', { code: 0, msg: '库存不足，仅剩 1 件', show: 1 }],
     ['"提交失败" for a refusal without one', '提交失败', { code: 0 }],
     ['"提交失败" for a failed request', '提交失败', 'fail'],
   ])('a failed order shows %s and keeps the quantity, address and remark', async (_case, toast, answer) => {

@@ -119,6 +119,7 @@ describe('rebate orders page', () => {
 
   it.each([
     ['a refusal with a message', { code: 0, msg: '服务维护中', show: 0 }, '服务维护中'],
+    ['a refusal the request client has toasted, shown once', { code: 0, msg: '服务维护中', show: 1 }, '服务维护中'],
     ['a refusal without one', { code: 0 }, '返利记录加载失败'],
     ['a body that is no envelope', '<html>', '返利记录加载失败'],
     ['a failed request', 'fail', '加载失败'],

@@ -1,6 +1,7 @@
 // Loads one almanac day. A good answer is kept under its date for good; a failed load falls back
 // to what was kept for that date, so a day seen once still shows without the network.
 import { apiAlmanac } from '../../api/almanacApi'
+import { answerMsg } from '../../api/refusal'
 import { successData } from '../../api/request'
 import { platform } from '../../platform'
 import { isRecord, toText } from '../../utils/lenient'
@@ -48,7 +49,7 @@ export async function loadAlmanacDay(date: string): Promise<AlmanacLoad> {
   try {
     const answer: unknown = await apiAlmanac(date)
     const data = successData(answer)
-    if (data === undefined) throw new AlmanacRefusal(isRecord(answer) && typeof answer.msg === 'string' ? answer.msg : '')
+    if (data === undefined) throw new AlmanacRefusal(answerMsg(answer))
     writeCache(date, data)
     return { data, failure: null, cached: false }
   } catch (error) {

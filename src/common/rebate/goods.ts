@@ -1,4 +1,5 @@
 import { apiGoodsLink } from '../../api/rebateApi'
+import { answerMsg } from '../../api/refusal'
 import { isSuccessAnswer, successData } from '../../api/request'
 import { isLoggedIn } from '../../api/session'
 import { platform } from '../../platform'
@@ -64,7 +65,7 @@ export function goodsListOf(answer: unknown, coinText?: CoinText): RebateGoods[]
 }
 
 export function failureMessage(answer: unknown, fallback: string): string {
-  return (isRecord(answer) && typeof answer.msg === 'string' && answer.msg) || fallback
+  return answerMsg(answer) || fallback
 }
 
 /** The purchase link of a goods item, opened inside the app; a guest is sent to log in first. */

@@ -1,4 +1,5 @@
 import { hasLoginFlag } from '../../api/session'
+import { answerMsg } from '../../api/refusal'
 import { isShownRefusal, isSuccessAnswer } from '../../api/request'
 import { creditClaim } from './coinCredit'
 import { isRecord, toNumber } from '../../utils/lenient'
@@ -88,7 +89,7 @@ export async function claimChest(view: ChestView): Promise<ChestClaim> {
   }
   if (!isSuccessAnswer(answer)) {
     // The request client already showed a message the server asked to show.
-    return { ok: false, message: isShownRefusal(answer) ? '' : (isRecord(answer) && typeof answer.msg === 'string' && answer.msg) || '开箱失败，稍后再试' }
+    return { ok: false, message: isShownRefusal(answer) ? '' : answerMsg(answer) || '开箱失败，稍后再试' }
   }
   const record = readTodayChest()
   record.claimedCount = whole(record.claimedCount) + 1

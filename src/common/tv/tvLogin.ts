@@ -1,6 +1,7 @@
 // The QR-code login protocol, shared by the TV and the phone: the login code, its creation and its
 // status. Also the TV user centre's parts that need no page: the profile merge, the coin log's page
 // count and settlement status, and which picture sources from the backend may be shown.
+import { answerMsg } from '../../api/refusal'
 import { isSuccessAnswer, post } from '../../api/request'
 import { isAbsent, isRecord, readNumber, readText, type Loose } from '../../utils/lenient'
 import { checkedProfile } from '../account/userProfile'
@@ -33,8 +34,7 @@ export async function createLoginQr(code: string, deviceId: string): Promise<str
   const answer: unknown = await post('/TvScan/create', { tvcode: code, device_id: deviceId })
   const image = isSuccessAnswer(answer) && isRecord(answer.data) ? answer.data.qr_image : undefined
   if (typeof image === 'string' && image !== '') return image
-  const msg = isRecord(answer) && typeof answer.msg === 'string' ? answer.msg : ''
-  throw new Error(msg || QR_CREATE_FAILED)
+  throw new Error(answerMsg(answer) || QR_CREATE_FAILED)
 }
 
 /** The code's status record (the answer's `data`, else an empty record); rejects when the request fails. */
