@@ -10,15 +10,15 @@ import { checkedProfile, refreshUserProfile } from '../common/account/userProfil
 import { removePendingLoginQr } from '../common/account/phoneLoginQr'
 import { openWebPage } from '../common/frame/webPage'
 import { platform, type TimerId } from '../platform'
-import { isRecord, type Loose } from '../utils/lenient'
+import { isRecord, readNumber, type Loose } from '../utils/lenient'
 import { toast } from '../utils/toast'
 import { mineProfile } from './mineProfile'
 
 const CODE_WAIT_SECONDS = 60
 
 /** The backend's refusal: the request client has shown its message when `show` is 1. */
-function toastRefusal(answer: unknown, fallback: string) {
-  if (isRecord(answer) && Number(answer.show) === 1) return
+function toastLoginRefusal(answer: unknown, fallback: string) {
+  if (isRecord(answer) && readNumber(answer.show) === 1) return
   toast(answerMsg(answer) || fallback)
 }
 
@@ -100,7 +100,7 @@ export const accountLogin = defineComponent({
         const answer: unknown = await apiLoginAccount(form.account, form.password)
         if (this.$.isUnmounted) return false
         if (!isSuccessAnswer(answer)) {
-          toastRefusal(answer, '登录失败')
+          toastLoginRefusal(answer, '登录失败')
           return false
         }
         const data = answer.data
@@ -177,7 +177,7 @@ export const accountLogin = defineComponent({
       try {
         const answer: unknown = await apiResetPasswordCaptcha(mobile)
         if (this.$.isUnmounted) return
-        if (!isSuccessAnswer(answer)) return toastRefusal(answer, '验证码发送失败')
+        if (!isSuccessAnswer(answer)) return toastLoginRefusal(answer, '验证码发送失败')
         toast('验证码已发送')
         this.startCountdown()
       } catch (error) {
@@ -195,7 +195,7 @@ export const accountLogin = defineComponent({
       try {
         const answer: unknown = await apiResetPassword(form.mobile, form.code, form.password)
         if (this.$.isUnmounted) return
-        if (!isSuccessAnswer(answer)) return toastRefusal(answer, '重置失败')
+        if (!isSuccessAnswer(answer)) return toastLoginRefusal(answer, '重置失败')
         this.clearCountdown()
         this.resetMode = false
         this.loginMobile = form.mobile

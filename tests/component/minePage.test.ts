@@ -100,6 +100,7 @@ describe('account login', () => {
     ['a refusal with its own message', { code: 0, msg: '手机号或密码错误', show: 0 }, ['手机号或密码错误']],
     ['a refusal the request client showed', { code: 0, msg: '手机号或密码错误', show: 1 }, ['手机号或密码错误']],
     ['a refusal with show 1 and no message', { code: 0, msg: '', show: 1 }, []],
+    ['a refusal whose show has no text form', { code: 0, msg: '手机号或密码错误', show: { toString: null } }, ['手机号或密码错误']],
     ['a refusal without message', { code: 0 }, ['登录失败']],
     ['success without a token', { code: 1, data: { user: { id: 1 } } }, ['登录失败，请重试']],
     ['a body that is no envelope', '<html>502</html>', ['登录失败']],
