@@ -1,6 +1,10 @@
 import { isSuccessAnswer } from './backendAnswer'
 import type { HttpService, RuntimeService, Settings, UiService, UpgradeService } from './types'
 
+// A record's field as text: only a text or a number has one; anything else (a record, a list, one
+// without a text form) reads as none rather than throwing or showing "[object Object]".
+const textOf = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
+
 interface VersionRecord {
   version?: unknown
   version_code?: unknown
@@ -28,9 +32,10 @@ export function createUpgrade(deps: { http: HttpService; ui: UiService; settings
       }
       const record = isSuccessAnswer(answer) ? answer.data : undefined
       if (!record) return { hasUpdate: false, failed: true, reason: typeof answer?.msg === 'string' ? answer.msg : undefined }
-      if (!(Number(record.version_code) > deps.runtime.versionCode)) return { hasUpdate: false }
-      const version = String(record.version ?? '')
-      const notes = record.notes ? `\n${String(record.notes)}` : ''
+      if (!(Number(textOf(record.version_code)) > deps.runtime.versionCode)) return { hasUpdate: false }
+      const version = textOf(record.version)
+      const notesText = record.notes ? textOf(record.notes) : ''
+      const notes = notesText ? `\n${notesText}` : ''
       void deps.ui.showModal({
         title: '发现新版本',
         content: `Vantelo ${version} 已发布，请前往应用商店更新。${notes}`,
