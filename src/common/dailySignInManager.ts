@@ -11,7 +11,10 @@ import {
 // register their popup when it mounts; the newest registration wins and the older one is forgotten.
 
 export { DAILY_SIGN_SUCCESS_EVENT }
-/** A check waits this many times this long for a page to register its popup, then gives up. */
+/**
+ * A check waits this many times this long for a page to register its popup, then gives up. A
+ * registration ends the wait at once, so the check decides in the same turn as the popup mounts.
+ */
 export const CHECK_RETRIES = 40
 export const CHECK_RETRY_MS = 100
 
@@ -20,6 +23,7 @@ export interface DailySignInPopup {
 }
 
 let registrant: unknown = null
+const waiting = new Set<() => void>()
 
 function hasSyncVisibility(popup: unknown): popup is DailySignInPopup {
   return typeof popup === 'object' && popup !== null && typeof (popup as DailySignInPopup).syncVisibility === 'function'
@@ -31,14 +35,24 @@ function currentPopup(): DailySignInPopup | null {
 
 export function registerDailySignInPopup(popup: unknown): void {
   registrant = popup
+  if (hasSyncVisibility(popup)) for (const wake of [...waiting]) wake()
 }
 
 export function unregisterDailySignInPopup(popup: unknown): void {
   if (registrant === popup) registrant = null
 }
 
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => platform.timers.setTimeout(resolve, ms))
+/** Waits `ms`, or less when a popup registers meanwhile. */
+function waitForRegistration(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const wake = () => {
+      platform.timers.clearTimeout(timer)
+      waiting.delete(wake)
+      resolve()
+    }
+    const timer = platform.timers.setTimeout(wake, ms)
+    waiting.add(wake)
+  })
 }
 
 /** Resolves once the check has shown or hidden the popup, or has given up waiting for one. */
@@ -46,7 +60,7 @@ export async function checkDailySignInPopup(): Promise<void> {
   logDailySignInStatus()
   for (let attempt = 0; !currentPopup(); attempt++) {
     if (attempt >= CHECK_RETRIES) return
-    await wait(CHECK_RETRY_MS)
+    await waitForRegistration(CHECK_RETRY_MS)
   }
   if (isLoggedIn()) {
     try {

@@ -71,6 +71,19 @@ describe('waiting for a page to register its popup', () => {
     expect(platform.timers.activeCount()).toBe(0)
   })
 
+  it('a waiting check decides in the turn the popup registers, so a login right after it is not taken for the start state', async () => {
+    const late = popup()
+    const ended = await check(50)
+    manager.registerDailySignInPopup(late)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ended()).toBe(true)
+    logIn('tk-sign', platform)
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(late.syncVisibility.mock.calls).toEqual([[false]])
+    expect(twin.http.requests).toEqual([])
+    expect(platform.timers.activeCount()).toBe(0)
+  })
+
   it('retries every 100 ms, 40 times, and then gives up silently', async () => {
     const timeouts = vi.spyOn(platform.timers, 'setTimeout')
     const ended = await check(3999)
