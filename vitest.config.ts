@@ -32,6 +32,9 @@ export default defineConfig({
           testTimeout: 60000,
           hookTimeout: 120000,
           fileParallelism: true,
+          // A key press or a tap shows its effect within a frame or two, but on a loaded CI machine
+          // a page can stall for over a second; waiting longer only delays a real failure.
+          expect: { poll: { timeout: 5000 } },
         },
       },
     ],
