@@ -8,10 +8,13 @@ const BASE_ROUTE = 'pages/mobile/mine'
 
 /**
  * @typedef {{ name: string, url: string }} MemoryScenario
- * `heap` is V8's used heap; `objects` the part of it that the app's own values take: a heap
+ * `heap` is V8's used heap; `code` the part of it that V8 keeps for the program: bytecode, type
+ * feedback and the machine code of the functions it has optimised. That part grows with every cycle
+ * until each function the cycle runs has reached its last tier, whatever the app holds, so the heap
+ * that is held to flat is `heap` less `code`. `objects` is the part the app's own values take: a heap
  * snapshot without compiled code, hidden engine structures and the browser's native objects
  * (timeline buffers, the driver's network log), which grow as a page warms up, not as it leaks.
- * @typedef {{ heap: number, objects: number, timers: number, listeners: number }} MemorySnapshot
+ * @typedef {{ heap: number, code: number, objects: number, timers: number, listeners: number }} MemorySnapshot
  * `half` is taken half-way, to tell a warm-up that levels off from growth that goes on.
  * @typedef {{ name: string, first: MemorySnapshot, half: MemorySnapshot, last: MemorySnapshot, cycles: number, errors: string[] }} MemoryFigures
  */
@@ -35,10 +38,10 @@ async function navigate(page, op, url) {
 const VALUE_NODES = new Set(['object', 'closure', 'array', 'string', 'concatenated string', 'sliced string', 'regexp', 'number', 'symbol', 'bigint'])
 
 /**
- * Self sizes of the snapshot's value nodes.
+ * Self sizes of the snapshot's value nodes and of its code nodes.
  * @param {import('playwright-core').CDPSession} cdp
  */
-async function objectBytes(cdp) {
+async function snapshotBytes(cdp) {
   /** @type {string[]} */
   const chunks = []
   /** @param {{ chunk: string }} e */
@@ -54,11 +57,15 @@ async function objectBytes(cdp) {
   const types = snapshot.meta.node_types[0]
   const typeAt = fields.indexOf('type')
   const sizeAt = fields.indexOf('self_size')
-  let total = 0
+  let objects = 0
+  let code = 0
   for (let i = 0; i < nodes.length; i += fields.length) {
-    if (VALUE_NODES.has(types[nodes[i + typeAt] ?? -1] ?? '')) total += nodes[i + sizeAt] ?? 0
+    const type = types[nodes[i + typeAt] ?? -1] ?? ''
+    const size = nodes[i + sizeAt] ?? 0
+    if (VALUE_NODES.has(type)) objects += size
+    else if (type === 'code') code += size
   }
-  return total
+  return { objects, code }
 }
 
 /**
@@ -77,7 +84,7 @@ async function snapshot(page, cdp) {
     const { platform } = /** @type {any} */ (window).__vantelo
     return { timers: Number(platform.timers.activeCount()), listeners: Number(platform.events.listenerCount()) }
   })
-  return { heap: usedSize, objects: await objectBytes(cdp), ...counts }
+  return { heap: usedSize, ...(await snapshotBytes(cdp)), ...counts }
 }
 
 /**

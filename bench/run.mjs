@@ -128,13 +128,22 @@ async function main() {
         const f = await measureMemory(browser, test.url, storage, scenario)
         figures.push(f)
         consoleErrors.push(...f.errors)
-        for (const [label, key] of /** @type {const} */ ([['JS heap', 'heap'], ['of which app values (heap snapshot)', 'objects']])) {
-          const growth = (f.last[key] - f.first[key]) / f.first[key]
+        // V8's compiled code is shown but not held to flat: it grows until every function the cycle
+        // runs is optimised, whatever the app keeps (see memory.mjs).
+        /** @type {[string, (s: import('./memory.mjs').MemorySnapshot) => number, boolean][]} */
+        const heapRows = [
+          ['JS heap', (s) => s.heap, false],
+          ['of which compiled code (V8 tiers functions up)', (s) => s.code, false],
+          ['JS heap less compiled code', (s) => s.heap - s.code, true],
+          ['of which app values (heap snapshot)', (s) => s.objects, true],
+        ]
+        for (const [label, of, budgeted] of heapRows) {
+          const growth = (of(f.last) - of(f.first)) / of(f.first)
           row(
             `${label}, ${f.name}: after 1 -> ${f.cycles / 2} -> ${f.cycles} cycles`,
-            `${kb(f.first[key])} -> ${kb(f.half[key])} -> ${kb(f.last[key])} (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)}%)`,
-            `flat (<= +${BUDGET.heapGrowth * 100}%)`,
-            growth <= BUDGET.heapGrowth,
+            `${kb(of(f.first))} -> ${kb(of(f.half))} -> ${kb(of(f.last))} (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)}%)`,
+            budgeted ? `flat (<= +${BUDGET.heapGrowth * 100}%)` : '',
+            budgeted ? growth <= BUDGET.heapGrowth : null,
           )
         }
         row(`live timers, ${f.name}: after 1 -> after ${f.cycles}`, `${f.first.timers} -> ${f.last.timers}`, 'no more', f.last.timers <= f.first.timers)
