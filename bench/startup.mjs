@@ -3,7 +3,7 @@
 // JS the browser had fetched by each of those moments.
 import { readFile } from 'node:fs/promises'
 import path from 'node:path'
-import { FACES, openFace, openSlowed } from './browser.mjs'
+import { FACES, openFace, openSlowed, waitUntil } from './browser.mjs'
 
 /** The launch page shows itself this long before it relaunches into the face's home. */
 export const LAUNCH_OWN_MS = 450
@@ -28,6 +28,13 @@ const RUNS = 5
  * @property {string[]} errors      console errors seen
  */
 
+/**
+ * Whether the named mark is recorded. Asked from outside: Playwright's waitForFunction would compile
+ * its injected script in the page, main-thread work in the middle of the start-up being measured.
+ * @param {import('playwright-core').Page} page @param {string} name
+ */
+const painted = (page, name) => page.evaluate((n) => n in (/** @type {any} */ (window).__benchPaints ?? {}), name)
+
 /** @param {number[]} values */
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b)
@@ -51,10 +58,7 @@ export async function measureStartup(browser, origin, face, storage, gzipped) {
   for (let i = 0; i < RUNS; i++) {
     const opened = await openFace(browser, origin, face, storage, { launch: LAUNCH_PAINTED, home: HOME_PAINTED[face] })
     try {
-      await opened.page.waitForFunction(() => 'home' in (/** @type {any} */ (window).__benchPaints ?? {}), undefined, {
-        polling: 100,
-        timeout: 30000,
-      })
+      await waitUntil(() => painted(opened.page, 'home'), 'the home painted', 30000)
       runs.push(
         await opened.page.evaluate(() => {
           const marks = /** @type {{ launch: number, home: number }} */ (/** @type {any} */ (window).__benchPaints)
@@ -119,7 +123,7 @@ export async function measureMinimalPaint(browser, origin, minimal, face) {
   for (let i = 0; i < RUNS; i++) {
     const opened = await openSlowed(browser, origin + MINIMAL_PATH, { viewport: FACES[face].viewport, watch: { first: '#app button' }, serve })
     try {
-      await opened.page.waitForFunction(() => 'first' in (/** @type {any} */ (window).__benchPaints ?? {}), undefined, { polling: 100, timeout: 30000 })
+      await waitUntil(() => painted(opened.page, 'first'), 'the minimal app painted', 30000)
       paints.push(await opened.page.evaluate(() => /** @type {any} */ (window).__benchPaints.first))
     } finally {
       await opened.context.close()

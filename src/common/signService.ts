@@ -150,6 +150,9 @@ function messageOf(answer: unknown, fallback: string): string {
   return (isRecord(answer) && toText(answer.msg)) || fallback
 }
 
+/** The sync on its way, with the session and the backend it asks. */
+let syncing: { token: string; http: unknown; data: Promise<unknown> } | null = null
+
 export async function performSign(): Promise<SignResult> {
   if (!isLoggedIn()) return { success: false, message: '请先登录' }
   let answer: unknown
@@ -160,6 +163,8 @@ export async function performSign(): Promise<SignResult> {
     return { success: false, message: '网络异常，请稍后再试' }
   }
   if (!isSuccessAnswer(answer)) return { success: false, message: messageOf(answer, '签到失败') }
+  // A sync asked for before the sign-in cannot tell of it: this one asks anew.
+  syncing = null
   await refreshSignStateFromServer()
   return { success: true, message: messageOf(answer, '签到成功'), data: answer.data ?? null }
 }
@@ -205,13 +210,28 @@ async function runSignInToday({ loading = false, announce = false }: SignTodayOp
   return result
 }
 
-/** Resolves with the answer's `data` after storing it, else null; never rejects. */
-export async function refreshSignStateFromServer(): Promise<unknown> {
+/**
+ * Resolves with the answer's `data` after storing it, else null; never rejects. A call while one of
+ * the same session is out gets the same promise: at start-up the home and both of the app's popup
+ * checks ask at once, and one answer serves them all.
+ */
+export function refreshSignStateFromServer(): Promise<unknown> {
   if (!isLoggedIn()) {
     removeQuietly(SIGN_STATE_KEY)
-    return null
+    return Promise.resolve(null)
   }
   const token = getToken()
+  if (syncing && syncing.token === token && syncing.http === platform.http) return syncing.data
+  const data = syncSignState(token)
+  const current = { token, http: platform.http, data }
+  syncing = current
+  void data.finally(() => {
+    if (syncing === current) syncing = null
+  })
+  return data
+}
+
+async function syncSignState(token: string): Promise<unknown> {
   let answer: unknown
   try {
     answer = await get(SIGN_LISTS_PATH)

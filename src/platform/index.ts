@@ -1,6 +1,7 @@
 import type { Platform } from './types'
 
 export type * from './types'
+export { onFirstUse } from './lazy'
 export { NETWORK_TIMEOUTS, PACKAGE_CONFIG } from './packageConfig'
 
 /**

@@ -261,6 +261,8 @@ export interface TimerService {
   clearInterval(id: TimerId | null | undefined): void
   /** Runs `fn` once before the next frame is drawn, where reading the layout costs no extra work. */
   nextFrame(fn: () => void): void
+  /** Runs `fn` once the next frame is on screen: for work that must not hold up what the frame shows. */
+  afterNextPaint(fn: () => void): void
   /** Timers started and not yet finished or cleared, for leak checks. */
   activeCount(): number
 }

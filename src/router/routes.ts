@@ -4,7 +4,7 @@
 // platform's Android classes.
 import type { Component } from 'vue'
 import LaunchPage from '../pages/launch/index.vue'
-import { platform, type RouteDef, type WindowStyle } from '../platform'
+import { onFirstUse, platform, type RouteDef, type WindowStyle } from '../platform'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -35,7 +35,8 @@ function route(path: string, load: Loader, extra: Partial<RouteDef> & { pullDown
     isQuit: extra.isQuit,
     renderer: extra.renderer ?? 'native',
     style,
-    load: () => load().then((m) => m.default),
+    // The launch page's early fetch, the navigation and the page host all ask; the chunk is set up once.
+    load: onFirstUse(() => load().then((m) => m.default)),
   }
 }
 

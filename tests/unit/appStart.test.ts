@@ -62,6 +62,17 @@ describe('app start-up', () => {
     expect(fontLoads()).toBe(0)
   })
 
+  it('sends the start-up requests once the launch page is on screen, not before its first frame', async () => {
+    twin.storage.raw.set('tvapp_privacy_agreed', 'true')
+    platform.app.start(createApp(App).use(createAppStore()), document.createElement('div'))
+    expect(twin.http.requests).toEqual([])
+    expect(fontLoads()).toBe(0)
+    await vi.advanceTimersByTimeAsync(0)
+    const paths = twin.http.requests.map((r) => new URL(r.url).pathname)
+    expect(paths).toEqual(expect.arrayContaining(['/shopapi/TvScan/getAdConfig', '/shopapi/TvScan/getAdWatchConfig', '/shopapi/app_version/latest']))
+    expect(fontLoads()).toBe(1)
+  })
+
   it('runs the gated start-up once when consent arrives, however often it is announced', async () => {
     await coldStart()
     twin.storage.raw.set('tvapp_privacy_agreed', 'true')

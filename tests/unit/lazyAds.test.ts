@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { AdsService, FeedAdOptions, RewardedVideoAd, RewardedVideoEvents, RewardedVideoOptions } from '../../src/platform'
 import { createLazyAds } from '../../src/platform/web/ads/lazyAds'
-import { onFirstUse } from '../../src/platform/web/lazy'
+import { onFirstUse } from '../../src/platform/lazy'
 
 // The ad SDK arrives after the first ad was asked for: what the pages did meanwhile must reach it.
 

@@ -195,6 +195,36 @@ describe('refreshSignStateFromServer', () => {
   })
 })
 
+describe('syncing the state', () => {
+  it.each([
+    ['twice while the answer is out', () => undefined, 1],
+    ['again once the answer is in', async () => void (await vi.advanceTimersByTimeAsync(0)), 2],
+    ['by another session while the answer is out', () => logIn('tk-other'), 2],
+  ])('asked %s: %i request(s)', async (_name, between, requests) => {
+    logIn()
+    const backend = signBackend(twin, { lists: listsAnswer(1, 3) })
+    const first = sign.refreshSignStateFromServer()
+    await between()
+    const second = sign.refreshSignStateFromServer()
+    await first
+    await expect(second).resolves.toMatchObject({ user: { continuous_days: 3 } })
+    expect(backend.listCalls()).toBe(requests)
+  })
+
+  it('a sign-in while a sync is out asks anew, and its answer tells of the sign-in', async () => {
+    logIn()
+    const early = deferred<HttpResponse>()
+    const backend = signBackend(twin, { lists: early.promise })
+    const before = sign.refreshSignStateFromServer()
+    backend.answers.lists = listsAnswer(1, 4)
+    await expect(sign.performSign()).resolves.toMatchObject({ success: true })
+    expect(backend.listCalls()).toBe(2)
+    expect(stored()).toMatchObject({ today_sign: true, continuous_days: 4 })
+    early.resolve(reply(listsAnswer(0, 3)))
+    await before
+  })
+})
+
 describe('performSign', () => {
   it('logged out: "请先登录" without a request', async () => {
     platform.storage.set('login', true)

@@ -29,6 +29,7 @@ import type {
   RouteDef,
   StatusBarStyle,
   SystemInfo,
+  TimerService,
   ToastOptions,
 } from '../types'
 import { createUpgrade } from '../upgrade'
@@ -45,7 +46,9 @@ export const TEST_ORIGIN = 'https://backend.test'
 const stubPage = defineComponent({ render: () => h('div') })
 
 export function createTestPlatform(options: TwinOptions = {}) {
-  const timers = createTimers()
+  // The twin draws nothing, so the frame a caller waits for is there at once: what waits for it
+  // runs in the next task, as it would right after a drawn frame.
+  const timers: TimerService = { ...createTimers(), afterNextPaint: (fn) => void timers.setTimeout(fn, 0) }
 
   const store = new Map<string, string>()
   const storageFaults = { failing: false }

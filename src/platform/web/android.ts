@@ -1,5 +1,5 @@
 import type { AndroidActivity, AndroidService, AndroidWindow, DisplayMode } from '../types'
-import { onFirstUse } from './lazy'
+import { onFirstUse } from '../lazy'
 import { stageElement } from './stage'
 
 const PROFILE_KEY = 'vantelo.android'
