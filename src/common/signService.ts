@@ -150,8 +150,8 @@ function messageOf(answer: unknown, fallback: string): string {
   return (isRecord(answer) && toText(answer.msg)) || fallback
 }
 
-/** The sync on its way, with the session and the backend it asks. */
-let syncing: { token: string; http: unknown; data: Promise<unknown> } | null = null
+/** The sync on its way, with the session it asks for. */
+let syncing: { token: string; data: Promise<unknown> } | null = null
 
 export async function performSign(): Promise<SignResult> {
   if (!isLoggedIn()) return { success: false, message: '请先登录' }
@@ -221,9 +221,9 @@ export function refreshSignStateFromServer(): Promise<unknown> {
     return Promise.resolve(null)
   }
   const token = getToken()
-  if (syncing && syncing.token === token && syncing.http === platform.http) return syncing.data
+  if (syncing && syncing.token === token) return syncing.data
   const data = syncSignState(token)
-  const current = { token, http: platform.http, data }
+  const current = { token, data }
   syncing = current
   void data.finally(() => {
     if (syncing === current) syncing = null
