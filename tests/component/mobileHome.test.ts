@@ -147,4 +147,17 @@ describe('phone home page', () => {
     await wrapper.find('.home__card-button').trigger('click')
     expect(opened).toHaveBeenCalledTimes(1)
   })
+
+  it('reads as loading until its first frame, and a home left before then sends no feed request', async () => {
+    login()
+    const { wrapper } = open()
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.home__tip').text()).toBe('金币余额刷新中')
+    expect(wrapper.text()).toContain('广告加载中...')
+    expect(wrapper.text()).not.toContain('暂无广告内容')
+    wrapper.unmount()
+    await vi.advanceTimersByTimeAsync(0)
+    const paths = twin.http.requests.map((r) => r.url.split('/shopapi')[1]!.split('?')[0])
+    expect(paths.filter((p) => ['/user/centre', '/TvScan/getHomeAd', '/Dataoke/goods'].includes(p ?? ''))).toEqual([])
+  })
 })
