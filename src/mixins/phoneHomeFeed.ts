@@ -30,6 +30,8 @@ export const phoneHomeFeed = defineComponent({
       userInfo: {} as UserInfo,
       userLoading: false,
       noticeAdsLoading: false,
+      /** The feed's requests wait for the next frame; the card and the ticker read as loading meanwhile. */
+      feedQueued: false,
       refreshing: false,
       noticeAds: [] as HomeTextAd[],
       noticeScrollTop: 0,
@@ -52,7 +54,10 @@ export const phoneHomeFeed = defineComponent({
     },
     userTip(): string {
       if (!this.isLogin) return '登录后领取更多金币'
-      return this.userLoading ? '金币余额刷新中' : '欢迎回来'
+      return this.userLoading || this.feedQueued ? '金币余额刷新中' : '欢迎回来'
+    },
+    noticeLoading(): boolean {
+      return this.noticeAdsLoading || this.feedQueued
     },
     coinBalance(): unknown {
       if (!this.isLogin) return 0
@@ -92,11 +97,8 @@ export const phoneHomeFeed = defineComponent({
     },
   },
   mounted() {
-    this.initUserState()
-    void this.getHomeTextAds()
-    void this.refreshTaskConfig()
-    void this.refreshSignStatus()
-    this.initHomeGoods()
+    this.showStoredUser()
+    this.loadFeedAfterPaint()
     this.own.onSigned = () => this.handleDailySignSuccess()
     platform.events.on(DAILY_SIGN_SUCCESS_EVENT, this.own.onSigned)
   },
@@ -108,12 +110,32 @@ export const phoneHomeFeed = defineComponent({
     handleBuy(goods: RebateGoods) {
       return handleBuy(goods)
     },
-    initUserState() {
+    /** The card from the stored session and profile, at once and without a request. */
+    showStoredUser() {
       this.isLogin = isLoggedIn()
       const stored = readUserInfo()
       if (stored) this.userInfo = stored
+      if (!this.isLogin) this.userInfo = {}
+    },
+    /**
+     * The feed's requests (the profile, the text ads, the task configuration, the sign state, the
+     * goods), once however many hooks ask in the same frame. Sending them costs main-thread time the
+     * card's first frame comes before.
+     */
+    loadFeedAfterPaint() {
+      if (this.feedQueued) return
+      this.feedQueued = true
+      platform.timers.afterNextPaint(() => {
+        this.feedQueued = false
+        if (!this.$.isUnmounted) this.loadFeed()
+      })
+    },
+    loadFeed() {
       if (this.isLogin) void this.getUserInfo()
-      else this.userInfo = {}
+      void this.getHomeTextAds()
+      void this.refreshTaskConfig()
+      void this.refreshSignStatus()
+      this.initHomeGoods()
     },
     /** A failed refresh keeps the card as it is; only a refused session turns it to the guest view. */
     async getUserInfo(): Promise<UserInfo | undefined> {

@@ -39,7 +39,8 @@ async function openView(view: Component) {
   const wrapper = mount(view, {
     global: { plugins: [createAppStore()], stubs: { KRewardAdVideo: true, KMobileFeedAd: true }, mocks: { $vntConfirm: vntConfirm } },
   })
-  await flushPromises()
+  // Past the first frame, after which a view sends its requests.
+  await vi.advanceTimersByTimeAsync(0)
   return wrapper
 }
 const logIn = () => {

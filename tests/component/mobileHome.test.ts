@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, type Component } from 'vue'
 import HomePage from '../../src/pages/mobile/home.vue'
 import { reply, useTestPlatform, type Responder, type Twin } from '../../src/platform/testing'
 import { createAppStore } from '../../src/store'
@@ -23,9 +24,12 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-function open() {
+function open(player: Component | boolean = true) {
   const page = mountPage(HomePage, {}, {
-    global: { plugins: [createAppStore()], stubs: { KRewardAdVideo: true, KMobileFeedAd: true, KMobileDailySigninPopup: true, KMobilePrivacyConfirmPopup: true } },
+    global: {
+      plugins: [createAppStore()],
+      stubs: { KRewardAdVideo: player, KMobileFeedAd: true, KMobileDailySigninPopup: true, KMobilePrivacyConfirmPopup: true },
+    },
   })
   return page
 }
@@ -131,5 +135,29 @@ describe('phone home page', () => {
       op: 'navigateTo',
       url: `/pages/mobile/webview?url=${encodeURIComponent(address)}&title=${encodeURIComponent('金币提现')}`,
     })
+  })
+
+  it('puts the goods lists and the reward player in after the first frame, and the watch task reaches the player', async () => {
+    login()
+    const opened = vi.fn(() => Promise.resolve(true))
+    const player = defineComponent({ name: 'k-reward-ad-video', methods: { open: opened }, template: '<div class="player" />' })
+    const { wrapper } = open(player)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(wrapper.findAll('.k-rebate__title').map((t) => t.text())).toEqual(['高佣精选 · 返得多', '购物返利 · 好货推荐'])
+    await wrapper.find('.home__card-button').trigger('click')
+    expect(opened).toHaveBeenCalledTimes(1)
+  })
+
+  it('reads as loading until its first frame, and a home left before then sends no feed request', async () => {
+    login()
+    const { wrapper } = open()
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.home__tip').text()).toBe('金币余额刷新中')
+    expect(wrapper.text()).toContain('广告加载中...')
+    expect(wrapper.text()).not.toContain('暂无广告内容')
+    wrapper.unmount()
+    await vi.advanceTimersByTimeAsync(0)
+    const paths = twin.http.requests.map((r) => r.url.split('/shopapi')[1]!.split('?')[0])
+    expect(paths.filter((p) => ['/user/centre', '/TvScan/getHomeAd', '/Dataoke/goods'].includes(p ?? ''))).toEqual([])
   })
 })

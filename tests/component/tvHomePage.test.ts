@@ -41,7 +41,8 @@ const rows = (n: number, extra: Record<string, unknown>[] = []) => ({
 async function openHome() {
   await platform.router.reLaunch({ url: '/pages/tv/index' })
   const page = mountPage(TvHome, {}, { global: { plugins: [createAppStore()], stubs: { 'k-ad-rotator': true, 'k-reward-ad-video': true } } })
-  await flushPromises()
+  // Past the first frame, after which the page sends its requests.
+  await vi.advanceTimersByTimeAsync(0)
   return page
 }
 const listShift = (page: Awaited<ReturnType<typeof openHome>>) => page.wrapper.find('.tv-home__list').attributes('style') ?? ''
@@ -152,5 +153,26 @@ describe('TV home sign-in card', () => {
     page.hook('onUnload')
     page.wrapper.unmount()
     expect(platform.events.listenerCount()).toBe(before)
+  })
+})
+
+describe('TV home first frame', () => {
+  it('shows the stored user at once and sends its requests once, after the first frame; a page left before then sends none', async () => {
+    platform.storage.set('token', 'tk')
+    platform.storage.set('login', true)
+    platform.storage.set('userInfo', { id: 1, nickname: '小明' })
+    const paths = () => twin.http.requests.map((r) => r.url.split('/shopapi')[1]?.split('?')[0])
+    const asked = ['/TvScan/getHomeAd', '/user/centre', '/Sign/lists']
+    await platform.router.reLaunch({ url: '/pages/tv/index' })
+    const left = mountPage(TvHome, {}, { global: { plugins: [createAppStore()], stubs: { 'k-ad-rotator': true, 'k-reward-ad-video': true } } })
+    left.wrapper.unmount()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(paths().filter((p) => asked.includes(p ?? ''))).toEqual([])
+    const page = mountPage(TvHome, {}, { global: { plugins: [createAppStore()], stubs: { 'k-ad-rotator': true, 'k-reward-ad-video': true } } })
+    await page.wrapper.vm.$nextTick()
+    expect(page.wrapper.text()).toContain('小明')
+    await vi.advanceTimersByTimeAsync(0)
+    for (const path of ['/TvScan/getHomeAd', '/user/centre']) expect(paths().filter((p) => p === path), path).toHaveLength(1)
+    expect(paths()).toContain('/Sign/lists')
   })
 })
