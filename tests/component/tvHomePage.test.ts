@@ -38,9 +38,11 @@ const rows = (n: number, extra: Record<string, unknown>[] = []) => ({
   data: { list: [...extra, ...Array.from({ length: n }, (_, i) => ({ id: i, title: `行${i}` }))] },
 })
 
+const mountHome = () => mountPage(TvHome, {}, { global: { plugins: [createAppStore()], stubs: { 'k-ad-rotator': true, 'k-reward-ad-video': true } } })
+
 async function openHome() {
   await platform.router.reLaunch({ url: '/pages/tv/index' })
-  const page = mountPage(TvHome, {}, { global: { plugins: [createAppStore()], stubs: { 'k-ad-rotator': true, 'k-reward-ad-video': true } } })
+  const page = mountHome()
   // Past the first frame, after which the page sends its requests.
   await vi.advanceTimersByTimeAsync(0)
   return page
@@ -164,11 +166,11 @@ describe('TV home first frame', () => {
     const paths = () => twin.http.requests.map((r) => r.url.split('/shopapi')[1]?.split('?')[0])
     const asked = ['/TvScan/getHomeAd', '/user/centre', '/Sign/lists']
     await platform.router.reLaunch({ url: '/pages/tv/index' })
-    const left = mountPage(TvHome, {}, { global: { plugins: [createAppStore()], stubs: { 'k-ad-rotator': true, 'k-reward-ad-video': true } } })
+    const left = mountHome()
     left.wrapper.unmount()
     await vi.advanceTimersByTimeAsync(0)
     expect(paths().filter((p) => asked.includes(p ?? ''))).toEqual([])
-    const page = mountPage(TvHome, {}, { global: { plugins: [createAppStore()], stubs: { 'k-ad-rotator': true, 'k-reward-ad-video': true } } })
+    const page = mountHome()
     await page.wrapper.vm.$nextTick()
     expect(page.wrapper.text()).toContain('小明')
     await vi.advanceTimersByTimeAsync(0)
