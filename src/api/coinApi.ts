@@ -1,10 +1,15 @@
-import { get, type ApiEnvelope } from './request'
+import { sendForReply, type BackendReply } from './request'
 
 /**
  * Credits coins the app itself earned (chest, feed ad, gold ring, side ad); `code` 1 means credited.
- * The request id makes the call safe to repeat: a backend that knows it books one id once and
- * answers a repeat with the first result; one that does not know it ignores the parameter.
+ * The request id makes the call safe to repeat: the backend books one id once and answers a repeat
+ * with the first result.
  */
-export function creditCoins(score: number, requestId: string): Promise<ApiEnvelope> {
-  return get('/TvScan/userScoreInsert', { score, type: 2, request_id: requestId })
+export function creditCoins(score: number, requestId: string): Promise<BackendReply> {
+  return sendForReply('GET', '/TvScan/userScoreInsert', { score, type: 2, request_id: requestId })
+}
+
+/** A TV task's grant: the backend pays its own fixed amount, so the call names none. */
+export function grantTvTask(requestId: string): Promise<BackendReply> {
+  return sendForReply('GET', '/TvScan/userScoreInsert', { request_id: requestId })
 }

@@ -108,7 +108,14 @@ function inspect(body: unknown) {
   if (isShownRefusal(body)) toast(messageOf(body))
 }
 
-async function send<T>(method: HttpMethod, path: unknown, data?: Record<string, unknown>): Promise<T> {
+/** An answer with its HTTP status, for a caller that must tell a server failure from a refusal. */
+export interface BackendReply {
+  status: number
+  body: unknown
+}
+
+/** Sends like `get` and `post` do, and also answers the HTTP status. */
+export async function sendForReply(method: HttpMethod, path: unknown, data?: Record<string, unknown>): Promise<BackendReply> {
   const url = apiUrl(path)
   const res = await platform.http.request({
     url,
@@ -118,7 +125,11 @@ async function send<T>(method: HttpMethod, path: unknown, data?: Record<string, 
     timeout: REQUEST_TIMEOUT_MS,
   })
   inspect(res.data)
-  return res.data as T
+  return { status: res.statusCode, body: res.data }
+}
+
+async function send<T>(method: HttpMethod, path: unknown, data?: Record<string, unknown>): Promise<T> {
+  return (await sendForReply(method, path, data)).body as T
 }
 
 export function get<T = ApiEnvelope>(path: string, data?: Record<string, unknown>): Promise<T> {

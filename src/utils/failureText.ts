@@ -22,3 +22,6 @@ export function getErrorMessage(error: unknown, fallback?: string): string {
   if (['auth deny', 'authorize', 'permission'].some((word) => own.includes(word))) return '请允许保存到相册'
   return own
 }
+
+/** A list or card whose load failed says so and offers another try; "暂无…" is for a real empty answer. */
+export const LOAD_FAILED_RETRY_TEXT = '加载失败，点击重试'

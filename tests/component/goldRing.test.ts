@@ -206,7 +206,8 @@ describe('failures', () => {
     ['a refusal the request client already showed', reply({ code: 0, msg: '稍后再试', show: 1 }), ['稍后再试']],
     ['a code "2" as text', reply({ code: '2' }), ['领取失败，稍后再试']],
     ['a show without a text form', reply(JSON.parse('{"code":0,"msg":"稍后再试","show":{"toString":null}}')), ['稍后再试']],
-    ['an answer that is no envelope', reply('<html>'), ['领取失败，稍后再试']],
+    // A gateway's page may come after the backend booked: the outcome is unknown, the claim waits.
+    ['an answer that is no envelope', reply('<html>'), ['网络错误，稍后再试']],
     ['a failed request', 'fail', ['网络错误，稍后再试']],
   ] as const)('%s: a toast, nothing recorded, still claimable', async (_name, answer, shown) => {
     server.answers.credit = answer === 'fail' ? 'fail' : Promise.resolve(answer as HttpResponse)

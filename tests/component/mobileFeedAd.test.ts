@@ -270,7 +270,8 @@ describe('claims', () => {
   it.each([
     ['a refusal with a message', { code: 0, msg: '今日金币奖励次数已达上限，明天再来', show: 0 }, ['今日金币奖励次数已达上限，明天再来']],
     ['a refusal the request client already showed', { code: 0, msg: '已领取', show: 1 }, ['已领取']],
-    ['an answer that is no envelope', '<html>', ['领取失败，稍后再试']],
+    // A gateway's page may come after the backend booked: the outcome is unknown, the box's next cycle asks again.
+    ['an answer that is no envelope', '<html>', []],
     ['a code "1" as text', { code: '1', msg: '金币已到账' }, ['领取成功 +8金币']],
   ])('%s: the toast says %j', async (_name, answer, shown) => {
     server.answers.credit = answer

@@ -5,7 +5,7 @@ import { chromium, type Browser, type BrowserContext, type Frame, type Locator, 
 import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import { startServer } from '../../demo-backend/server.mjs'
 
-const DIST = path.resolve(import.meta.dirname, '../../dist-test')
+const DIST = path.resolve(import.meta.dirname, '../..', process.env.VANTELO_TEST_DIST ?? 'dist-test')
 const SHOTS = path.resolve(import.meta.dirname, '../../test-results/screenshots')
 
 export function findChromium(): string {

@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process'
 import path from 'node:path'
 
-export const TEST_DIST = path.resolve(import.meta.dirname, '../../dist-test')
+// VANTELO_TEST_DIST lets two runs on one checkout build apart.
+export const TEST_DIST = path.resolve(import.meta.dirname, '../..', process.env.VANTELO_TEST_DIST ?? 'dist-test')
 
 /** One build for every browser test file; each file starts its own backend over it. */
 export default function setup() {

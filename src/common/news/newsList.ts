@@ -2,6 +2,7 @@
 // without repeats, the feed-ad slots between the cards, and the texts of the list's states.
 import { successData } from '../../api/request'
 import { firstNonEmpty, isRecord, readNumber, toText } from '../../utils/lenient'
+import { LOAD_FAILED_RETRY_TEXT } from '../../utils/failureText'
 
 export type NewsLoadMode = 'first' | 'refresh' | 'more'
 
@@ -120,6 +121,6 @@ export interface LoadState {
 
 export function loadStateText({ loadingMore, loadError, hasMore }: LoadState): string {
   if (loadingMore) return '正在加载更多...'
-  if (loadError) return '加载失败，点击重试'
+  if (loadError) return LOAD_FAILED_RETRY_TEXT
   return hasMore ? '上拉加载更多' : '已经到底了'
 }

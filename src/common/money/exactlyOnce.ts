@@ -1,0 +1,162 @@
+// Calls that move coins or goods are booked exactly once. The answer of such a call can be lost
+// after the backend booked it (a time-out, a reset connection, a gateway page), and a browser may
+// even resend a POST by itself; so each operation carries a key (`request_id`) that the backend
+// books once, answering a repeat with its first answer. The key and the fields it was sent with
+// wait in storage until a definite answer comes, and every retry, reload or reopened page of the
+// same operation sends them again, never a new key for an operation whose outcome is unknown.
+import type { BackendReply } from '../../api/request'
+import { isSuccessAnswer } from '../../api/request'
+import { platform } from '../../platform'
+import { dateKey } from '../../utils/dateKey'
+import { isRecord, type Loose } from '../../utils/lenient'
+
+export const OPERATIONS_KEY = 'money_operations'
+/** The chest and gold-ring claims of an earlier version, kept under their own key. */
+const LEGACY_CREDIT_CLAIMS_KEY = 'coin_credit_claims'
+/** A key waits for a day; the backend keeps its bookings longer, so a retry the next morning is safe. */
+export const OPERATION_KEEP_MS = 24 * 60 * 60 * 1000
+/** The pause before the one retry an operation makes by itself when its answer was lost. */
+export const AUTO_RETRY_DELAY_MS = 1500
+
+/** Shown while the outcome of an operation is not known; the user's next tap asks again. */
+export const OUTCOME_UNKNOWN_TEXT = '网络异常，结果待确认，请点击重试'
+
+export interface PendingOperation {
+  key: string
+  /** When the key was made, in ms. */
+  at: number
+  /** The fields first sent with the key; a retry sends these, whatever the page holds now. */
+  fields: Loose
+}
+
+/**
+ * `settled`: the backend answered definitely (`answer` is its envelope, `ok` its success); the key
+ * is spent. Not settled: the outcome is unknown and the key waits for the next attempt.
+ */
+export type MoneyOutcome = { settled: true; ok: boolean; answer: Loose } | { settled: false }
+
+/** The call of one operation: its fields with the key beside them. */
+export type MoneyCall = (fields: Loose, requestId: string) => Promise<BackendReply>
+
+/** "op", the time in ms and up to 8 base-36 characters. */
+export function newOperationKey(now = Date.now()): string {
+  return `op${now}${Math.random().toString(36).slice(2, 10)}`
+}
+
+// Keys that storage refused to keep: this process still sends them again.
+let unsaved: Record<string, PendingOperation> = {}
+
+function readPending(value: unknown): PendingOperation | null {
+  if (!isRecord(value) || typeof value.key !== 'string' || !/^[\w-]{1,64}$/.test(value.key)) return null
+  const at = typeof value.at === 'number' && Number.isFinite(value.at) ? value.at : 0
+  return { key: value.key, at, fields: isRecord(value.fields) ? value.fields : {} }
+}
+
+function legacyClaims(now: number): Record<string, PendingOperation> {
+  const stored = safeGet(LEGACY_CREDIT_CLAIMS_KEY)
+  if (!isRecord(stored) || typeof stored.date !== 'string' || !isRecord(stored.ids)) return {}
+  const entries = Object.entries(stored.ids).filter((entry): entry is [string, string] => typeof entry[1] === 'string')
+  return Object.fromEntries(entries.map(([claim, key]) => [`credit:${claim}:${stored.date}`, { key, at: now, fields: {} }]))
+}
+
+function safeGet(key: string): unknown {
+  try {
+    return platform.storage.get(key)
+  } catch {
+    return undefined
+  }
+}
+
+function load(now: number): Record<string, PendingOperation> {
+  const stored = safeGet(OPERATIONS_KEY)
+  const entries = isRecord(stored) ? Object.entries(stored) : []
+  const all: Record<string, PendingOperation> = legacyClaims(now)
+  for (const [name, value] of entries) {
+    const pending = readPending(value)
+    if (pending) all[name] = pending
+  }
+  return { ...all, ...unsaved }
+}
+
+function save(all: Record<string, PendingOperation>, now: number): void {
+  const kept = Object.fromEntries(Object.entries(all).filter(([, p]) => now - p.at < OPERATION_KEEP_MS))
+  try {
+    platform.storage.set(OPERATIONS_KEY, kept)
+    platform.storage.remove(LEGACY_CREDIT_CLAIMS_KEY)
+    unsaved = {}
+  } catch (error) {
+    unsaved = kept
+    console.warn('[exactlyOnce] 保存操作凭据失败', error)
+  }
+}
+
+/** The operation waiting for its outcome under this name, if any (a reopened page resumes it). */
+export function pendingOperation(name: string, now = Date.now()): PendingOperation | null {
+  const pending = load(now)[name]
+  return pending && now - pending.at < OPERATION_KEEP_MS ? pending : null
+}
+
+function settle(name: string): void {
+  const now = Date.now()
+  const all = { ...load(now) }
+  delete all[name]
+  save(all, now)
+}
+
+/** The key of an operation: the waiting one, else a new one stored with its fields before it is sent. */
+function keyFor(name: string, fields: Loose): PendingOperation {
+  const now = Date.now()
+  const waiting = pendingOperation(name, now)
+  if (waiting) return waiting
+  const made = { key: newOperationKey(now), at: now, fields }
+  save({ ...load(now), [name]: made }, now)
+  return made
+}
+
+/**
+ * A definite answer: an envelope the server stands by. A request that failed, a server failure
+ * (5xx) and a body that is no envelope (a gateway's page) leave the outcome unknown.
+ */
+function definiteAnswer(reply: BackendReply): Loose | null {
+  return reply.status < 500 && isRecord(reply.body) && 'code' in reply.body ? reply.body : null
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => platform.timers.setTimeout(resolve, ms))
+
+async function attempt(name: string, call: MoneyCall, pending: PendingOperation): Promise<MoneyOutcome> {
+  let answer: Loose | null = null
+  try {
+    answer = definiteAnswer(await call(pending.fields, pending.key))
+  } catch (error) {
+    console.warn('[exactlyOnce] 结果未知，保留凭据', name, error)
+  }
+  if (!answer) return { settled: false }
+  settle(name)
+  return { settled: true, ok: isSuccessAnswer(answer), answer }
+}
+
+/**
+ * Runs the operation `name` (unique for what it moves, e.g. "mall-order:12") with its fields,
+ * resuming a waiting one with its own key and fields. When the answer is lost it asks again once
+ * by itself after `retryDelayMs`; a later attempt is the caller's (the user's next tap, a reopened
+ * page). Never rejects.
+ */
+export async function moveOnce(
+  name: string,
+  fields: Loose,
+  call: MoneyCall,
+  { retries = 1, retryDelayMs = AUTO_RETRY_DELAY_MS }: { retries?: number; retryDelayMs?: number } = {},
+): Promise<MoneyOutcome> {
+  const pending = keyFor(name, fields)
+  let outcome = await attempt(name, call, pending)
+  for (let left = retries; !outcome.settled && left > 0; left--) {
+    await wait(retryDelayMs)
+    outcome = await attempt(name, call, pending)
+  }
+  return outcome
+}
+
+/** The name of an operation that belongs to one local day (a sign-in, a day's n-th claim). */
+export function dailyOperation(kind: string, now = new Date()): string {
+  return `${kind}:${dateKey(now)}`
+}
