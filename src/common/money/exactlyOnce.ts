@@ -107,8 +107,9 @@ function settle(name: string): void {
 function keyFor(name: string, fields: Loose): PendingOperation {
   const now = Date.now()
   const waiting = pendingOperation(name, now)
-  if (waiting) return waiting
-  const made = { key: newOperationKey(now), at: now, fields }
+  // A key kept by an earlier version has no fields of its own: it goes out with the caller's.
+  if (waiting && Object.keys(waiting.fields).length) return waiting
+  const made = { key: waiting?.key ?? newOperationKey(now), at: waiting?.at ?? now, fields }
   save({ ...load(now), [name]: made }, now)
   return made
 }
