@@ -4,8 +4,9 @@ import { setTimeout as sleep } from 'node:timers/promises'
 import { AD_NETWORK_PREFIX, handleAdNetwork } from './adNetwork.mjs'
 import { handleControl } from './controls.mjs'
 import { fail } from './envelope.mjs'
-import { createFaults, writeFault } from './faults.mjs'
+import { createFaults, deliverThrough, strikesAfterRoute, writeFault } from './faults.mjs'
 import { flatHeaders, headerText, parseBody, readText, send, sendJson, TEXT_TYPE } from './http.mjs'
+import { once } from './operationKeys.mjs'
 import { createRequestLog, loggedBody } from './requestLog.mjs'
 import * as routeModules from './routes/index.mjs'
 import { DemoState } from './state.mjs'
@@ -30,6 +31,7 @@ import { DemoState } from './state.mjs'
  * @property {'/busapi' | '/busamap'} [prefix]  the API the route belongs to; /shopapi when absent
  * @property {string} path  relative to its prefix
  * @property {boolean} auth
+ * @property {boolean} [once]  moves coins or goods: a `request_id` is booked once per user (see operationKeys.mjs)
  * @property {(ctx: Ctx) => Reply | Promise<Reply>} handler
  */
 /** @typedef {ReturnType<typeof createBackend>} Backend */
@@ -49,6 +51,16 @@ export const defaultRoutes = Object.values(routeModules).flat()
  */
 const isUnder = (path, prefix) => path === prefix || path.startsWith(`${prefix}/`)
 
+/**
+ * @param {import('./http.mjs').Res} res
+ * @param {number} status
+ * @param {Reply} reply
+ */
+function write(res, status, reply) {
+  if ('raw' in reply) send(res, reply.status ?? 200, reply.raw, reply.contentType ?? TEXT_TYPE)
+  else sendJson(res, status, reply)
+}
+
 /** @param {Route[]} routes */
 function routeTable(routes) {
   /** @type {Map<string, Route>} */
@@ -56,6 +68,7 @@ function routeTable(routes) {
   for (const route of routes) {
     const key = `${route.method} ${route.prefix ?? SHOP_PREFIX}${route.path}`
     if (table.has(key)) throw new Error(`route ${key} is defined twice`)
+    if (route.once && !route.auth) throw new Error(`route ${key} books per user, so it needs auth`)
     table.set(key, route)
   }
   return table
@@ -91,8 +104,10 @@ export function createBackend({ mode = 'demo', routes = defaultRoutes } = {}) {
     const user = token ? state.userForToken(token) : null
     if (route.auth && !token) return { status: 200, reply: fail('token不能为空', { show: 0 }) }
     if (route.auth && !user) return { status: 200, reply: fail('token已失效，请重新登录') }
+    /** @type {Ctx} */
+    const ctx = { ...request, user, token, state, now: state.now, mode }
     try {
-      return { status: 200, reply: await route.handler({ ...request, user, token, state, now: state.now, mode }) }
+      return { status: 200, reply: await (route.once ? once(ctx, key, () => route.handler(ctx)) : route.handler(ctx)) }
     } catch (error) {
       console.error(`demo backend: ${key} failed`, error)
       return { status: 500, reply: fail('服务器繁忙，请稍后再试') }
@@ -126,11 +141,14 @@ export function createBackend({ mode = 'demo', routes = defaultRoutes } = {}) {
     const parsed = tooLarge ? null : parseBody(text, headerText(req.headers['content-type']))
     const query = Object.fromEntries(url.searchParams)
     const headers = flatHeaders(req.headers)
+    /** @type {import('./faults.mjs').Fault | null} */
+    let after = null
     if (controlsOn) {
       log.add({ method, path, query, headers, body: tooLarge ? null : loggedBody(parsed, text), time: state.now() })
       const fault = faults.take(path)
       if (fault?.kind === 'hang') return true
       if (fault?.kind === 'delay') await sleep(fault.ms)
+      else if (fault && strikesAfterRoute(fault)) after = fault
       else if (fault) {
         writeFault(res, fault)
         return true
@@ -139,8 +157,8 @@ export function createBackend({ mode = 'demo', routes = defaultRoutes } = {}) {
     const key = `${method} ${path}`
     const request = { query, body: parsed ?? {}, headers }
     const { status, reply } = await answer(key, request, { tooLarge, malformed: !tooLarge && !parsed })
-    if ('raw' in reply) send(res, reply.status ?? 200, reply.raw, reply.contentType ?? TEXT_TYPE)
-    else sendJson(res, status, reply)
+    if (after) await deliverThrough(req, res, after, () => write(res, status, reply))
+    else write(res, status, reply)
     return true
   }
 

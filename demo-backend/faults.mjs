@@ -1,9 +1,12 @@
 // @ts-check
-// Faults that tests inject per API path, to see how the app copes with a bad backend.
+// Faults that tests inject per API path, to see how the app copes with a bad backend. Most strike
+// before the route runs; `drop` and `late` let it run (and book), then lose or hold back its answer.
 import { fail } from './envelope.mjs'
 import { JSON_TYPE, TEXT_TYPE, send, sendJson } from './http.mjs'
 
-export const FAULT_KINDS = /** @type {const} */ (['delay', 'hang', 'http500', 'malformed', 'nonenvelope'])
+export const FAULT_KINDS = /** @type {const} */ (['delay', 'hang', 'http500', 'malformed', 'nonenvelope', 'drop', 'late'])
+/** Past the app's 20 s client time-out, so the app has given up before a `late` answer comes. */
+export const LATE_MS = 25000
 
 /** @typedef {typeof FAULT_KINDS[number]} FaultKind */
 /** @typedef {{ path: string, kind: FaultKind, ms: number, times: number | null, status?: number, body?: string }} Fault */
@@ -14,7 +17,7 @@ export const FAULT_KINDS = /** @type {const} */ (['delay', 'hang', 'http500', 'm
  * @returns {Fault | string}
  */
 export function parseFault(spec) {
-  const { path, kind, ms = 1000, times = null, status, body } = spec
+  const { path, kind, ms = kind === 'late' ? LATE_MS : 1000, times = null, status, body } = spec
   if (typeof path !== 'string' || !path.startsWith('/')) return 'path must be the full request path, e.g. /shopapi/user/centre'
   const known = FAULT_KINDS.find((name) => name === kind)
   if (!known) return `kind must be one of ${FAULT_KINDS.join(', ')}`
@@ -52,8 +55,36 @@ export function createFaults() {
   }
 }
 
+/** @param {Fault} fault */
+export const strikesAfterRoute = (fault) => fault.kind === 'drop' || fault.kind === 'late'
+
 /**
- * Writes the broken answer of an answering fault (not 'delay' nor 'hang').
+ * Delivers a route's answer through a fault that strikes after the route: `drop` resets the
+ * connection without a word, `late` writes the answer after `ms` (unless the client left before).
+ * @param {import('./http.mjs').Req} req
+ * @param {import('./http.mjs').Res} res
+ * @param {Fault} fault
+ * @param {() => void} write
+ */
+export async function deliverThrough(req, res, fault, write) {
+  if (fault.kind === 'drop') {
+    req.socket.destroy()
+    return
+  }
+  await new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer)
+      res.off('close', done)
+      resolve(undefined)
+    }
+    const timer = setTimeout(done, fault.ms)
+    res.once('close', done)
+  })
+  write()
+}
+
+/**
+ * Writes the broken answer of a fault that strikes before the route (not 'delay' nor 'hang').
  * @param {import('./http.mjs').Res} res
  * @param {Fault} fault
  */

@@ -1,5 +1,6 @@
 // @ts-check
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
+import { promisify } from 'node:util'
 import { fixtures } from './fixtures.mjs'
 
 /**
@@ -54,35 +55,38 @@ import { fixtures } from './fixtures.mjs'
 
 export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000
 
-/** @param {string} password */
-export function hashPassword(password) {
+// Hashing is slow on purpose; it runs on the thread pool, so the server answers others meanwhile.
+const derive = /** @type {(password: string, salt: Buffer, length: number) => Promise<Buffer>} */ (promisify(scrypt))
+
+/**
+ * @param {string} password
+ * @returns {Promise<string>}
+ */
+export async function hashPassword(password) {
   const salt = randomBytes(16)
-  return `scrypt$${salt.toString('hex')}$${scryptSync(password, salt, 32).toString('hex')}`
+  return `scrypt$${salt.toString('hex')}$${(await derive(password, salt, 32)).toString('hex')}`
 }
 
 /**
  * @param {string} stored
  * @param {string} password
+ * @returns {Promise<boolean>}
  */
-export function verifyPassword(stored, password) {
+export async function verifyPassword(stored, password) {
   const [scheme, salt, hash] = stored.split('$')
   if (scheme !== 'scrypt' || !salt || !hash) return false
   const expected = Buffer.from(hash, 'hex')
-  return timingSafeEqual(scryptSync(password, Buffer.from(salt, 'hex'), expected.length), expected)
+  return timingSafeEqual(await derive(password, Buffer.from(salt, 'hex'), expected.length), expected)
 }
 
-// Hashing is slow on purpose, so the seed is built once and copied on every reset.
-/** @type {Db | null} */
-let seed = null
-
-/** @returns {Db} */
-function freshDb() {
-  seed ??= {
-    ...fixtures,
-    users: fixtures.users.map(({ password, ...user }) => ({ ...user, passwordHash: hashPassword(password) })),
-  }
-  return structuredClone(seed)
+// The seed is hashed once, as the backend loads, and copied on every reset.
+/** @type {Db} */
+const seed = {
+  ...fixtures,
+  users: await Promise.all(fixtures.users.map(async ({ password, ...user }) => ({ ...user, passwordHash: await hashPassword(password) }))),
 }
+
+const freshDb = () => structuredClone(seed)
 
 export class DemoState {
   /** @param {() => number} [now] */
@@ -95,15 +99,12 @@ export class DemoState {
     this.sessions = new Map()
     /** @type {Map<string, TvLogin>} TV login code -> its state */
     this.tvLogins = new Map()
-    /** @type {Map<string, import('./envelope.mjs').Envelope>} user id and credit request id -> the answer of its booking */
-    this.creditBookings = new Map()
   }
 
   reset() {
     this.db = freshDb()
     this.sessions.clear()
     this.tvLogins.clear()
-    this.creditBookings.clear()
     this.clockOffsetMs = 0
   }
 

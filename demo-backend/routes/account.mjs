@@ -9,6 +9,9 @@ import { userInfo } from './user.mjs'
 export const DEMO_RESET_CODE = '246810'
 const PHONE = /^1\d{10}$/
 const NEW_PASSWORD = /^[A-Za-z0-9]{6,12}$/
+/** Longer ones are refused before any hashing, so a huge password costs the server nothing. */
+export const PASSWORD_MAX_CHARS = 128
+const TOO_LONG = `密码长度不能超过${PASSWORD_MAX_CHARS}位`
 const MINUTE_MS = 60 * 1000
 export const CODE_GAP_MS = MINUTE_MS
 export const CODES_PER_HOUR = 5
@@ -49,7 +52,7 @@ const text = (value) => (typeof value === 'string' ? value : '')
 const userByMobile = (state, mobile) => state.db.users.find((user) => user.mobile === mobile) ?? null
 
 // Checked against for unknown numbers too, so the answer time does not tell who has an account.
-/** @type {string | null} */
+/** @type {Promise<string> | null} */
 let decoyHash = null
 
 /** @type {import('../backend.mjs').Route[]} */
@@ -58,21 +61,22 @@ const routes = [
     method: 'POST',
     path: '/login/account',
     auth: false,
-    handler: ({ body, state, now }) => {
+    handler: async ({ body, state, now }) => {
       const account = text(body.account)
       const password = text(body.password)
       if (!PHONE.test(account)) return fail('请输入正确的手机号')
       if (!password) return fail('请输入密码')
+      if (password.length > PASSWORD_MAX_CHARS) return fail(TOO_LONG)
       const book = bookOf(state)
       const fails = book.loginFails.get(account)
       const locked = fails && fails.until > now() ? fails : null
       if (locked && locked.count >= LOGIN_FAILS) return fail('密码错误次数过多，请15分钟后再试')
+      // Counted as a miss before the check, which takes a while: guesses sent at once cannot
+      // all slip past the limit together. A right password clears it.
+      book.loginFails.set(account, { count: (locked?.count ?? 0) + 1, until: now() + LOGIN_LOCK_MS })
       const user = userByMobile(state, account)
       decoyHash ??= hashPassword('decoy-password')
-      if (!verifyPassword(user?.passwordHash ?? decoyHash, password) || !user) {
-        book.loginFails.set(account, { count: (locked?.count ?? 0) + 1, until: now() + LOGIN_LOCK_MS })
-        return fail('手机号或密码错误')
-      }
+      if (!(await verifyPassword(user?.passwordHash ?? (await decoyHash), password)) || !user) return fail('手机号或密码错误')
       book.loginFails.delete(account)
       return ok({ token: state.issueToken(user.id), user: userInfo(user) }, '登录成功')
     },
@@ -100,12 +104,13 @@ const routes = [
     method: 'POST',
     path: '/user/resetPassword',
     auth: false,
-    handler: ({ body, state, now }) => {
+    handler: async ({ body, state, now }) => {
       const mobile = text(body.mobile)
       const code = text(body.code)
       const password = text(body.password)
       if (!PHONE.test(mobile)) return fail('请输入正确的手机号')
       if (!code) return fail('请输入短信验证码')
+      if (password.length > PASSWORD_MAX_CHARS) return fail(TOO_LONG)
       if (!NEW_PASSWORD.test(password)) return fail('密码需为 6-12 位字母或数字')
       const book = bookOf(state)
       const entry = book.codes.get(mobile)
@@ -120,8 +125,9 @@ const routes = [
         if (entry.tries >= CODE_TRIES) book.codes.delete(mobile)
         return fail(WRONG_CODE)
       }
-      user.passwordHash = hashPassword(password)
+      // The code is spent before the hashing, so it cannot reset the password twice meanwhile.
       book.codes.delete(mobile)
+      user.passwordHash = await hashPassword(password)
       book.loginFails.delete(mobile)
       // A new password ends every session of the account.
       for (const [token, session] of state.sessions) if (session.userId === user.id) state.sessions.delete(token)

@@ -2,8 +2,8 @@
 // Coins the app credits itself: `score` with `type` 2 for the feed ad, the gold ring, the chest and
 // the TV side ad; without either, a TV task grant of a fixed amount. The server does not take the
 // client's word: an amount above what its configuration can pay, or past the day's limit, is refused;
-// the amount checks apply only to calls that name an amount. A credit that names a `request_id` is
-// booked once: the same id again (a retry after a lost answer) gets the first answer back.
+// the amount checks apply only to calls that name an amount. A credit or grant that names a
+// `request_id` is booked once (operationKeys.mjs): a retry after a lost answer gets the first back.
 import { fail, ok } from '../envelope.mjs'
 import { shanghaiDate } from './sign.mjs'
 
@@ -94,7 +94,6 @@ export function tvTaskDailyLimit(adWatch) {
 
 /** @param {unknown} value */
 const absent = (value) => value === undefined || value === ''
-const REQUEST_ID = /^[\w-]{1,64}$/
 
 /** @type {import('../backend.mjs').Route[]} */
 const routes = [
@@ -102,16 +101,12 @@ const routes = [
     method: 'GET',
     path: '/TvScan/userScoreInsert',
     auth: true,
+    once: true,
     handler: ({ query, user, state, now }) => {
       const me = /** @type {import('../state.mjs').UserRecord} */ (user)
       const at = now()
       const today = shanghaiDate(at)
       const grant = absent(query.score) && absent(query.type)
-      const requestId = query.request_id
-      if (requestId !== undefined && !REQUEST_ID.test(requestId)) return fail('request_id 参数错误', { show: 0 })
-      const bookingKey = requestId === undefined ? '' : `${me.id}:${requestId}`
-      const booked = bookingKey ? state.creditBookings.get(bookingKey) : undefined
-      if (booked) return booked
       let coins = TV_TASK_GRANT_COINS
       if (grant) {
         if (creditsToday(state, me.id, TV_TASK_TEXT, today) >= tvTaskDailyLimit(state.db.adWatch)) return fail('今日任务奖励已领完，明天再来', { show: 0 })
@@ -132,9 +127,7 @@ const routes = [
         create_time: shanghaiDateTime(at),
         settle_status: 1,
       })
-      const answer = ok({ score: coins, integral: me.integral }, '金币已到账')
-      if (bookingKey) state.creditBookings.set(bookingKey, answer)
-      return answer
+      return ok({ score: coins, integral: me.integral }, '金币已到账')
     },
   },
 ]

@@ -198,6 +198,7 @@ const routes = [
     method: 'POST',
     path: '/IntegralOrder/submitOrder',
     auth: true,
+    once: true,
     handler: (ctx) => submitOrder(ctx, me(ctx)),
   },
 ]

@@ -44,6 +44,7 @@ function transition(path, from, refusal, apply) {
     method: 'POST',
     path,
     auth: true,
+    once: true,
     handler: (ctx) => {
       const order = findOrder(ctx.state, /** @type {import('../state.mjs').UserRecord} */ (ctx.user).id, ctx.body.id)
       if (!order) return fail(NOT_FOUND)

@@ -43,6 +43,7 @@ const routes = [
     method: 'POST',
     path: '/Dataoke/transfer',
     auth: true,
+    once: true,
     handler: ({ body, state, user: found, now }) => {
       const user = /** @type {import('../state.mjs').UserRecord} */ (found)
       const amount = typeof body.integral === 'string' && body.integral.trim() !== '' ? Number(body.integral) : body.integral

@@ -248,6 +248,7 @@ const routes = [
     method: 'POST',
     path: '/TvScan/claimRewardAdSession',
     auth: true,
+    once: true,
     handler: (ctx) => {
       const session = ownSession(ctx, ctx.body.reward_session_id)
       if (!session) return fail('发奖会话不存在', { show: 0 })

@@ -65,6 +65,7 @@ const routes = [
     method: 'POST',
     path: '/Sign/sign',
     auth: true,
+    once: true,
     handler: ({ user, state, now }) => {
       const me = /** @type {import('../state.mjs').UserRecord} */ (user)
       const at = now()

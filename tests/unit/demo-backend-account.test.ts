@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createBackend } from '../../demo-backend/backend.mjs'
 import { DEMO_USER_ID } from '../../demo-backend/fixtures.mjs'
-import { CODE_GAP_MS, CODES_PER_HOUR, DEMO_RESET_CODE, LOGIN_FAILS } from '../../demo-backend/routes/account.mjs'
+import { CODE_GAP_MS, CODES_PER_HOUR, DEMO_RESET_CODE, LOGIN_FAILS, PASSWORD_MAX_CHARS } from '../../demo-backend/routes/account.mjs'
 import { startServer } from '../../demo-backend/server.mjs'
 import type { UserRecord } from '../../demo-backend/state.mjs'
 
@@ -61,6 +61,56 @@ describe('/login/account', () => {
     clock += 15 * 60 * 1000
     expect((await login()).code).toBe(1)
   })
+
+  it(`lets no more than ${LOGIN_FAILS} wrong passwords sent at once be tried`, async () => {
+    const answers = await Promise.all(Array.from({ length: 3 * LOGIN_FAILS }, () => login(PHONE, 'wrong')))
+    expect(answers.filter((answer) => answer.msg === '手机号或密码错误')).toHaveLength(LOGIN_FAILS)
+    expect(await login()).toMatchObject({ code: 0, msg: '密码错误次数过多，请15分钟后再试' })
+  })
+
+  it.each([
+    [PASSWORD_MAX_CHARS, '手机号或密码错误'],
+    [PASSWORD_MAX_CHARS + 1, `密码长度不能超过${PASSWORD_MAX_CHARS}位`],
+    [1_000_000, `密码长度不能超过${PASSWORD_MAX_CHARS}位`],
+  ])('a password of %i characters is answered "%s"', async (length, msg) => {
+    expect(await login(PHONE, 'x'.repeat(length))).toMatchObject({ code: 0, msg })
+  })
+
+  it('refuses an overlong password at once, without counting it as a try', async () => {
+    const huge = 'x'.repeat(1_000_000)
+    const started = performance.now()
+    for (let i = 0; i < LOGIN_FAILS; i++) expect((await login(PHONE, huge)).msg).toBe(`密码长度不能超过${PASSWORD_MAX_CHARS}位`)
+    expect(performance.now() - started).toBeLessThan(1000)
+    expect((await login()).code).toBe(1)
+  })
+})
+
+describe('password hashing', () => {
+  it('does not hold up other requests while five clients log in over and over', async () => {
+    let logging = true
+    const client = async () => {
+      let logins = 0
+      while (logging) {
+        expect((await login()).code).toBe(1)
+        logins++
+      }
+      return logins
+    }
+    const clients = Array.from({ length: 5 }, client)
+    const latencies: number[] = []
+    const until = performance.now() + 2000
+    while (performance.now() < until) {
+      const sent = performance.now()
+      expect((await fetch(`${srv.url}/shopapi/TvScan/getHomeAd`)).status).toBe(200)
+      latencies.push(performance.now() - sent)
+    }
+    logging = false
+    const logins = (await Promise.all(clients)).reduce((sum, n) => sum + n, 0)
+    latencies.sort((a, b) => a - b)
+    expect(logins).toBeGreaterThanOrEqual(10)
+    expect(latencies.length).toBeGreaterThanOrEqual(300)
+    expect(latencies[Math.floor(latencies.length * 0.99)]).toBeLessThan(100)
+  })
 })
 
 describe('password reset', () => {
@@ -98,6 +148,7 @@ describe('password reset', () => {
     ['the password is short', true, () => reset(DEMO_RESET_CODE, 'abc12'), '密码需为 6-12 位字母或数字'],
     ['the password has other characters', true, () => reset(DEMO_RESET_CODE, 'abc 12345'), '密码需为 6-12 位字母或数字'],
     ['no code', true, () => reset(''), '请输入短信验证码'],
+    ['the password is overlong', true, () => reset(DEMO_RESET_CODE, 'a'.repeat(PASSWORD_MAX_CHARS + 1)), `密码长度不能超过${PASSWORD_MAX_CHARS}位`],
   ])('refuses when %s, and the old password still logs in', async (_name, send, attempt, msg) => {
     if (send) await sendCode()
     expect(await attempt()).toMatchObject({ code: 0, msg })

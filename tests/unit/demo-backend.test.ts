@@ -139,11 +139,11 @@ describe('envelope endpoints', () => {
     expect(text).not.toMatch(/vantelo2024|scrypt|13800138000/)
   })
 
-  it('state keeps a verifiable hash, not the password', () => {
+  it('state keeps a verifiable hash, not the password', async () => {
     const [user] = srv.backend.state.db.users
     expect(user!.passwordHash).not.toContain('vantelo2024')
-    expect(verifyPassword(user!.passwordHash, 'vantelo2024')).toBe(true)
-    expect(verifyPassword(user!.passwordHash, 'vantelo2025')).toBe(false)
+    expect(await verifyPassword(user!.passwordHash, 'vantelo2024')).toBe(true)
+    expect(await verifyPassword(user!.passwordHash, 'vantelo2025')).toBe(false)
   })
 
   it('home text ads: more than four to loop, one pinned, both flag spellings, one without title', async () => {
