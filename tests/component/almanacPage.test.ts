@@ -174,6 +174,7 @@ describe('almanac page without the network', () => {
 
   it.each<[string, unknown, string]>([
     ["the answer's message", { code: 0, msg: '黄历服务维护中', show: 0 }, '黄历服务维护中'],
+    ["the answer's message once, when the request client has shown it", { code: 0, msg: '黄历服务维护中', show: 1 }, '黄历服务维护中'],
     ['the message of a good code without data', { code: 1, msg: '暂无数据' }, '暂无数据'],
     ['the fallback for a failed call, whose platform code is no text for users', 'fail', '黄历数据加载失败'],
     ['the fallback for a body that is no envelope', '<html>', '黄历数据加载失败'],

@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { PRIVACY_AGREED_KEY } from '../../src/common/frame/privacyStartup'
 import { LAST_AUTO_CHECK_UPDATE_KEY } from '../../src/common/frame/updateCheck'
 import LayoutPage from '../../src/pages/mobile/layout.vue'
 import { OPEN_APPLICATION_EVENT } from '../../src/pages/mobile/views/mp-app.vue'
@@ -39,10 +40,10 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-function openLayout(query: Record<string, string> = {}) {
+function openLayout(query: Record<string, string> = {}, { consent = false } = {}) {
   const stubs = Object.fromEntries(VIEWS.map((name) => [name, viewStub(name)]))
   const page = mountPage(LayoutPage, query, {
-    global: { plugins: [createAppStore()], stubs: { ...stubs, KMobileDailySigninPopup: true, KMobilePrivacyConfirmPopup: true, KGlobalConfirmPopup: true } },
+    global: { plugins: [createAppStore()], stubs: { ...stubs, KMobileDailySigninPopup: true, KMobilePrivacyConfirmPopup: !consent } },
   })
   return page
 }
@@ -103,6 +104,28 @@ describe('tabs of the layout', () => {
     for (const change of [{ index: 0 }, { index: 0, item: { key: 'shop' } }, { index: 0, item: {} }]) bar.vm.$emit('change', change)
     await flushPromises()
     expect(shownView(wrapper)).toEqual(['MpApp'])
+  })
+})
+
+describe('the consent popup over the layout', () => {
+  const inert = (w: Wrapper) =>
+    ['.k-navbar-host', '.layout__body', '.k-tabbar'].filter((selector) => w.find(selector).attributes('inert') !== undefined)
+
+  it('keeps everything behind it inert until the user agrees', async () => {
+    const { wrapper } = openLayout({}, { consent: true })
+    await flushPromises()
+    expect(wrapper.find('.k-privacy').exists()).toBe(true)
+    expect(inert(wrapper)).toEqual(['.k-navbar-host', '.layout__body', '.k-tabbar'])
+    await wrapper.find('.k-privacy__agree').trigger('click')
+    await flushPromises()
+    expect(inert(wrapper)).toEqual([])
+  })
+
+  it('leaves the page alone when consent was given before', async () => {
+    platform.storage.set(PRIVACY_AGREED_KEY, true)
+    const { wrapper } = openLayout({}, { consent: true })
+    await flushPromises()
+    expect([wrapper.find('.k-privacy').exists(), inert(wrapper)]).toEqual([false, []])
   })
 })
 

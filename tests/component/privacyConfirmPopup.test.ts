@@ -71,6 +71,27 @@ describe('privacy consent popup: when it shows', () => {
   })
 })
 
+describe('privacy consent popup: the keyboard', () => {
+  const BUTTONS = ['《用户协议》', '《隐私政策》', '同意并继续', '不同意并退出']
+  const focused = () => document.activeElement?.textContent ?? ''
+
+  it.each([
+    ['不同意并退出', false, '《用户协议》'],
+    ['同意并继续', false, '不同意并退出'],
+    ['《用户协议》', true, '不同意并退出'],
+    ['《隐私政策》', true, '《用户协议》'],
+  ])('takes the focus when it shows; Tab from %s (shift %s) goes round to %s', async (from, shiftKey, to) => {
+    const w = mount(KMobilePrivacyConfirmPopup, { attachTo: document.body })
+    await flushPromises()
+    expect(focused()).toBe('同意并继续')
+    const button = w.findAll('button')[BUTTONS.indexOf(from)]!
+    ;(button.element as HTMLElement).focus()
+    await button.trigger('keydown', { key: 'Tab', shiftKey })
+    expect(focused()).toBe(to)
+    w.unmount()
+  })
+})
+
 describe('privacy consent popup: agreeing', () => {
   it('stores the flag, tells the platform, hides and announces once, with both records in place', async () => {
     twin.privacy.agreed = false

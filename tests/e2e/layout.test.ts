@@ -1,13 +1,18 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { PHONE, useBrowser } from './harness'
+import { isUncovered, PHONE, useBrowser } from './harness'
 
 const { control, open, screenshot, topRoute, sessionToken } = useBrowser()
 
 const CONSENT = { tvapp_privacy_agreed: true }
 const VISIBLE = '.vt-page:visible'
 
-type Router = { reLaunch(o: { url: string }): Promise<unknown>; getCurrentPages(): { route: string; id: number }[] }
+type Router = {
+  reLaunch(o: { url: string }): Promise<unknown>
+  navigateTo(o: { url: string }): Promise<unknown>
+  navigateBack(): Promise<unknown>
+  getCurrentPages(): { route: string; id: number }[]
+}
 type Vantelo = { __vantelo: { platform: { router: Router }; request: { get(p: string, d: object): Promise<unknown> } } }
 
 /** Opens the phone face and relaunches into the tab layout, as a shell started at its route would. */
@@ -89,5 +94,74 @@ describe('phone tab layout', () => {
     expect(await title(page)).toBe('应用')
     await page.locator(`${VISIBLE} .mp-app .apps__tile`).first().waitFor()
     await screenshot(page, 'layout-apps-back-phone')
+  })
+
+  it('has one confirm dialog: asked from a view or from a page pushed over it, it shows once and answering leaves none', async () => {
+    const page = await loggedIn('?tab=setting')
+    const dialogs = page.locator('.k-confirm')
+    await page.locator(`${VISIBLE} .settings__row`, { hasText: '清理缓存' }).click()
+    await dialogs.first().waitFor()
+    expect(await dialogs.count()).toBe(1)
+    expect(await isUncovered(dialogs.locator('.k-confirm__confirm'))).toBe(true)
+    await screenshot(page, 'layout-confirm-phone')
+    await dialogs.locator('.k-confirm__confirm').click()
+    await page.locator('.vt-toast', { hasText: '缓存已清理' }).waitFor()
+    expect(await dialogs.count()).toBe(0)
+
+    // Asked from a page pushed over the layout, the question shows once, on top, and leaves nothing below.
+    await page.evaluate(() => (window as unknown as Vantelo).__vantelo.platform.router.navigateTo({ url: '/pages/mobile/settings' }))
+    await expect.poll(() => topRoute(page)).toBe('pages/mobile/settings')
+    await page.locator('.vt-toast').waitFor({ state: 'detached' })
+    await page.locator(`${VISIBLE} .settings__row`, { hasText: '清理缓存' }).click()
+    await dialogs.first().waitFor()
+    expect(await dialogs.count()).toBe(1)
+    expect(await isUncovered(dialogs.locator('.k-confirm__confirm'))).toBe(true)
+    await screenshot(page, 'layout-pushed-confirm-phone')
+    await dialogs.locator('.k-confirm__cancel').click()
+    await expect.poll(() => dialogs.count()).toBe(0)
+    await page.evaluate(() => (window as unknown as Vantelo).__vantelo.platform.router.navigateBack())
+    await expect.poll(() => topRoute(page)).toBe('pages/mobile/layout')
+    // Nothing is left waiting behind the layout's view.
+    expect(await dialogs.count()).toBe(0)
+    expect(await title(page)).toBe('设置')
+  })
+
+  it('the consent popup keeps the keyboard until it is answered: Tab cycles inside it, Enter reaches nothing behind it', async () => {
+    const page = await openLayout({})
+    const popup = page.locator(`${VISIBLE} .k-privacy`)
+    await popup.waitFor()
+    const focused = () => page.evaluate(() => {
+      const el = document.activeElement
+      return el?.closest('.k-privacy') ? (el.textContent ?? '').trim() : `outside: ${el?.tagName ?? ''} ${el?.className ?? ''}`
+    })
+    await expect.poll(focused).toBe('同意并继续')
+    const order: string[] = []
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab')
+      order.push(await focused())
+    }
+    expect(order).toEqual(['不同意并退出', '《用户协议》', '《隐私政策》', '同意并继续'])
+    await page.keyboard.press('Shift+Tab')
+    expect(await focused()).toBe('《隐私政策》')
+    await page.keyboard.press('Shift+Tab')
+    await page.keyboard.press('Shift+Tab')
+    expect(await focused()).toBe('不同意并退出')
+    // The tab bar behind takes neither focus nor Enter.
+    await page.locator(`${VISIBLE} .k-tabbar__item`, { hasText: '任务' }).evaluate((el: HTMLElement) => el.focus())
+    expect(await focused()).toBe('不同意并退出')
+    await screenshot(page, 'layout-consent-keyboard-phone')
+
+    await page.keyboard.press('Shift+Tab')
+    expect(await focused()).toBe('同意并继续')
+    await page.keyboard.press('Enter')
+    await popup.waitFor({ state: 'detached' })
+    expect(await title(page)).toBe('Vantelo')
+    // Answered, the page is the keyboard's again.
+    const taskTab = page.locator(`${VISIBLE} .k-tabbar__item`, { hasText: '任务' })
+    await taskTab.focus()
+    await page.keyboard.press('Enter')
+    await page.locator(`${VISIBLE} .mp-task`).first().waitFor()
+    expect(await title(page)).toBe('Vantelo')
+    expect(await page.locator(`${VISIBLE} .k-tabbar__item--active`).textContent()).toContain('任务')
   })
 })

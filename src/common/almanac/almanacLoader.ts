@@ -1,7 +1,7 @@
 // Loads one almanac day. A good answer is kept under its date for good; a failed load falls back
 // to what was kept for that date, so a day seen once still shows without the network.
 import { apiAlmanac } from '../../api/almanacApi'
-import { answerMsg } from '../../api/refusal'
+import { Refusal, refusalOf } from '../../api/refusal'
 import { successData } from '../../api/request'
 import { platform } from '../../platform'
 import { isRecord, toText } from '../../utils/lenient'
@@ -14,6 +14,8 @@ export interface AlmanacLoad {
   data: unknown
   /** Set when the load failed: the text to tell the user. */
   failure: string | null
+  /** The request client has already shown `failure` (a refusal the server asked to show). */
+  failureShown: boolean
   /** After a failure: whether `data` came from storage. */
   cached: boolean
 }
@@ -37,8 +39,6 @@ function writeCache(date: string, data: unknown) {
   }
 }
 
-class AlmanacRefusal extends Error {}
-
 /** A refusal's `msg`, or the message a failed call carries; the platform's failure codes are not for users. */
 function failureMessage(error: unknown): string {
   const message = error instanceof Error || isRecord(error) ? toText((error as { message?: unknown }).message) : ''
@@ -49,12 +49,12 @@ export async function loadAlmanacDay(date: string): Promise<AlmanacLoad> {
   try {
     const answer: unknown = await apiAlmanac(date)
     const data = successData(answer)
-    if (data === undefined) throw new AlmanacRefusal(answerMsg(answer))
+    if (data === undefined) throw refusalOf(answer, ALMANAC_FAILED_TEXT)
     writeCache(date, data)
-    return { data, failure: null, cached: false }
+    return { data, failure: null, failureShown: false, cached: false }
   } catch (error) {
     console.warn('[almanac] 获取黄历失败', date, error)
     const kept = readCache(date)
-    return { data: kept, failure: failureMessage(error), cached: kept !== null }
+    return { data: kept, failure: failureMessage(error), failureShown: error instanceof Refusal && error.shown, cached: kept !== null }
   }
 }
