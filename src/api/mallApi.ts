@@ -1,4 +1,4 @@
-import { get, post, type ApiEnvelope } from './request'
+import { get, sendForReply, type ApiEnvelope, type BackendReply } from './request'
 
 // The points mall's backend calls; every one sends the stored token through the request client.
 
@@ -28,8 +28,9 @@ export interface MallOrderRequest {
   user_remark: string
 }
 
-export function apiMallSubmitOrder(order: MallOrderRequest): Promise<ApiEnvelope> {
-  return post('/IntegralOrder/submitOrder', { ...order })
+/** An order moves coins: it goes with its operation's key, and the caller judges the reply with its status. */
+export function apiMallSubmitOrder(order: MallOrderRequest, requestId: string): Promise<BackendReply> {
+  return sendForReply('POST', '/IntegralOrder/submitOrder', { ...order, request_id: requestId })
 }
 
 /** `status` is a tab's key: "" for every order, else one order status. */
@@ -41,7 +42,7 @@ export function apiMallOrderDetail(id: unknown): Promise<ApiEnvelope> {
   return get('/IntegralOrder/detail', { id })
 }
 
-/** The three calls that move an order on, each with the order's id alone. */
+/** The three calls that move an order on, each with the order's id and its operation's key. */
 export const MALL_ORDER_ACTION_PATHS = {
   cancel: '/IntegralOrder/cancel',
   confirm: '/IntegralOrder/confirm',
@@ -50,6 +51,6 @@ export const MALL_ORDER_ACTION_PATHS = {
 
 export type MallOrderAction = keyof typeof MALL_ORDER_ACTION_PATHS
 
-export function apiMallOrderAction(action: MallOrderAction, id: unknown): Promise<ApiEnvelope> {
-  return post(MALL_ORDER_ACTION_PATHS[action], { id })
+export function apiMallOrderAction(action: MallOrderAction, id: unknown, requestId: string): Promise<BackendReply> {
+  return sendForReply('POST', MALL_ORDER_ACTION_PATHS[action], { id, request_id: requestId })
 }

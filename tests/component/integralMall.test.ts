@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import IntegralMallPage from '../../src/pages/mobile/integral-mall.vue'
 import type { HttpRequest } from '../../src/platform'
 import { useTestPlatform, type Twin } from '../../src/platform/testing'
+import { LOAD_FAILED_RETRY_TEXT } from '../../src/utils/failureText'
 import { answerConfirm, logIn, navigationsOf, openMallPage, toastTexts } from '../helpers/mallPages'
 import { held, pathBackend } from '../helpers/pathBackend'
 
@@ -157,6 +158,28 @@ describe('the points-mall list for a logged-in user', () => {
     expect(console.warn).toHaveBeenCalledWith('[integral-mall] 加载失败', expect.anything())
     // A failed further page is asked for again next time.
     expect(wrapper.find('.mall__more').text()).toBe('上拉加载更多')
+  })
+
+  it.each([
+    ['a refusal', '系统繁忙', { code: 0, msg: '系统繁忙' }],
+    ['an answer without data', '商品加载失败', { code: 1 }],
+    ['a failed request', '加载失败', 'fail'],
+  ])('a first load that meets %s says so with a retry, not "暂无可兑换商品"', async (_case, toast, answer) => {
+    backend.answers['/IntegralGoods/lists'] = answer
+    const { wrapper } = await openMallPage(IntegralMallPage)
+    expect(toastTexts(twin)).toEqual([toast, toast])
+    expect(wrapper.find('.mall__goods').text()).toBe(`可兑换商品${LOAD_FAILED_RETRY_TEXT}`)
+    backend.answers['/IntegralGoods/lists'] = { code: 1, data: { integral: 0, goods: { lists: [], count: 0, more: false } } }
+    await wrapper.find('.mall__retry').trigger('click')
+    await flushPromises()
+    expect(pagesAsked()).toEqual([1, 1, 1])
+    expect(wrapper.find('.mall__goods').text()).toBe('可兑换商品暂无可兑换商品，敬请期待')
+    backend.answers['/IntegralGoods/lists'] = 'fail'
+    await pull(wrapper)
+    expect(wrapper.find('.mall__retry').exists()).toBe(true)
+    backend.answers['/IntegralGoods/lists'] = listPage(20)
+    await pull(wrapper)
+    expect(cards(wrapper)).toHaveLength(20)
   })
 
   it('opens the withdraw page with the token, and logs nothing of it', async () => {

@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import IntegralOrdersPage from '../../src/pages/mobile/integral-orders.vue'
 import { platform, type HttpRequest } from '../../src/platform'
 import { useTestPlatform, type Twin } from '../../src/platform/testing'
-import { answerConfirm, logIn, openMallPage, toastTexts } from '../helpers/mallPages'
+import { OUTCOME_UNKNOWN_TEXT } from '../../src/common/money/exactlyOnce'
+import { LOAD_FAILED_RETRY_TEXT } from '../../src/utils/failureText'
+import { answerConfirm, bookedOnce, keysSent, logIn, openMallPage, toastTexts } from '../helpers/mallPages'
 import { held, pathBackend } from '../helpers/pathBackend'
 
 let twin: Twin
@@ -158,6 +160,21 @@ describe('the order list', () => {
     expect(console.error).toHaveBeenCalledWith('[integral-orders] 加载失败', expect.anything())
   })
 
+  it.each([
+    ['a refusal', { code: 0, msg: '订单服务维护中' }],
+    ['an answer without data', { code: 1 }],
+    ['a failed request', 'fail'],
+  ])('a first load that meets %s says so with a retry, not "暂无兑换记录"', async (_case, answer) => {
+    backend.answers['/IntegralOrder/lists'] = answer
+    const { wrapper } = await open()
+    expect(wrapper.find('.orders__retry').text()).toBe(LOAD_FAILED_RETRY_TEXT)
+    expect(wrapper.find('.orders__empty').exists()).toBe(false)
+    backend.answers['/IntegralOrder/lists'] = { code: 1, data: { lists: [], count: 0 } }
+    await tap(wrapper, '.orders__retry')
+    expect(asked()).toEqual(['全部:1', '全部:1'])
+    expect([wrapper.find('.orders__retry').exists(), wrapper.find('.orders__empty').exists()]).toEqual([false, true])
+  })
+
   it('drops a card\'s picture that fails to load', async () => {
     const { wrapper } = await open()
     await cards(wrapper)[1]!.find('img').trigger('error')
@@ -180,7 +197,7 @@ describe('the actions on an order', () => {
     expect(backend.sent(path)).toEqual([])
     await tap(wrapper, '.order-card__btn', 2)
     await answerConfirm(twin, true)
-    expect(backend.sent(path)).toEqual([{ id: 2 }])
+    expect(backend.sent(path)).toEqual([{ id: 2, request_id: expect.stringMatching(/^op/) }])
     expect(toastTexts(twin)).toEqual([`${success}/success`])
     expect(asked()).toEqual(['全部:1', '全部:1'])
   })
@@ -207,7 +224,7 @@ describe('the actions on an order', () => {
     expect(twin.ui.modals).toHaveLength(1)
     answer.release({ code: 1 })
     await flushPromises()
-    expect(backend.sent('/IntegralOrder/cancel')).toEqual([{ id: 1 }])
+    expect(backend.sent('/IntegralOrder/cancel')).toEqual([{ id: 1, request_id: expect.stringMatching(/^op/) }])
     await tap(wrapper, '.order-card__btn')
     await answerConfirm(twin, true)
     expect(backend.sent('/IntegralOrder/cancel')).toHaveLength(2)
@@ -217,7 +234,7 @@ describe('the actions on an order', () => {
     ['the server\'s message', '订单已发货或已关闭，不能取消', { code: 0, msg: '订单已发货或已关闭，不能取消' }],
     ['the server\'s message once, as the request client toasted it', '订单已发货或已关闭，不能取消', { code: 0, msg: '订单已发货或已关闭，不能取消', show: 1 }],
     ['the fallback for a refusal without one', '取消失败', { code: 0 }],
-    ['the fallback for a failed request', '取消失败', 'fail'],
+    // A failed request is no failure of the action: its outcome is unknown (below).
   ])('a failed action shows %s and reloads nothing', async (_case, toast, answer) => {
     backend.answers['/IntegralOrder/cancel'] = answer
     const { wrapper } = await open()
@@ -278,5 +295,73 @@ describe('the order detail', () => {
     expect(toastTexts(twin)).toEqual([toast])
     expect(twin.ui.loading).toBe(false)
     expect(wrapper.find('.bottom-sheet').exists()).toBe(false)
+  })
+})
+
+describe('an action whose answer is lost', () => {
+  const ACTIONS = [
+    ['cancel', 1, '取消订单', '/IntegralOrder/cancel', '已取消'],
+    ['confirm', 2, '确认收货', '/IntegralOrder/confirm', '已确认收货'],
+    ['delete', 3, '删除订单', '/IntegralOrder/del', '已删除'],
+  ] as const
+  const card = (w: Page) => cards(w)[0]!
+  /** The backend's side: the first booking goes through; any later one finds the order moved on. */
+  const onceThenMovedOn = (success: string, lose: number) => {
+    let booked = false
+    return bookedOnce(() => (booked ? { code: 0, msg: '订单已发货或已关闭，不能取消' } : ((booked = true), { code: 1, msg: success })), lose)
+  }
+  async function act(w: Page) {
+    await tap(w, '.order-card__btn')
+    await answerConfirm(twin, true)
+  }
+
+  it('a retry by itself ends on the first answer, not on the refusal a second booking would get', async () => {
+    const route = onceThenMovedOn('已取消', 1)
+    backend.answers['/IntegralOrder/cancel'] = route
+    const { wrapper } = await open()
+    await act(wrapper)
+    await vi.advanceTimersByTimeAsync(1500)
+    await flushPromises()
+    expect(toastTexts(twin)).toEqual(['已取消/success'])
+    expect(new Set(keysSent(backend.sent('/IntegralOrder/cancel'))).size).toBe(1)
+    expect([route.bookings(), asked()]).toEqual([1, ['全部:1', '全部:1']])
+    expect(card(wrapper).find('.order-card__unknown').exists()).toBe(false)
+  })
+
+  it.each(ACTIONS)('%s: the card says the outcome is unknown and a tap asks again with the same key, without a second question', async (_action, status, button, path, success) => {
+    backend.answers['/IntegralOrder/lists'] = listOf(3, { order_status: status })
+    const route = onceThenMovedOn(success, 2)
+    backend.answers[path] = route
+    const { wrapper, hook } = await open()
+    await act(wrapper)
+    await vi.advanceTimersByTimeAsync(1500)
+    await flushPromises()
+    expect(toastTexts(twin)).toEqual([OUTCOME_UNKNOWN_TEXT])
+    expect([card(wrapper).find('.order-card__unknown').text(), card(wrapper).find('.order-card__btn').text()]).toEqual([OUTCOME_UNKNOWN_TEXT, '确认结果'])
+    expect(cards(wrapper)[1]!.find('.order-card__btn').text()).toBe(button)
+    // A reload of the list (coming back to the page) still knows which action waits.
+    hook('onShow')
+    await flushPromises()
+    expect(card(wrapper).find('.order-card__btn').text()).toBe('确认结果')
+
+    await tap(wrapper, '.order-card__btn')
+    expect(twin.ui.modals).toHaveLength(1)
+    expect(toastTexts(twin)).toEqual([OUTCOME_UNKNOWN_TEXT, `${success}/success`])
+    const keys = keysSent(backend.sent(path))
+    expect([keys.length, new Set(keys).size, route.bookings()]).toEqual([3, 1, 1])
+    expect(asked()).toEqual(['全部:1', '全部:1', '全部:1'])
+    expect(card(wrapper).find('.order-card__btn').text()).toBe(button)
+  })
+
+  it('a refusal after an unknown outcome shows the reason and reloads the list', async () => {
+    backend.answers['/IntegralOrder/cancel'] = bookedOnce(() => ({ code: 0, msg: '订单已发货或已关闭，不能取消' }), 2)
+    const { wrapper } = await open()
+    await act(wrapper)
+    await vi.advanceTimersByTimeAsync(1500)
+    await flushPromises()
+    await tap(wrapper, '.order-card__btn')
+    expect(toastTexts(twin)).toEqual([OUTCOME_UNKNOWN_TEXT, '订单已发货或已关闭，不能取消'])
+    expect(asked()).toEqual(['全部:1', '全部:1'])
+    expect(card(wrapper).find('.order-card__btn').text()).toBe('取消订单')
   })
 })

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import IntegralSubmitPage from '../../src/pages/mobile/integral-submit.vue'
 import { platform, type HttpRequest } from '../../src/platform'
 import { useTestPlatform, type Twin } from '../../src/platform/testing'
-import { logIn, navigationsOf, openMallPage, toastTexts } from '../helpers/mallPages'
+import { OUTCOME_UNKNOWN_TEXT } from '../../src/common/money/exactlyOnce'
+import { bookedOnce, keysSent, logIn, navigationsOf, openMallPage, toastTexts } from '../helpers/mallPages'
 import { held, pathBackend } from '../helpers/pathBackend'
 
 let twin: Twin
@@ -217,7 +218,7 @@ describe('order submission', () => {
     expect(toastTexts(twin)).toEqual(['兑换成功/success'])
     // Taps before the page is replaced place no second order.
     await tap(wrapper, '.bottom-bar__btn')
-    expect(backend.sent('/IntegralOrder/submitOrder')).toEqual([{ id: 7, num: 2, address_id: 2, user_remark: '放门口' }])
+    expect(backend.sent('/IntegralOrder/submitOrder')).toEqual([{ id: 7, num: 2, address_id: 2, user_remark: '放门口', request_id: expect.stringMatching(/^op/) }])
     await vi.advanceTimersByTimeAsync(599)
     expect(navigationsOf(twin)).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
@@ -228,7 +229,7 @@ describe('order submission', () => {
     ['the server\'s message', '库存不足，仅剩 1 件', { code: 0, msg: '库存不足，仅剩 1 件' }],
     ['the server\'s message once, as the request client toasted it', '库存不足，仅剩 1 件', { code: 0, msg: '库存不足，仅剩 1 件', show: 1 }],
     ['"提交失败" for a refusal without one', '提交失败', { code: 0 }],
-    ['"提交失败" for a failed request', '提交失败', 'fail'],
+    // A failed request is no failure of the order: its outcome is unknown (below).
   ])('a failed order shows %s and keeps the quantity, address and remark', async (_case, toast, answer) => {
     logIn()
     backend.answers['/IntegralOrder/submitOrder'] = answer
@@ -251,5 +252,99 @@ describe('order submission', () => {
     wrapper.unmount()
     await vi.advanceTimersByTimeAsync(600)
     expect(navigationsOf(twin)).toEqual([])
+  })
+})
+
+describe('an order whose answer is lost', () => {
+  const SUBMIT = '/IntegralOrder/submitOrder'
+  const order = () => backend.sent(SUBMIT)
+  const lockedView = (w: Page) => [
+    button(w).text(),
+    w.find('.submit__unknown').exists() && w.find('.submit__unknown').text(),
+    w.find('.qty-stepper__num').text(),
+    (w.find('textarea').element as HTMLTextAreaElement).disabled,
+  ]
+  /** Opens the page with 2 pieces and a remark, and sends the order through a route that books it. */
+  async function sendLost(route: ReturnType<typeof bookedOnce>) {
+    backend.answers[SUBMIT] = route
+    const { wrapper } = await open()
+    await tap(wrapper, '.qty-stepper__btn--plus')
+    await wrapper.find('textarea').setValue('放门口')
+    await tap(wrapper, '.bottom-bar__btn')
+    return wrapper
+  }
+
+  it('asks again by itself with the same key, then stays locked on that order; a tap asks once more and ends on "兑换成功"', async () => {
+    logIn()
+    const route = bookedOnce(() => ({ code: 1, msg: '兑换成功' }), 2)
+    const wrapper = await sendLost(route)
+    expect(order()).toHaveLength(1)
+    // The automatic retry is still to come: the button still reads as sending, and taps send nothing.
+    await tap(wrapper, '.bottom-bar__btn')
+    expect([button(wrapper).text(), twin.ui.loading]).toEqual(['提交中...', true])
+    await vi.advanceTimersByTimeAsync(1500)
+    await flushPromises()
+    expect(order()).toHaveLength(2)
+    expect(toastTexts(twin)).toEqual([OUTCOME_UNKNOWN_TEXT])
+    expect(twin.ui.loading).toBe(false)
+    expect(lockedView(wrapper)).toEqual(['确认结果', OUTCOME_UNKNOWN_TEXT, '2', true])
+    expect(button(wrapper).classes('bottom-bar__btn--disabled')).toBe(false)
+
+    // Nothing on the page changes the order that waits.
+    await tap(wrapper, '.qty-stepper__btn--plus')
+    await tap(wrapper, '.submit__address')
+    expect([wrapper.find('.qty-stepper__num').text(), wrapper.find('.bottom-sheet').exists()]).toEqual(['2', false])
+
+    await tap(wrapper, '.bottom-bar__btn')
+    expect(toastTexts(twin)).toEqual([OUTCOME_UNKNOWN_TEXT, '兑换成功/success'])
+    const first = { id: 7, num: 2, address_id: 2, user_remark: '放门口' }
+    expect(order()).toEqual([0, 1, 2].map(() => ({ ...first, request_id: keysSent(order())[0] })))
+    expect(route.bookings()).toBe(1)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(navigationsOf(twin)).toEqual(['redirectTo /pages/mobile/integral-orders'])
+  })
+
+  it('a refusal after an unknown outcome shows the backend\'s reason and frees the page for a new order', async () => {
+    logIn()
+    const route = bookedOnce(() => ({ code: 0, msg: '库存不足，仅剩 1 件' }), 2)
+    const wrapper = await sendLost(route)
+    await vi.advanceTimersByTimeAsync(1500)
+    await flushPromises()
+    await tap(wrapper, '.bottom-bar__btn')
+    expect(toastTexts(twin)).toEqual([OUTCOME_UNKNOWN_TEXT, '库存不足，仅剩 1 件'])
+    expect(lockedView(wrapper)).toEqual(['提交订单', false, '2', false])
+    await tap(wrapper, '.qty-stepper__btn--minus')
+    expect(wrapper.find('.qty-stepper__num').text()).toBe('1')
+    backend.answers[SUBMIT] = { code: 1 }
+    await tap(wrapper, '.bottom-bar__btn')
+    const keys = keysSent(order())
+    expect([keys.length, new Set(keys).size, (order().at(-1) as { num: number }).num]).toEqual([4, 2, 1])
+  })
+
+  it('a reopened page shows the waiting order and asks about it at once, with its key, before any new order', async () => {
+    logIn()
+    const route = bookedOnce(() => ({ code: 1, msg: '兑换成功' }), 3)
+    backend.answers[SUBMIT] = route
+    const first = await open()
+    await tap(first.wrapper, '.submit__address')
+    await tap(first.wrapper, '.address-sheet__item')
+    await first.wrapper.find('textarea').setValue('放门口')
+    await tap(first.wrapper, '.bottom-bar__btn')
+    await vi.advanceTimersByTimeAsync(1500)
+    await flushPromises()
+    first.wrapper.unmount()
+
+    const { wrapper } = await open()
+    expect([...lockedView(wrapper), wrapper.find('textarea').element.value]).toEqual(['提交中...', false, '1', true, '放门口'])
+    expect(wrapper.find('.address-line__name').text()).toBe('张晓明')
+    // Its first ask is lost too; the one it makes by itself gets the answer the backend booked.
+    await vi.advanceTimersByTimeAsync(1500)
+    await flushPromises()
+    expect(toastTexts(twin)).toEqual([OUTCOME_UNKNOWN_TEXT, '兑换成功/success'])
+    expect(new Set(keysSent(order())).size).toBe(1)
+    expect(order().at(-1)).toMatchObject({ num: 1, address_id: 1, user_remark: '放门口' })
+    expect(route.bookings()).toBe(1)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(navigationsOf(twin)).toEqual(['redirectTo /pages/mobile/integral-orders'])
   })
 })

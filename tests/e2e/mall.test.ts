@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { PHONE, useBrowser } from './harness'
 
-const { control, open, screenshot, topRoute } = useBrowser()
+const { ctx, control, open, screenshot, topRoute, sessionToken } = useBrowser()
 
 type Router = { reLaunch(o: { url: string }): Promise<unknown> }
 type Vantelo = { __vantelo: { platform: { router: Router } } }
@@ -124,5 +124,104 @@ describe('the points mall on the phone', () => {
     const amounts = await visible(page, '.mine__coins .record-row').allTextContents()
     expect(amounts.slice(0, 3).join(' ')).toMatch(/积分商城兑换.*-4800.*积分商城退款.*\+9600.*积分商城兑换.*-9600/)
     await shot(page, 'mall-mine-ledger-phone')
+  })
+})
+
+describe('the points mall when answers go missing', () => {
+  const SUBMIT = '/shopapi/IntegralOrder/submitOrder'
+  type Logged = { body: { request_id?: string; num?: number } }
+  const submissions = async () => ((await control('GET', `/__demo/requests?path=${SUBMIT}`)) as Logged[]).map((r) => r.body)
+  /** The number of the user's orders, asked of the backend with the user's session. */
+  async function orderCount(token: string) {
+    const res = await fetch(`${ctx.url}/shopapi/IntegralOrder/lists?page_no=1&page_size=1&status=`, { headers: { token } })
+    return ((await res.json()) as { data: { count: number } }).data.count
+  }
+  async function openMall() {
+    await control('POST', '/__demo/clock', { time: `${MID_MORNING}+08:00` })
+    const token = await sessionToken()
+    const page = await open(PHONE, { tvapp_privacy_agreed: true, token, login: true }, '&page=/pages/mobile/integral-mall', MID_MORNING)
+    await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('pages/mobile/integral-mall')
+    return { page, token }
+  }
+
+  it('books an order whose answer was lost once: the app asks again with its key and ends on "兑换成功"', async () => {
+    // The dropped connection is the browser's own console line; the app itself logs no error.
+    ctx.allowedErrors = [/ERR_EMPTY_RESPONSE|Failed to load resource/]
+    const { page, token } = await openMall()
+    await expect.poll(() => wallet(page)).toBe('12860')
+    const before = await orderCount(token)
+
+    await control('POST', '/__demo/fault', { path: SUBMIT, kind: 'drop', times: 1 })
+    await order(page, 1)
+    // The browser may resend the POST by itself at once; else the app asks again 1.5 s later.
+    const first = await submissions()
+    expect(first).toHaveLength(2)
+    expect(first[1]!.request_id).toBe(first[0]!.request_id)
+    expect(await orderCount(token)).toBe(before + 1)
+    await back(page, 'pages/mobile/integral-goods')
+    await back(page, 'pages/mobile/integral-mall')
+    await expect.poll(() => wallet(page)).toBe('8060')
+
+    // Every answer is lost, the browser's own resends and the app's retry too: the page waits on that order.
+    await control('POST', '/__demo/fault', { path: SUBMIT, kind: 'drop', times: 50 })
+    await visible(page, '.goods-card').first().click()
+    await visible(page, '.bottom-bar__btn').filter({ hasText: '立即兑换' }).click()
+    await onPage(page, 'pages/mobile/integral-submit')
+    await visible(page, '.address-line__name').filter({ hasText: '李娟' }).waitFor()
+    await visible(page, '.bottom-bar__btn').filter({ hasText: '提交订单' }).click()
+    await visible(page, '.bottom-bar__btn').filter({ hasText: '确认结果' }).waitFor()
+    expect(await visible(page, '.submit__unknown').textContent()).toBe('网络异常，结果待确认，请点击重试')
+    await shot(page, 'mall-submit-unknown-phone')
+    const asked = (await submissions()).length
+    // The connection works again (a fault in its place that changes nothing); the tap asks about the same order.
+    await control('POST', '/__demo/fault', { path: SUBMIT, kind: 'delay', ms: 0, times: 1 })
+    await visible(page, '.bottom-bar__btn').click()
+    await toast(page, '兑换成功')
+    await onPage(page, 'pages/mobile/integral-orders')
+    const all = await submissions()
+    expect(all.length).toBeGreaterThan(asked)
+    expect(new Set(all.slice(2).map((b) => b.request_id)).size).toBe(1)
+    expect(await orderCount(token)).toBe(before + 2)
+
+    // A cancel whose answers are all lost: the card says so and its button asks about that cancel again.
+    const CANCEL = '/shopapi/IntegralOrder/cancel'
+    await control('POST', '/__demo/fault', { path: CANCEL, kind: 'drop', times: 50 })
+    await firstOrder(page, '待发货').locator('.order-card__btn', { hasText: '取消订单' }).click()
+    await confirmDialog(page, '取消订单')
+    const waiting = visible(page, '.order-card').first()
+    await waiting.locator('.order-card__btn', { hasText: '确认结果' }).waitFor()
+    expect(await waiting.locator('.order-card__unknown').textContent()).toBe('网络异常，结果待确认，请点击重试')
+    await shot(page, 'mall-cancel-unknown-phone')
+    await control('POST', '/__demo/fault', { path: CANCEL, kind: 'delay', ms: 0, times: 1 })
+    await waiting.locator('.order-card__btn', { hasText: '确认结果' }).click()
+    await toast(page, '已取消')
+    await firstOrder(page, '已关闭').waitFor()
+    const cancels = ((await control('GET', `/__demo/requests?path=${CANCEL}`)) as Logged[]).map((r) => r.body.request_id)
+    expect(new Set(cancels).size).toBe(1)
+
+    await back(page, 'pages/mobile/integral-goods')
+    await back(page, 'pages/mobile/integral-mall')
+    await expect.poll(() => wallet(page)).toBe('8060')
+  })
+
+  it('says a failed load of the goods and of the orders, and loads them on a tap', async () => {
+    // The orders page logs a failed load as an error.
+    ctx.allowedErrors = [/\[integral-orders\] 加载失败/]
+    const refusal = { kind: 'nonenvelope', body: JSON.stringify({ code: 0, msg: '服务维护中，请稍后再试' }) }
+    // The load at opening and the one of the first show.
+    await control('POST', '/__demo/fault', { path: '/shopapi/IntegralGoods/lists', times: 2, ...refusal })
+    const { page } = await openMall()
+    await visible(page, '.mall__retry').filter({ hasText: '加载失败，点击重试' }).waitFor()
+    await shot(page, 'mall-list-failed-phone')
+    await visible(page, '.mall__retry').click()
+    await expect.poll(() => visible(page, '.goods-card').count()).toBe(20)
+
+    await control('POST', '/__demo/fault', { path: '/shopapi/IntegralOrder/lists', times: 1, ...refusal })
+    await visible(page, '.mall__entry--orders').click()
+    await onPage(page, 'pages/mobile/integral-orders')
+    await visible(page, '.orders__retry').filter({ hasText: '加载失败，点击重试' }).waitFor()
+    await shot(page, 'mall-orders-failed-phone')
+    await visible(page, '.orders__retry').click()
+    await visible(page, '.order-card').first().waitFor()
   })
 })

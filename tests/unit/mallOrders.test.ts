@@ -88,8 +88,21 @@ describe('an order\'s display record', () => {
     expect(parseAddress(value)).toEqual(address)
   })
 
-  it('pads the month, day, hour and minute to two digits, in local time', () => {
-    expect(formatTime(1767225600)).toBe('2026-01-01 08:00')
+  it.each([
+    ['seconds, padded, in local time', 1767225600, '2026-01-01 08:00'],
+    ['milliseconds', 1767225600000, '2026-01-01 08:00'],
+    ['milliseconds as numeric text', '1798597500000', '2026-12-30 10:25'],
+    ['the last minute of the year 9999, in seconds', 253402271940, '9999-12-31 23:59'],
+    ['past the year 9999, in seconds', 317000000000, ''],
+    ['the first minute past the year 9999, in milliseconds', 253402272000000, ''],
+    ['past what a date can hold', 1e20, ''],
+    ['NaN', NaN, ''],
+    ['Infinity', Infinity, ''],
+    ['below 1 000 000 000', 999999999, ''],
+    ['a date text', '2026-12-30 10:25:00', ''],
+    ['a negative number', -1767225600, ''],
+  ])('an order time in %s: %j', (_case, value, shown) => {
+    expect(formatTime(value)).toBe(shown)
   })
 
   it('takes the order of a detail answer from `order`, else `data` itself', () => {

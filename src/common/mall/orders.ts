@@ -87,10 +87,10 @@ function recordOf(value: unknown): Loose | null {
   }
 }
 
-/** One field of the goods snapshot kept with the order; empty when the snapshot is unreadable. */
-export function snapField(snap: unknown, field: 'image' | 'name'): string {
-  return toText(recordOf(snap)?.[field])
-}
+/** The goods snapshot kept with the order, a JSON text or a record; empty fields when it is unreadable. */
+const snapField = (snap: unknown, field: 'image' | 'name') => toText(recordOf(snap)?.[field])
+export const tryParseSnapImage = (snap: unknown): string => snapField(snap, 'image')
+export const tryParseSnapName = (snap: unknown): string => snapField(snap, 'name')
 
 /** The delivery address of an order: a JSON text or a record; text that is no JSON is the address itself. */
 export function parseAddress(value: unknown): OrderAddress {
@@ -104,12 +104,18 @@ export function parseAddress(value: unknown): OrderAddress {
 }
 
 const two = (n: number) => String(n).padStart(2, '0')
+/** From here on a time is in ms: as seconds it would lie past the year 33 000. */
+const MS_FROM = 1e12
 
-/** Epoch seconds as local "YYYY-MM-DD HH:mm"; empty below 1 000 000 000 and for anything but a number. */
+/**
+ * Epoch seconds (or ms, which some records carry) as local "YYYY-MM-DD HH:mm"; empty below
+ * 1 000 000 000, past the year 9999 and for anything but a number.
+ */
 export function formatTime(value: unknown): string {
-  const seconds = typeof value === 'number' || (typeof value === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(value)) ? Number(value) : NaN
-  if (!(seconds >= 1e9)) return ''
-  const d = new Date(seconds * 1000)
+  const time = typeof value === 'number' || (typeof value === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(value)) ? Number(value) : NaN
+  if (!(time >= 1e9)) return ''
+  const d = new Date(time >= MS_FROM ? time : time * 1000)
+  if (!(d.getFullYear() <= 9999)) return ''
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`
 }
 
@@ -126,8 +132,8 @@ export function formatOrder(raw: unknown): OrderRow {
     order_amount: toNumber(order.order_amount),
     order_amount_text: moneyText(order.order_amount),
     total_num: readNumber(firstPresent(order, ['total_num', 'num'])) ?? 1,
-    image: toText(firstNonEmpty(order, ['image', 'goods_image'])) || snapField(order.snap, 'image'),
-    name: toText(firstNonEmpty(order, ['name', 'goods_name'])) || snapField(order.snap, 'name') || DEFAULT_GOODS_NAME,
+    image: toText(firstNonEmpty(order, ['image', 'goods_image'])) || tryParseSnapImage(order.snap),
+    name: toText(firstNonEmpty(order, ['name', 'goods_name'])) || tryParseSnapName(order.snap) || DEFAULT_GOODS_NAME,
     address: parseAddress(order.address),
     user_remark: toText(order.user_remark),
     create_time_text: formatTime(firstNonEmpty(order, ['create_time', 'createTime'])),

@@ -31,9 +31,10 @@ export function addressesOf(data: unknown): UserAddress[] {
   return listOf(data).filter(isRecord)
 }
 
-/** The address chosen for a fresh list: the first default one, else the first. */
-export function preferredAddress(list: UserAddress[]): UserAddress | null {
-  return list.find(isDefaultAddress) ?? list[0] ?? null
+/** The address chosen for a fresh list: the one with `wantedId` (an order's), else the first default one, else the first. */
+export function preferredAddress(list: UserAddress[], wantedId = 0): UserAddress | null {
+  const wanted = wantedId > 0 ? list.find((a) => Number(a.id) === wantedId) : undefined
+  return wanted ?? list.find(isDefaultAddress) ?? list[0] ?? null
 }
 
 export function addressEmptyText(list: readonly unknown[]): string {
@@ -87,6 +88,8 @@ export function shortCoins(totalCoins: number, balance: number): number {
 
 export interface SubmitState {
   submitting: boolean
+  /** An order went out and its outcome is not known: the next tap asks about that order again. */
+  unknown: boolean
   isLogin: boolean
   stock: number
   num: number
@@ -97,11 +100,15 @@ export interface SubmitState {
 
 /** Whether the submit button looks ready; a tap is judged by `submitRefusal` whatever its look. */
 export function isSubmitable(s: SubmitState): boolean {
-  return !s.submitting && s.totalCoins > 0 && s.isLogin && s.stock > 0 && s.num >= 1 && s.hasAddress && s.enoughIntegral
+  if (s.submitting) return false
+  return s.unknown || (s.totalCoins > 0 && s.isLogin && s.stock > 0 && s.num >= 1 && s.hasAddress && s.enoughIntegral)
 }
+
+export const CHECK_OUTCOME_TEXT = '确认结果'
 
 export function submitButtonText(s: SubmitState): string {
   if (s.submitting) return '提交中...'
+  if (s.unknown) return CHECK_OUTCOME_TEXT
   if (!s.isLogin) return '请先登录'
   if (s.stock <= 0) return '已售罄'
   if (!s.hasAddress) return '选择地址'
