@@ -13,3 +13,13 @@ export function creditCoins(score: number, requestId: string): Promise<BackendRe
 export function grantTvTask(requestId: string): Promise<BackendReply> {
   return sendForReply('GET', '/TvScan/userScoreInsert', { request_id: requestId })
 }
+
+/** Today's sign-in; the backend keeps the record and pays the streak's coins. */
+export function dailySignIn(requestId: string): Promise<BackendReply> {
+  return sendForReply('POST', '/Sign/sign', { request_id: requestId })
+}
+
+/** The app's own claim of a reward session whose ad-network callback is late. */
+export function claimRewardSession(rewardSessionId: string, requestId: string): Promise<BackendReply> {
+  return sendForReply('POST', '/TvScan/claimRewardAdSession', { reward_session_id: rewardSessionId, request_id: requestId })
+}

@@ -1,8 +1,10 @@
-import { get, isSuccessAnswer, post } from '../api/request'
+import { dailySignIn } from '../api/coinApi'
+import { get, isSuccessAnswer } from '../api/request'
 import { getToken, isLoggedIn as hasSession } from '../api/session'
 import { platform } from '../platform'
 import { dateKey } from '../utils/dateKey'
 import { isAbsent, isRecord, plainCopy, readNumber, readText, toText, type Loose } from '../utils/lenient'
+import { dailyOperation, moveOnce } from './money/exactlyOnce'
 import { formatPendingSignSuccessToast } from './taskConfig/taskRules'
 import { toast } from '../utils/toast'
 
@@ -13,8 +15,12 @@ import { toast } from '../utils/toast'
 export const SIGN_STATE_KEY = 'vnt_sign_state'
 /** Keys of earlier versions; removed at start-up and never written. */
 export const LEGACY_SIGN_KEYS = ['vnt_daily_sign_in', 'daily_sign_in_state', 'sign_in_state', 'vnt_sign_popup_shown'] as const
-export const SIGN_PATH = '/Sign/sign'
 export const SIGN_LISTS_PATH = '/Sign/lists'
+/**
+ * A sign-in whose answer was lost may have been booked: it is not told as a failure, the state is
+ * left alone, and the next tap asks again with the same key.
+ */
+export const SIGN_UNKNOWN_TEXT = '签到结果待确认，请稍后重试'
 const PLACEHOLDER_DAYS = 7
 
 /** One day of the sign-in progress; the server may send further fields, which are kept. */
@@ -153,16 +159,16 @@ function messageOf(answer: unknown, fallback: string): string {
 /** The sync on its way, with the session it asks for. */
 let syncing: { token: string; data: Promise<unknown> } | null = null
 
+/** One sign-in a day: a retry, a reload or the other entry sends the key of today's first try. */
 export async function performSign(): Promise<SignResult> {
   if (!isLoggedIn()) return { success: false, message: '请先登录' }
-  let answer: unknown
-  try {
-    answer = await post(SIGN_PATH)
-  } catch (error) {
-    console.warn('[signService] 签到请求失败', error)
-    return { success: false, message: '网络异常，请稍后再试' }
+  const outcome = await moveOnce(dailyOperation('sign'), {}, (_fields, requestId) => dailySignIn(requestId))
+  if (!outcome.settled) {
+    console.warn('[signService] 签到请求失败')
+    return { success: false, message: SIGN_UNKNOWN_TEXT }
   }
-  if (!isSuccessAnswer(answer)) return { success: false, message: messageOf(answer, '签到失败') }
+  const { answer } = outcome
+  if (!outcome.ok) return { success: false, message: messageOf(answer, '签到失败') }
   // A sync asked for before the sign-in cannot tell of it: this one asks anew.
   syncing = null
   await refreshSignStateFromServer()

@@ -4,6 +4,7 @@ import { DAILY_SIGN_SUCCESS_EVENT, checkDailySignInPopup } from '../../src/commo
 import KMobileDailySigninPopup from '../../src/components/k-mobile-daily-signin-popup.vue'
 import { platform, type HttpResponse } from '../../src/platform'
 import { reply, useTestPlatform, type Twin } from '../../src/platform/testing'
+import { SIGN_UNKNOWN_TEXT } from '../../src/common/signService'
 import { deferred, listsAnswer, logIn, signBackend } from '../helpers/signBackend'
 
 let twin: Twin
@@ -121,18 +122,41 @@ describe('signing in', () => {
 
   it.each([
     ['a refusal', { code: 0, msg: '今日已签到，明天再来吧' }, '今日已签到，明天再来吧'],
-    ['a network failure', 'fail', '网络异常，请稍后再试'],
-  ])('%s: the failure toast shows and the popup hides, without the success event', async (_name, answer, message) => {
+    // A lost answer is asked for once more by itself, then told as unknown, never as a failure.
+    ['a network failure', 'fail', SIGN_UNKNOWN_TEXT],
+  ])('%s: the toast shows "%s" and the popup hides, without the success event', async (_name, answer, message) => {
     logIn()
     signBackend(twin, { sign: answer })
     const hideLoading = vi.spyOn(platform.ui, 'hideLoading')
     const w = await mounted()
     await button(w).trigger('click')
-    await flushPromises()
+    await vi.advanceTimersByTimeAsync(1500)
     expect(toasts()).toEqual([message])
     expect(shown(w)).toBe(false)
     expect(successes).toEqual([])
     expect(hideLoading).toHaveBeenCalled()
+  })
+
+  it('a lost answer leaves the state alone; the next check shows the popup again and its tap sends the same key', async () => {
+    logIn()
+    let lost = 2
+    let signed = false
+    signBackend(twin, {
+      sign: () => (lost-- > 0 ? 'fail' : ((signed = true), { code: 1, msg: '签到成功' })),
+      lists: () => listsAnswer(signed ? 1 : 0, signed ? 1 : 0),
+    })
+    const w = await mounted()
+    await button(w).trigger('click')
+    await vi.advanceTimersByTimeAsync(1500)
+    expect([toasts(), shown(w), twin.storage.dump().vnt_sign_state]).toEqual([[SIGN_UNKNOWN_TEXT], false, expect.objectContaining({ today_sign: false })])
+    await checkDailySignInPopup()
+    expect(shown(w)).toBe(true)
+    await button(w).trigger('click')
+    await flushPromises()
+    expect(toasts().at(-1)).toBe('签到成功')
+    expect(successes).toHaveLength(1)
+    const keys = twin.http.requests.filter((r) => r.url.endsWith('/Sign/sign')).map((r) => (r.data as { request_id: string }).request_id)
+    expect([keys.length, new Set(keys).size]).toEqual([3, 1])
   })
 
   it('a session lost while shown: "请先登录", the popup hides, no request', async () => {

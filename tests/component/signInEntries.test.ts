@@ -6,12 +6,14 @@ import MobileHome from '../../src/pages/mobile/home.vue'
 import MobileTask from '../../src/pages/mobile/task.vue'
 import TvHome from '../../src/pages/tv/index.vue'
 import TvTaskCenter from '../../src/pages/tv/task-center.vue'
-import { platform } from '../../src/platform'
+import { SIGN_UNKNOWN_TEXT } from '../../src/common/signService'
+import { platform, type HttpRequest } from '../../src/platform'
 import { useTestPlatform, type Twin } from '../../src/platform/testing'
 import { createAppStore } from '../../src/store'
 import * as keyEvent from '../../src/utils/keyEvent'
 import { stubRoutes } from '../helpers/fresh'
 import { mountPage } from '../helpers/mountPage'
+import { bookingRoute } from '../helpers/bookingRoute'
 import { held, pathBackend } from '../helpers/pathBackend'
 import { listsAnswer, logIn } from '../helpers/signBackend'
 
@@ -107,5 +109,26 @@ describe('a double sign-in on any entry', () => {
     expect(backend.sent('/Sign/sign')).toHaveLength(1)
     expect(twin.ui.toasts.map((t) => t.title).filter((t) => t === '签到成功')).toHaveLength(1)
     expect(twin.storage.dump().vnt_sign_state).toMatchObject({ today_sign: true, continuous_days: 3 })
+  })
+})
+
+describe('a sign-in whose answer is lost, on any entry that stays on screen', () => {
+  // The phone popup hides after every tap; its retry is the card's, or its own next showing.
+  const staying = ENTRIES.filter(([name]) => name !== 'phone sign-in popup, two taps')
+
+  it.each(staying)('%s: "签到结果待确认", still unsigned; the next action sends the same key and ends on the booked success', async (_, open) => {
+    const route = bookingRoute(() => ({ code: 1, msg: 'ok', data: { integral: 10 } }))
+    route.lose = 2
+    backend.answers['/Sign/sign'] = (req: HttpRequest) => route.answer(req)
+    const twice = await open()
+    await twice()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(twin.ui.toasts.map((t) => t.title)).toContain(SIGN_UNKNOWN_TEXT)
+    expect(twin.storage.dump().vnt_sign_state).toMatchObject({ today_sign: false })
+    backend.answers['/Sign/lists'] = listsAnswer(1, 3)
+    await twice()
+    await flushPromises()
+    expect(twin.ui.toasts.at(-1)?.title).toBe('签到成功')
+    expect([route.keys.length, new Set(route.keys).size, route.bookings()]).toEqual([3, 1, 1])
   })
 })

@@ -1,10 +1,12 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DAILY_SIGN_SUCCESS_EVENT } from '../../src/common/dailySignInManager'
+import { checkDailySignInPopup, DAILY_SIGN_SUCCESS_EVENT } from '../../src/common/dailySignInManager'
+import { SIGN_UNKNOWN_TEXT } from '../../src/common/signService'
 import KDailySigninPopup from '../../src/components/k-daily-signin-popup.vue'
-import { platform, type HttpResponse } from '../../src/platform'
+import { platform, type HttpRequest, type HttpResponse } from '../../src/platform'
 import { reply, useTestPlatform, type Twin } from '../../src/platform/testing'
 import * as keyEvent from '../../src/utils/keyEvent'
+import { bookingRoute } from '../helpers/bookingRoute'
 import { deferred, listsAnswer, logIn, signBackend } from '../helpers/signBackend'
 
 let twin: Twin
@@ -110,24 +112,52 @@ describe('keys while shown', () => {
   })
 
   it.each([
-    ['a refusal', { code: 0, msg: '今日已签到，明天再来吧' }, '今日已签到，明天再来吧'],
-    ['a network failure', 'fail', '网络异常，请稍后再试'],
-  ])('%s: toast, still shown with the keys, no event, and a further OK tries again', async (_name, answer, message) => {
+    ['a refusal', { code: 0, msg: '今日已签到，明天再来吧' }, '今日已签到，明天再来吧', 1],
+    // A lost answer is asked for once more by itself, then told as unknown, never as a failure.
+    ['a network failure', 'fail', SIGN_UNKNOWN_TEXT, 2],
+  ])('%s: toast "%s", still shown with the keys, no event, and a further OK tries again', async (_name, answer, message, perOk) => {
     const heard: unknown[] = []
     platform.events.on(DAILY_SIGN_SUCCESS_EVENT, (p) => heard.push(p))
     const { wrapper, server } = await shownReminder(signBackend(twin, { sign: answer, lists: listsAnswer(0, 3) }))
     const hideLoading = vi.spyOn(platform.ui, 'hideLoading')
     press('ok')
-    await flushPromises()
+    await vi.advanceTimersByTimeAsync(1500)
     expect(toasts()).toEqual([message])
     expect(heard).toEqual([])
     expect(hideLoading).toHaveBeenCalledTimes(1)
     expect(shown(wrapper)).toBe(true)
     expect(press('down')).toBe(true)
     press('ok')
-    await flushPromises()
-    expect(server.signCalls()).toBe(2)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(server.signCalls()).toBe(2 * perOk)
     expect(pageKeys).toEqual([])
+  })
+
+  describe('a sign-in booked but its answer lost', () => {
+    async function lostSignIn() {
+      const route = bookingRoute(() => ({ code: 1, msg: '签到成功', data: { integral: 10 } }))
+      route.lose = 2
+      const server = signBackend(twin, { sign: (req: HttpRequest) => route.answer(req), lists: () => listsAnswer(route.bookings(), route.bookings()) })
+      const { wrapper } = await shownReminder(server)
+      press('ok')
+      await vi.advanceTimersByTimeAsync(1500)
+      return { wrapper, route }
+    }
+
+    it('"签到结果待确认", still shown; OK again sends the same key and ends on the booked success', async () => {
+      const { wrapper, route } = await lostSignIn()
+      expect([toasts(), shown(wrapper), twin.storage.dump().vnt_sign_state]).toEqual([[SIGN_UNKNOWN_TEXT], true, expect.objectContaining({ today_sign: false })])
+      press('ok')
+      await flushPromises()
+      expect([toasts().at(-1), shown(wrapper), wrapper.vm.displayDays]).toEqual(['签到成功', false, 1])
+      expect([route.keys.length, new Set(route.keys).size, route.bookings()]).toEqual([3, 1, 1])
+    })
+
+    it("the next check syncs the server's state and hides the reminder", async () => {
+      const { wrapper } = await lostSignIn()
+      await checkDailySignInPopup()
+      expect([shown(wrapper), press('left'), pageKeys]).toEqual([false, false, ['left']])
+    })
   })
 
   it('OK without a session: "请先登录", still shown, no request', async () => {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { TV_STAGE, useBrowser } from './harness'
 import { readable, seenWhole } from './tvView'
 
-const { control, open, screenshot, topRoute } = useBrowser()
+const { ctx, control, open, screenshot, topRoute } = useBrowser()
 
 const CONSENT = { tvapp_privacy_agreed: true }
 const NOON = '2027-03-10T12:00:00'
@@ -147,5 +147,59 @@ describe('TV account', () => {
     await screenshot(page, 'tv-browse-ad')
     await page.keyboard.press('Enter')
     await expect.poll(() => topRoute(page)).toBe('pages/tv/task-center')
+  })
+
+  it('a task grant whose answer is lost: the page says so, OK asks again with its key, a page opened again resumes it', async () => {
+    // The dropped connections are the browser's own console lines; the app itself logs no error.
+    ctx.allowedErrors = [/ERR_EMPTY_RESPONSE|Failed to load resource/]
+    const GRANT = '/shopapi/TvScan/userScoreInsert'
+    const UNKNOWN = '网络异常，结果待确认，请按确定键重试'
+    // Every answer is lost, the browser's own resends and the app's retry too.
+    const loseGrants = () => control('POST', '/__demo/fault', { path: GRANT, kind: 'drop', times: 50 })
+    // The connection works again: a fault in its place that changes nothing.
+    const mendGrants = () => control('POST', '/__demo/fault', { path: GRANT, kind: 'delay', ms: 0, times: 1 })
+    const grantKeys = async () => ((await control('GET', `/__demo/requests?path=${GRANT}`)) as { query: { request_id: string } }[]).map((r) => r.query.request_id)
+    await signedToday()
+    const { token } = (await control('POST', '/__demo/session')) as { token: string }
+    const page = await open(TV_STAGE, { ...CONSENT, token, login: true }, '', NOON)
+    await page.getByText('观看激励视频').waitFor({ timeout: 8000 })
+
+    await loseGrants()
+    await openRoute(page, '/pages/tv/interact-task')
+    await expect.poll(() => topRoute(page)).toBe('pages/tv/interact-task')
+    await page.keyboard.press('ArrowLeft')
+    const tip = page.locator('.tv-interact__tip')
+    await expect.poll(() => tip.innerText(), { timeout: 10000 }).toBe(UNKNOWN)
+    expect(await page.locator('.tv-interact__limit').innerText()).toMatch(/^今日互动 0\/\d+ 次$/)
+    expect(await page.locator('.k-tv-mini-task__panel').evaluate((el) => el.getBoundingClientRect().bottom)).toBeLessThanOrEqual(1080)
+    await readable(page, '.k-tv-mini-task')
+    await screenshot(page, 'tv-interact-task-unknown')
+    await mendGrants()
+    await page.keyboard.press('Enter')
+    await expect.poll(() => page.locator('.tv-interact__limit').innerText()).toMatch(/^今日互动 1\/\d+ 次$/)
+    expect(await tip.innerText()).toBe('每次有效遥控操作都会领取一次互动金币')
+    expect(new Set(await grantKeys()).size).toBe(1)
+    await page.keyboard.press('Escape')
+    await expect.poll(() => topRoute(page)).toBe('pages/tv/index')
+
+    await loseGrants()
+    const before = (await grantKeys()).length
+    await openRoute(page, '/pages/tv/browse-ad')
+    await expect.poll(() => topRoute(page)).toBe('pages/tv/browse-ad')
+    await page.clock.runFor(31000)
+    const status = page.locator('.tv-browse__status')
+    await expect.poll(() => status.innerText(), { timeout: 10000 }).toBe(UNKNOWN)
+    expect(await page.locator('.tv-browse__retry').getAttribute('class')).toContain('focus-border')
+    await seenWhole(page)
+    await readable(page, '.k-tv-mini-task')
+    await screenshot(page, 'tv-browse-ad-unknown')
+    // Left and opened again, the page asks about that grant before a new viewing starts.
+    await page.keyboard.press('Escape')
+    await expect.poll(() => topRoute(page)).toBe('pages/tv/task-center')
+    await mendGrants()
+    await openRoute(page, '/pages/tv/browse-ad')
+    await expect.poll(() => page.locator('.tv-browse__count').innerText()).toMatch(/^今日浏览 1\/\d+ 次$/)
+    await expect.poll(() => status.innerText()).toMatch(/^浏览满 30 秒后自动领取金币，剩余 \d+ 秒$/)
+    expect(new Set((await grantKeys()).slice(before)).size).toBe(1)
   })
 })

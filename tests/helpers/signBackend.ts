@@ -1,8 +1,8 @@
-import { platform, type HttpResponse, type Platform } from '../../src/platform'
+import { platform, type HttpRequest, type HttpResponse, type Platform } from '../../src/platform'
 import { reply, type Twin } from '../../src/platform/testing'
 
-/** An answer body, a network failure, a request that never ends, or one that ends when the test says. */
-export type SignAnswer = unknown | 'fail' | 'hang' | Promise<HttpResponse> | (() => unknown)
+/** An answer body, a network failure, a request that never ends, one that ends when the test says, or one made per request. */
+export type SignAnswer = unknown | 'fail' | 'hang' | Promise<HttpResponse> | ((req: HttpRequest) => unknown)
 
 /** The twin's backend for "/Sign/sign" and "/Sign/lists"; tests change `answers` as they go. */
 export function signBackend(twin: Twin, initial: { sign?: SignAnswer; lists?: SignAnswer } = {}) {
@@ -12,10 +12,12 @@ export function signBackend(twin: Twin, initial: { sign?: SignAnswer; lists?: Si
   }
   twin.http.respond((req) => {
     const path = new URL(req.url).pathname
-    const answer = path === '/shopapi/Sign/sign' ? answers.sign : path === '/shopapi/Sign/lists' ? answers.lists : undefined
-    if (answer === undefined) return reply({ code: 0, msg: '接口不存在' }, 404)
-    if (answer === 'fail' || answer === 'hang' || answer instanceof Promise) return answer
-    return reply(typeof answer === 'function' ? answer() : answer)
+    const given = path === '/shopapi/Sign/sign' ? answers.sign : path === '/shopapi/Sign/lists' ? answers.lists : undefined
+    if (given === undefined) return reply({ code: 0, msg: '接口不存在' }, 404)
+    const answer: unknown = typeof given === 'function' ? (given as (req: HttpRequest) => unknown)(req) : given
+    if (answer === 'fail' || answer === 'hang') return answer
+    if (answer instanceof Promise) return answer as Promise<HttpResponse>
+    return reply(answer)
   })
   const count = (path: string) => twin.http.requests.filter((r) => r.url.endsWith(path)).length
   return { answers, signCalls: () => count('/Sign/sign'), listCalls: () => count('/Sign/lists') }

@@ -8,8 +8,9 @@ import {
   pollRewardGrantStatus,
   registerRewardSession,
 } from '../../src/common/rewards/rewardAdSession'
-import { platform } from '../../src/platform'
+import { platform, type HttpRequest } from '../../src/platform'
 import { useTestPlatform, type Twin } from '../../src/platform/testing'
+import { bookingRoute } from '../helpers/bookingRoute'
 import { granted, logInAs, pendingStatus, rewardBackend } from '../helpers/rewardBackend'
 
 let twin: Twin
@@ -96,6 +97,23 @@ describe('reading answers', () => {
   })
 })
 
+describe('a claim whose answer is lost', () => {
+  it('rejects after one request; the next claim of the session sends the same key, and another session its own', async () => {
+    const route = bookingRoute(() => granted(30))
+    route.lose = 1
+    const backend = rewardBackend(twin, { claim: (req: HttpRequest) => route.answer(req) })
+    await expect(claimRewardAdSessionFallback('rs1')).rejects.toThrow()
+    expect(backend.calls('claim')).toHaveLength(1)
+    await expect(claimRewardAdSessionFallback('rs1')).resolves.toMatchObject({ status: 'success', score: 30 })
+    await claimRewardAdSessionFallback('rs2')
+    expect(backend.calls('claim').map((r) => r.data)).toEqual([
+      { reward_session_id: 'rs1', request_id: route.keys[0] },
+      { reward_session_id: 'rs1', request_id: route.keys[0] },
+      { reward_session_id: 'rs2', request_id: expect.not.stringMatching(route.keys[0]!) },
+    ])
+  })
+})
+
 describe('grant confirmation', () => {
   /** Runs the confirmation to its end and answers what it resolved with and when. */
   async function confirm() {
@@ -123,6 +141,12 @@ describe('grant confirmation', () => {
     const backend = rewardBackend(twin, { status: (_req: unknown, nth: number) => (nth === 12 ? 'fail' : pendingStatus), claim: granted() })
     await confirm()
     expect(backend.calls('status')).toHaveLength(13)
+    expect(backend.calls('claim')).toHaveLength(1)
+  })
+
+  it('a lost claim leaves the outcome to the status questions', async () => {
+    const backend = rewardBackend(twin, { status: (_req: unknown, nth: number) => (nth === 15 ? granted(25) : pendingStatus), claim: 'fail' })
+    expect(await confirm()).toMatchObject({ status: 'success', score: 25, after: 800 + 14 * 1000 })
     expect(backend.calls('claim')).toHaveLength(1)
   })
 
@@ -168,10 +192,14 @@ describe('around a reward', () => {
     expect(await refreshUserInfoAfterReward()).toEqual({ id: 10001, pending_integral: 80 })
     expect(backend.calls('centre')[0]!.data).toEqual({ data: 1 })
     expect(heard).toEqual([{ id: 10001, pending_integral: 80 }])
-    for (const answer of [{ code: 0, msg: 'token已失效' }, { code: 1 }, 'fail']) {
+    for (const answer of [{ code: 1 }, 'fail']) {
       backend.answers.centre = answer
       expect(await refreshUserInfoAfterReward()).toBeNull()
     }
     expect(twin.storage.dump().userInfo).toEqual({ id: 10001, pending_integral: 80 })
+    // A dead session takes the stored user with it (it used to stay behind).
+    backend.answers.centre = { code: 0, msg: 'token已失效' }
+    expect(await refreshUserInfoAfterReward()).toBeNull()
+    expect(twin.storage.dump().userInfo).toBeUndefined()
   })
 })

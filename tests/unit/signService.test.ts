@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as sign from '../../src/common/signService'
-import { platform, type HttpResponse } from '../../src/platform'
+import { platform, type HttpRequest, type HttpResponse } from '../../src/platform'
 import { reply, useTestPlatform, type Twin } from '../../src/platform/testing'
+import { bookingRoute } from '../helpers/bookingRoute'
 import { deferred, listsAnswer, logIn, signBackend } from '../helpers/signBackend'
 
 let twin: Twin
@@ -13,7 +14,10 @@ beforeEach(() => {
   vi.setSystemTime(NOW)
   twin = useTestPlatform()
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+})
 
 const stored = () => twin.storage.dump()[sign.SIGN_STATE_KEY]
 const store = (state: unknown) => platform.storage.set(sign.SIGN_STATE_KEY, state)
@@ -233,12 +237,12 @@ describe('performSign', () => {
     expect(twin.http.requests).toEqual([])
   })
 
-  it('signs in with an empty POST, syncs, then resolves with the message and data', async () => {
+  it('signs in with a POST that carries only its key, syncs, then resolves with the message and data', async () => {
     logIn()
     const server = signBackend(twin, { sign: { code: '1', msg: '签到成功，+20', data: { integral: 20 } }, lists: listsAnswer(1, 2) })
     await expect(sign.performSign()).resolves.toEqual({ success: true, message: '签到成功，+20', data: { integral: 20 } })
     expect(twin.http.requests.map((r) => [r.method, new URL(r.url).pathname, r.data])).toEqual([
-      ['POST', '/shopapi/Sign/sign', {}],
+      ['POST', '/shopapi/Sign/sign', { request_id: expect.stringMatching(/^op\d+/) }],
       ['GET', '/shopapi/Sign/lists', {}],
     ])
     expect(server.signCalls()).toBe(1)
@@ -261,22 +265,58 @@ describe('performSign', () => {
   it.each([
     ['a refusal with a message', '今日已签到', { code: 0, msg: '今日已签到' }],
     ['a refusal without one', '签到失败', { code: 2 }],
-    ['an answer that is no envelope', '签到失败', 'Bad Gateway'],
     ['a code without a text form', '签到失败', JSON.parse('{"code":{"toString":null},"data":{}}')],
-    ['a network failure', '网络异常，请稍后再试', 'fail'],
   ])('%s: success false with "%s", no sync', async (_name, message, answer) => {
     logIn()
     const server = signBackend(twin, { sign: answer })
     await expect(sign.performSign()).resolves.toEqual({ success: false, message })
     expect(server.listCalls()).toBe(0)
   })
+})
 
-  it('a hung request ends with the network message when the client gives up', async () => {
+describe('a sign-in whose answer is lost', () => {
+  beforeEach(() => {
     logIn()
-    signBackend(twin, { sign: 'hang' })
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  })
+
+  // Such a sign-in may have been booked: it is no failure, and the stored state is left as it was.
+  it.each([
+    ['a network failure', 'fail', 0],
+    ['an answer that is no envelope', 'Bad Gateway', 0],
+    ['a request the client gives up on', 'hang', 20000],
+  ])('%s: asked again once after 1.5 s, then "签到结果待确认", no sync', async (_name, answer, timeout) => {
+    const old = { date: NOW.getTime(), today_sign: false, continuous_days: 2, lists: dayList(7, 2) }
+    store(old)
+    const server = signBackend(twin, { sign: answer })
     const result = sign.performSign()
-    await vi.advanceTimersByTimeAsync(20000)
-    await expect(result).resolves.toEqual({ success: false, message: '网络异常，请稍后再试' })
+    await vi.advanceTimersByTimeAsync(2 * timeout + 1500)
+    await expect(result).resolves.toEqual({ success: false, message: sign.SIGN_UNKNOWN_TEXT })
+    expect([server.signCalls(), server.listCalls(), stored()]).toEqual([2, 0, old])
+  })
+
+  it('the next try sends the same key and ends on the first answer: the success, not "今日已签到"', async () => {
+    const route = bookingRoute((n) => (n === 1 ? { code: 1, msg: '签到成功，+10' } : { code: 0, msg: '今日已签到' }))
+    route.lose = 2
+    signBackend(twin, { sign: (req: HttpRequest) => route.answer(req), lists: listsAnswer(1, 1) })
+    const lost = sign.performSign()
+    await vi.advanceTimersByTimeAsync(1500)
+    await expect(lost).resolves.toMatchObject({ success: false, message: sign.SIGN_UNKNOWN_TEXT })
+    await expect(sign.performSign()).resolves.toMatchObject({ success: true, message: '签到成功，+10' })
+    expect([route.keys.length, new Set(route.keys).size, route.bookings()]).toEqual([3, 1, 1])
+    expect(sign.isSignedToday()).toBe(true)
+  })
+
+  it("yesterday's key is not today's: a new day signs in with a new key", async () => {
+    const route = bookingRoute(() => ({ code: 1 }))
+    route.lose = 2
+    signBackend(twin, { sign: (req: HttpRequest) => route.answer(req), lists: listsAnswer(1, 1) })
+    const lost = sign.performSign()
+    await vi.advanceTimersByTimeAsync(1500)
+    await lost
+    vi.setSystemTime(new Date(2027, 0, 11, 8, 0))
+    await expect(sign.performSign()).resolves.toMatchObject({ success: true })
+    expect(new Set(route.keys).size).toBe(2)
   })
 })
 
@@ -306,13 +346,17 @@ describe('signInToday, the one sign-in of every entry', () => {
     ['logged out', null, '请先登录', 0],
     ['a refusal', { code: 0, msg: '今日已签到' }, '今日已签到', 1],
     ['a refusal without a message', { code: 2 }, '签到失败', 1],
-    ['a network failure', 'fail', '网络异常，请稍后再试', 1],
+    // A lost answer is asked for once more by itself before the toast tells that the outcome is unknown.
+    ['a network failure', 'fail', sign.SIGN_UNKNOWN_TEXT, 2],
   ])('%s: the toast says "%s", nothing is announced', async (_name, answer, text, requests) => {
     if (answer) logIn()
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const server = signBackend(twin, { sign: answer ?? undefined })
     const heard: unknown[] = []
     platform.events.on(sign.DAILY_SIGN_SUCCESS_EVENT, (result) => heard.push(result))
-    await expect(sign.signInToday({ loading: true, announce: true })).resolves.toMatchObject({ success: false, message: text })
+    const result = sign.signInToday({ loading: true, announce: true })
+    await vi.advanceTimersByTimeAsync(1500)
+    await expect(result).resolves.toMatchObject({ success: false, message: text })
     expect([toasts(), heard, server.signCalls(), twin.ui.loading]).toEqual([[text], [], requests, false])
   })
 })

@@ -1,7 +1,9 @@
+import { claimRewardSession } from '../../api/coinApi'
 import { get, isSuccessAnswer, post } from '../../api/request'
 import { getToken, readUserInfo } from '../../api/session'
 import { platform, type RewardedVideoCallbackData } from '../../platform'
 import { isRecord, readNumber, readText, toText } from '../../utils/lenient'
+import { moveOnce } from '../money/exactlyOnce'
 import { formatRewardAdPrepareError } from '../rewardAdIntegrate'
 import type { TaskRewardConfig, TimedRewardSlot } from '../taskConfig'
 
@@ -12,7 +14,6 @@ import type { TaskRewardConfig, TimedRewardSlot } from '../taskConfig'
 
 export const REGISTER_PATH = '/TvScan/registerRewardAdSession'
 export const GRANT_STATUS_PATH = '/TvScan/rewardAdGrantStatus'
-export const CLAIM_PATH = '/TvScan/claimRewardAdSession'
 
 export const FIRST_POLL_DELAY_MS = 800
 export const POLL_INTERVAL_MS = 1000
@@ -126,11 +127,23 @@ export function parseGrantStatusResponse(answer: unknown): RewardGrantStatus {
   }
 }
 
-/** The app's own claim: an answer that asks to wait counts as pending, any other refusal as a failure. */
+/**
+ * The app's own claim: an answer that asks to wait counts as pending, any other refusal as a failure.
+ * The claim moves coins, so it keeps one key per session; a lost answer rejects (the confirmation
+ * goes on asking for the status, which tells how the session ended) and a later claim of the same
+ * session sends the same key.
+ */
 export async function claimRewardAdSessionFallback(rewardSessionId: string): Promise<RewardGrantStatus> {
-  const answer = await post(CLAIM_PATH, { reward_session_id: rewardSessionId })
-  if (isSuccessAnswer(answer)) return parseGrantStatusResponse(answer)
-  const message = (isRecord(answer) && readText(answer.msg)) || '奖励申领失败'
+  const outcome = await moveOnce(
+    `reward-claim:${rewardSessionId}`,
+    { reward_session_id: rewardSessionId },
+    (fields, requestId) => claimRewardSession(toText(fields.reward_session_id), requestId),
+    { retries: 0 },
+  )
+  if (!outcome.settled) throw new Error('奖励申领结果未知')
+  const { answer } = outcome
+  if (outcome.ok) return parseGrantStatusResponse(answer)
+  const message = readText(answer.msg) || '奖励申领失败'
   if (message.includes('请稍候') || message.includes('确认中')) return pending(message)
   return { status: 'fail', score: 0, message }
 }
