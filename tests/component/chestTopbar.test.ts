@@ -53,7 +53,7 @@ describe('chest strip', () => {
     expect(w.find('.k-chest').classes()).toContain('k-chest--golden')
     expect(button(w).text()).toBe('开 +80币')
     await tap(w)
-    expect(twin.http.requests.at(-1)?.data).toEqual({ score: 80, type: 2, request_id: expect.stringMatching(/^cc\d+[0-9a-z]+$/) })
+    expect(twin.http.requests.at(-1)?.data).toEqual({ score: 80, type: 2, request_id: expect.stringMatching(/^op\d+[0-9a-z]+$/) })
   })
 
   it.each([

@@ -99,7 +99,7 @@ describe('phone task page', () => {
     await page.getByText('开箱成功 +80 金币').waitFor()
     await page.getByRole('button', { name: /还差 \d 分钟/ }).waitFor()
     await screenshot(page, 'task-chest-opened-phone')
-    expect((await requests('/TvScan/userScoreInsert')).map((r) => r.query)).toEqual([{ score: '80', type: '2', request_id: expect.stringMatching(/^cc\d+/) }])
+    expect((await requests('/TvScan/userScoreInsert')).map((r) => r.query)).toEqual([{ score: '80', type: '2', request_id: expect.stringMatching(/^op\d+/) }])
 
     await page.locator('.vt-page:visible .k-rank__head').click()
     await expect.poll(() => topRoute(page)).toBe('pages/mobile/webview')
