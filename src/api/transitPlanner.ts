@@ -15,6 +15,9 @@ export function plannerBusError(body: unknown, statusCode: number): BusCodedErro
   return make(kind === 'quota' ? QUOTA_EXCEEDED : 'BIZ', msg || REQUEST_FAILED_TEXT)
 }
 
+/** The service answered that it has nothing for the request: no data, not a failure. */
+export const isPlannerRefusal = (error: unknown): boolean => error instanceof BusCodedError && error.code === 'BIZ'
+
 export function busApiPost(path: string, body: Record<string, unknown>): Promise<unknown> {
   return postOnce(path, body, plannerBusError)
 }

@@ -3,9 +3,9 @@
 // success). Both take the shared access token as `X-Bus-Token` and nothing of the app's session.
 // Every page sends the same requests; the pages' clients differ only in what they make of a
 // failed bus answer (transitBusPage, transitPlanner, transitLiveRoute).
-import { platform, type HttpResponse } from '../platform'
+import { NETWORK_TIMEOUTS, platform, type HttpResponse } from '../platform'
 import { isRecord, readText, type Loose } from '../utils/lenient'
-import { backendHost, REQUEST_TIMEOUT_MS } from './request'
+import { backendHost } from './request'
 
 export const BUS_API_PREFIX = '/busapi'
 export const BUS_AMAP_PREFIX = '/busamap'
@@ -20,15 +20,21 @@ export type AmapAnswer = Loose & { status: '1' }
 
 const tokenHeader = () => ({ 'X-Bus-Token': platform.settings.busToken })
 
+/**
+ * The transit requests set no time-out of their own: they wait the platform's default (60 s), not
+ * the "/shopapi" client's shorter one. A page that must answer sooner passes its own.
+ */
+export const TRANSIT_TIMEOUT_MS = NETWORK_TIMEOUTS.request
+
 /** The non-empty text of a plain value, else ''. */
 const nonEmptyText = (value: unknown) => readText(value) ?? ''
 
 /**
  * GET on the map proxy. Resolves with the whole answer of a success; a refused answer rejects
- * with a plain error whose message says why; no answer at all (also after `timeout` ms, 20 s
+ * with a plain error whose message says why; no answer at all (also after `timeout` ms, 60 s
  * unless the caller waits less) rejects with the HTTP client's failure record.
  */
-export async function busAmapGet(path: string, params: Record<string, unknown> = {}, timeout = REQUEST_TIMEOUT_MS): Promise<AmapAnswer> {
+export async function busAmapGet(path: string, params: Record<string, unknown> = {}, timeout: number = TRANSIT_TIMEOUT_MS): Promise<AmapAnswer> {
   const res = await platform.http.request({
     url: backendHost() + BUS_AMAP_PREFIX + path,
     method: 'GET',
@@ -49,7 +55,7 @@ export function sendBusApi(path: string, body: Record<string, unknown>): Promise
     method: 'POST',
     header: { ...tokenHeader(), 'Content-Type': 'application/json' },
     data: body,
-    timeout: REQUEST_TIMEOUT_MS,
+    timeout: TRANSIT_TIMEOUT_MS,
   })
 }
 

@@ -39,6 +39,20 @@ const texts = (w: Node, selector: string) => w.findAll(selector).map((n) => n.te
 const parts = (w: Node, selector: string) => w.findAll(selector).map((n) => [...n.element.querySelectorAll('*')].filter((e) => !e.children.length).map((e) => e.textContent?.trim()).join(' | '))
 
 describe('bus route planning page', () => {
+  it('says when the position is refused and offers to type the origin or locate again', async () => {
+    twin.location.outcome = 'denied'
+    const { wrapper: w } = await open()
+    const origin = w.find('.nav__input--origin').element as HTMLInputElement
+    expect([origin.value, origin.placeholder]).toEqual(['', '输入起点，如：红旗街'])
+    expect(texts(w, '.nav__tags > *')).toEqual(['定位失败，请输入起点', '重新定位'])
+    expect(twin.ui.toasts.map((t) => t.title)).toEqual(['没取到当前位置，可手动输入'])
+    twin.location.outcome = { position: { longitude: 125.3235, latitude: 43.8868 } }
+    await w.find('.nav__link--relocate').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(origin.value).toBe('吉林省长春市朝阳区人民广场附近')
+    expect(texts(w, '.nav__tags > *')).toEqual(['已定位', '重新定位'])
+  })
+
   it('fills the origin, offers tips, plans, draws the chosen plan and answers a ride\'s real-time query', async () => {
     const { wrapper: w } = await open()
     expect(w.find('.k-navbar__title').text()).toBe('公交导航')

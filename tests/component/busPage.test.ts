@@ -35,6 +35,7 @@ const shown = arrivals('人民广场')
 
 const BLOCKS = {
   location: '.bus__where',
+  failure: '[data-test=station-failed]',
   tip: '.bus__tip',
   map: '.bus__map',
   locating: '.bus__locating',
@@ -67,7 +68,9 @@ describe('bus page blocks over the logic’s states', () => {
     ['lines found by the map service', { gaodeLines: [line('长双线')] }, ['location', 'map', 'lines']],
     ['a line open', { gaodeLines: [line('长双线')], selectedGaodeLine: line('长双线'), gaodeStops: [] }, ['location', 'map', 'line']],
     ['a station loading, the lists held back', { ...selected, loadingDetail: true, favList: [fav], nearbyStations: [card], nearbyTip: 'x' }, []],
-    ['a station that failed to load, nothing else', { ...selected }, ['empty']],
+    // A station whose arrivals failed leaves the lists on screen, its failure above them.
+    ['a station that failed to load, nothing else', { ...selected, detailError: '上游服务异常' }, ['location', 'failure', 'map', 'empty']],
+    ['a station that failed to load over the lists', { ...selected, detailError: '上游服务异常', nearbyStations: [card], favList: [fav] }, ['location', 'failure', 'map', 'nearby', 'favourites']],
     ['a station shown', { ...selected, arrivalData: { city: '长春', station: '人民广场', updatedAt: shown.updatedAt }, favList: [fav] }, ['detail']],
     ['no city', { currentCity: '' }, ['map', 'empty']],
     ['the map not yet centred', { mapLatitude: 0 }, ['location', 'empty']],
@@ -133,6 +136,21 @@ describe('station detail panel', () => {
 
     await m.wrapper.find('.k-navbar__back').trigger('click')
     expect(m.state.arrivalData).toBeNull()
+    expect(twin.router.navigations).toEqual([])
+  })
+
+  it('tells why a station did not open, and its back strip, the navbar back and the device back return to the lists', async () => {
+    const m = mountBus()
+    const failed = { selectedStation: { name: '人民广场' }, detailError: '上游服务异常', nearbyStations: [card] }
+    await blocksOf(m, failed)
+    expect(m.wrapper.find('[data-test=station-failed]').text()).toBe('「人民广场」暂未查到实时到站上游服务异常重试关闭')
+    await m.wrapper.find('.k-navbar__back').trigger('click')
+    expect(await blocksOf(m, {})).toEqual(['location', 'map', 'nearby'])
+    await blocksOf(m, failed)
+    expect(m.hook('onBackPress')).toBe(true)
+    await blocksOf(m, failed)
+    await m.wrapper.find('[data-test=station-failed] .bus__pill--plain').trigger('click')
+    expect(m.state).toMatchObject({ selectedStation: null, detailError: '' })
     expect(twin.router.navigations).toEqual([])
   })
 

@@ -176,9 +176,11 @@ describe('over the page logic', () => {
     const w = await page()
     const eta = () => w.find('[data-roadside="estimate"]').text()
     expect(eta()).toBe('约 13 分钟后经过你附近')
+    // At noon the estimate waits by the off-peak 15 minutes, which "−" makes 10.
+    expect((w.find('[data-roadside="interval"]').element as HTMLInputElement).value).toBe('15')
     await w.find('[data-roadside="minus"]').trigger('click')
-    expect(eta()).toBe('约 7 分钟后经过你附近')
-    expect((w.find('[data-roadside="interval"]').element as HTMLInputElement).value).toBe('3')
+    expect(eta()).toBe('约 10 分钟后经过你附近')
+    expect((w.find('[data-roadside="interval"]').element as HTMLInputElement).value).toBe('10')
     await w.find('[data-roadside-toggle="fixed"]').trigger('click')
     expect(eta()).toBe('今日班次已全部发出')
     await w.find('[data-roadside="times"]').setValue('13:00')

@@ -97,6 +97,34 @@ describe('real-time bus page on the phone', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/mobile/apps')
   })
 
+  it('keeps the lists on screen when a station cannot be opened, and back returns to them', async () => {
+    const page = await start(SQUARE)
+    await expect.poll(() => cardNames(page), { timeout: 15000 }).toEqual(['人民广场', '重庆路', '解放大路'])
+    // Both directions of the station's arrivals meet a failing server, which the browser logs.
+    ctx.allowedErrors = [/status of 503/]
+    await control('POST', '/__demo/bus-fault', { status: 503, times: 2 })
+    await shown(page, '[data-test=nearby] .bus__card').nth(1).click()
+    const failed = shown(page, '[data-test=station-failed]')
+    await failed.waitFor()
+    expect(await failed.locator('.bus__failed-text').textContent()).toBe('上游服务异常')
+    expect(await cardNames(page)).toEqual(['人民广场', '重庆路', '解放大路'])
+    expect(await textsUnder(page, FLOOR.phone.text, '.bus')).toEqual([])
+    await screenshot(page, 'bus-station-failed-phone')
+
+    await page.keyboard.press('Escape')
+    await failed.waitFor({ state: 'detached' })
+    expect(await topRoute(page)).toBe('pages/mobile/bus')
+    expect(await cardNames(page)).toEqual(['人民广场', '重庆路', '解放大路'])
+
+    // Once the server answers again, the retry opens the station.
+    await control('POST', '/__demo/bus-fault', { status: 503, times: 2 })
+    await shown(page, '[data-test=nearby] .bus__card').nth(1).click()
+    await failed.waitFor()
+    await failed.getByText('重试').click()
+    await shown(page, '.bus-detail').waitFor()
+    expect(await shown(page, '.bus-detail__name').textContent()).toBe('重庆路')
+  })
+
   it('lists plain stops where no station has real-time data, and searches stations by name', async () => {
     const page = await start('43.8378,126.5496')
     await expect.poll(() => cardNames(page), { timeout: 15000 }).toEqual(['吉林市政府', '河南街', '江城广场', '临江门'])

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { PHONE, useBrowser } from './harness'
 import { screenProblems } from './screenAudit'
 
-const { control, open, screenshot, topRoute } = useBrowser()
+const { ctx, control, open, screenshot, topRoute } = useBrowser()
 
 const CONSENT = { tvapp_privacy_agreed: true }
 const NOON = '2027-03-01T12:00:00'
@@ -12,9 +12,9 @@ const BUS_ON_ITS_WAY = '2027-03-01T12:03:00'
 const SQUARE = '43.8868,125.3235'
 
 /** The phone face at the demo position with `route` opened over the home, as a shell started at it would. */
-async function openOverHome(route: string, time = NOON): Promise<Page> {
+async function openOverHome(route: string, time = NOON, geo = SQUARE): Promise<Page> {
   await control('POST', '/__demo/clock', { time: `${time}+08:00` })
-  const page = await open(PHONE, CONSENT, `&geo=${SQUARE}&page=${encodeURIComponent(route)}`, time)
+  const page = await open(PHONE, CONSENT, `&geo=${geo}&page=${encodeURIComponent(route)}`, time)
   await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe(route.slice(1).split('?')[0])
   return page
 }
@@ -60,6 +60,38 @@ describe('bus route planning on the phone', () => {
 
     await shown(page, '.k-navbar__back').click()
     await expect.poll(() => topRoute(page)).toBe('pages/mobile/home')
+  })
+})
+
+describe('bus route planning without a position', () => {
+  it('says the position was refused, plans from a typed origin and tells a failing real-time service as a failure', async () => {
+    const page = await openOverHome('/pages/mobile/bus-navigation', BUS_ON_ITS_WAY, 'denied')
+    await shown(page, '.nav__tag--failed').waitFor()
+    const origin = shown(page, '.nav__input--origin')
+    expect([await origin.inputValue(), await origin.getAttribute('placeholder')]).toEqual(['', '输入起点，如：红旗街'])
+    expect(await shown(page, '.nav__tags').innerText()).toMatch(/^定位失败，请输入起点\s*重新定位$/)
+    await screenshot(page, 'bus-navigation-denied-phone')
+    await soundScreen(page)
+
+    await origin.fill('人民广场')
+    await shown(page, '.nav__tip').first().click()
+    await shown(page, '.nav__input--dest').fill('南湖公园')
+    await shown(page, '.nav__tip').filter({ has: page.locator('.nav__tip-name', { hasText: /^南湖公园$/ }) }).click()
+    await shown(page, '.nav__plan').click()
+    await shown(page, '.nav__plan-card').first().waitFor()
+    // The failing server's answers are logged by the browser.
+    ctx.allowedErrors = [/status of 503/]
+    await control('POST', '/__demo/bus-fault', { status: 503, times: 2 })
+    await shown(page, '.nav__plan-card').first().locator('.nav__realtime-ask').click()
+    const told = shown(page, '.nav__plan-card').first().locator('.nav__realtime--error')
+    await told.waitFor()
+    expect(await told.innerText()).toMatch(/^没查到，稍后重试\s*重试$/)
+    await told.scrollIntoViewIfNeeded()
+    await screenshot(page, 'bus-navigation-realtime-failed-phone')
+    await soundScreen(page)
+    // The service answers again: the ride's retry gets its buses.
+    await told.locator('.nav__realtime-retry').click()
+    await expect.poll(() => shown(page, '.nav__plan-card').first().locator('.nav__realtime').textContent()).toBe('实时：南湖公园 · 1辆')
   })
 })
 

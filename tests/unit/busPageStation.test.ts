@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CLEAR_LOCATION_ITEM } from '../../src/common/transit/busPageActions'
 import { createBusPage } from '../../src/common/transit/busPageController'
+import { busScreenBlocks } from '../../src/common/transit/busPageState'
 import { BUS_FAV_KEY, BUS_MY_LOCATION_KEY } from '../../src/common/transit/busPageStore'
 import type { StationArrivals } from '../../src/common/transit/types'
 import { platform } from '../../src/platform'
@@ -83,12 +84,12 @@ describe('an open station', () => {
     expect(page.state).toMatchObject({ selectedStation: null, arrivalData: null })
   })
 
-  it.each<[string, () => Error, string[], number]>([
-    ['a quota error: the dialog once per visit', quotaError, [], 1],
-    ['a rate limit: its own text', rateError, ['请求过于频繁，请稍候重试', '请求过于频繁，请稍候重试'], 0],
-    ['a server error: its message', serverError, ['上游服务异常', '上游服务异常'], 0],
-    ['anything else', () => new Error('该站点暂无实时数据'), ['该站点暂无实时数据', '该站点暂无实时数据'], 0],
-  ])('a failed opening twice, %s', async (_case, error, toasts, dialogs) => {
+  it.each<[string, () => Error, string[], number, string]>([
+    ['a quota error: the dialog once per visit', quotaError, [], 1, '今日查询次数已用完（1000/1000），次日 0 点自动恢复'],
+    ['a rate limit: its own text', rateError, ['请求过于频繁，请稍候重试', '请求过于频繁，请稍候重试'], 0, '请求过于频繁，请稍候重试'],
+    ['a server error: its message', serverError, ['上游服务异常', '上游服务异常'], 0, '上游服务异常'],
+    ['anything else', () => new Error('该站点暂无实时数据'), ['该站点暂无实时数据', '该站点暂无实时数据'], 0, '该站点暂无实时数据'],
+  ])('a failed opening twice, %s', async (_case, error, toasts, dialogs, told) => {
     const page = await opened()
     twin.ui.toasts.length = 0
     twin.ui.modals.length = 0
@@ -97,7 +98,9 @@ describe('an open station', () => {
     await page.openStation('人民广场')
     expect(toastTitles()).toEqual(toasts)
     expect(twin.ui.modals).toHaveLength(dialogs)
-    expect(page.state).toMatchObject({ selectedStation: { name: '人民广场' }, arrivalData: null, loadingDetail: false, quotaExceeded: dialogs === 1 })
+    expect(page.state).toMatchObject({ selectedStation: { name: '人民广场' }, arrivalData: null, loadingDetail: false, quotaExceeded: dialogs === 1, detailError: told })
+    // The lists stay on screen with the failure above them.
+    expect(busScreenBlocks(page.state)).toMatchObject({ stationFailure: true, stationOpen: false, nearbyHeading: true, stationDetail: false })
     if (dialogs) {
       expect(page.state.quotaTip).toBe('今日查询次数已用完（1000/1000），次日 0 点自动恢复')
       expect(twin.ui.modals[0]).toEqual({
@@ -107,6 +110,26 @@ describe('an open station', () => {
         confirmText: '知道了',
       })
     }
+  })
+
+  it('closes a failed station on back, staying on the page, and asks again on a retry', async () => {
+    const page = await opened()
+    fake.answers.arrivals['人民广场'] = serverError()
+    await page.openStation('人民广场', { dist: '约41m' })
+    expect(page.onBackPress()).toBe(true)
+    expect(page.state).toMatchObject({ selectedStation: null, detailError: '' })
+    expect(page.onBackPress()).toBe(false)
+
+    await page.openStation('人民广场', { dist: '约41m' })
+    page.onNavbarBack()
+    expect(page.state).toMatchObject({ selectedStation: null, detailError: '' })
+
+    await page.openStation('人民广场', { dist: '约41m' })
+    fake.answers.arrivals['人民广场'] = arrivals('人民广场')
+    page.retryStation()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(page.state).toMatchObject({ detailError: '', arrivalData: { station: '人民广场' }, autoRefresh: true })
+    expect(page.state.favList).toMatchObject([{ station: '人民广场', dist: '约41m' }])
   })
 
   it('ends a failed selection on a new location, so the new list shows', async () => {
@@ -169,6 +192,32 @@ describe('directions and favourites across a reload', () => {
     await page.removeFav(0)
     expect(twin.ui.modals.at(-1)).toEqual({ title: '删除常用站点', content: '把「重庆路」从常用站点里删掉？', confirmText: '删除' })
     expect(page.state).toMatchObject({ favList: [], faved: false })
+  })
+
+  // An answer may leave out the station's own fields (a direction answering without a payload).
+  it.each([
+    ['names the station', '人民广场'],
+    ['leaves the name out: the one it was opened with', ''],
+  ])('a station whose answer %s is shown and kept under its name', async (_case, answered) => {
+    fake.answers.arrivals['人民广场'] = { ...arrivals(answered), city: '' }
+    const page = await opened()
+    twin.ui.toasts.length = 0
+    await page.openStation('人民广场')
+    expect(page.state.arrivalData).toMatchObject({ city: '长春', station: '人民广场' })
+    page.toggleFav()
+    page.toggleFav()
+    expect(toastTitles()).toEqual(['已取消收藏', '已收藏'])
+    expect(twin.storage.dump()[BUS_FAV_KEY]).toEqual([expect.objectContaining({ city: '长春', station: '人民广场' })])
+  })
+
+  it('stores no favourite without a station name, and says why', async () => {
+    fake.answers.arrivals[''] = arrivals('')
+    const page = await opened()
+    twin.ui.toasts.length = 0
+    await page.openStation('')
+    page.toggleFav()
+    expect(toastTitles()).toEqual(['站点名称未知，无法收藏'])
+    expect([page.state.faved, twin.storage.dump()[BUS_FAV_KEY]]).toEqual([false, undefined])
   })
 
   it('reads a favourite list stored as JSON text, and none from text that is no list', async () => {

@@ -75,6 +75,34 @@ describe('the origin at load', () => {
     expect([state.origin, state.originAuto]).toEqual(['长春站', false])
   })
 
+  it.each<[string, TwinGeoOutcome, number]>([
+    ['refused', 'denied', 0],
+    ['never given', 'hang', 5000],
+  ])('a position %s: says so and leaves the origin to the user, whom "重新定位" can still fill it for', async (_case, outcome, wait) => {
+    twin.location.outcome = outcome
+    const { state, page } = open()
+    void page.load()
+    await vi.advanceTimersByTimeAsync(Math.max(0, wait - 1))
+    if (wait) expect([state.originLocating, toasts()]).toEqual([true, []])
+    await vi.advanceTimersByTimeAsync(wait ? 1 : 0)
+    expect(state).toMatchObject({ originLocating: false, originLocateFailed: true, origin: '', originAuto: false })
+    expect(toasts()).toEqual(['没取到当前位置，可手动输入'])
+    twin.location.outcome = { position: SQUARE }
+    await page.reLocateOrigin()
+    expect(state).toMatchObject({ originLocateFailed: false, originAuto: true, origin: '吉林省长春市朝阳区人民广场附近' })
+  })
+
+  it('fills the origin from a position that comes after the notice', async () => {
+    twin.location.outcome = { position: SQUARE, afterMs: 6000 }
+    const { state, page } = open()
+    const loading = page.load()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(state.originLocateFailed).toBe(true)
+    await vi.advanceTimersByTimeAsync(1000)
+    await loading
+    expect(state).toMatchObject({ originLocating: false, originLocateFailed: false, originAuto: true, origin: '吉林省长春市朝阳区人民广场附近' })
+  })
+
   it('"重新定位" and "用我的位置" say when they cannot fill the origin', async () => {
     platform.storage.set('vnt_bus_my_location', { latitude: 43.9, longitude: 125.32, label: '胜利公园', city: '长春' })
     const { state, page } = await loaded()
@@ -186,6 +214,8 @@ describe('planning', () => {
   it('asks for both fields before planning', async () => {
     twin.location.outcome = 'denied'
     const { page } = await loaded()
+    // The refused position is told at load; the planning's own notices follow.
+    twin.ui.toasts.length = 0
     await page.planRoute()
     page.onOriginInput('人民广场')
     await page.planRoute()
@@ -234,6 +264,9 @@ describe("a ride's real-time buses", () => {
     ['buses on their way', arrivals([{ line: '1路', terminal: '南湖公园', buses: [bus('吉A1', 7), bus('吉A2', 3)] }]), arrivals([]), { realtime: { terminal: '南湖公园', buses: [{ plate: '吉A2', minutes: 3 }, { plate: '吉A1', minutes: 7 }] }, realtimeError: '' }],
     ['the quota used up', { code: 4029, msg: '今日免费查询额度已用完' }, { code: 4029, msg: '今日免费查询额度已用完' }, { realtime: null, realtimeError: '上游额度已用尽，请稍后再试' }],
     ['a station the service does not know', { code: 4004, msg: '未找到该站点' }, 'fail', { realtimeError: '这站查不到该车，换个站试试' }],
+    ['a rate limit', 429, 429, { realtime: null, realtimeError: '没查到，稍后重试' }],
+    ['a failing server', 502, 429, { realtime: null, realtimeError: '没查到，稍后重试' }],
+    ['no answer', 'fail', 'fail', { realtime: null, realtimeError: '没查到，稍后重试' }],
     ['the line without buses', arrivals([{ line: '1', terminal: '南湖公园', buses: [] }]), arrivals([]), { realtimeError: '这会儿没车，稍等等' }],
     ['every bus at the stop', arrivals([{ line: '1路', terminal: '南湖公园', buses: [bus('吉A1', 0)] }]), arrivals([]), { realtimeError: '车已进站，往站台看一眼' }],
   ])('%s', async (_case, one, two, want) => {
@@ -242,6 +275,18 @@ describe("a ride's real-time buses", () => {
     await page.queryRealtime(0, 0)
     expect(rideOf(state)).toMatchObject({ ...want, realtimeLoading: false })
     expect(backend.sent('/bus-realtime')).toEqual([1, 2].map((direction) => ({ type: 'query', city: '长春', station: '人民广场', direction })))
+  })
+
+  it('asks a failed ride again on a tap, while a station without the line stays told', async () => {
+    const { state, page } = await planned()
+    backend.answers['/bus-realtime'] = 503
+    await page.queryRealtime(0, 0)
+    expect(rideOf(state).realtimeError).toBe('没查到，稍后重试')
+    backend.answers['/bus-realtime'] = arrivals([{ line: '6路', terminal: '卫星广场', buses: [bus('a', 2)] }])
+    await page.queryRealtime(0, 0)
+    expect(rideOf(state)).toMatchObject({ realtimeError: '这站查不到该车，换个站试试', realtimeLoading: false })
+    await page.queryRealtime(0, 0)
+    expect(backend.sent('/bus-realtime')).toHaveLength(4)
   })
 
   it('any other fault reads 没查到，稍后重试', async () => {

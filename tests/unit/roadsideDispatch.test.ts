@@ -78,21 +78,43 @@ describe('the dispatch buttons', () => {
     expect(twin.storage.dump()).toEqual({})
   })
 
+  // At noon the estimate waits by the off-peak interval of 15, so the editor shows that one.
   it('recomputes the card in place: by interval, then fixed with no known times, then typed times', async () => {
     const roadside = await cardsOf()
     const [card] = roadside.state.nearbyLines
-    expect(card).toMatchObject({ minutes: 13, dispatchType: 'interval', intervalMinutes: 8, note: expect.stringContaining('间隔发车') })
+    expect(card).toMatchObject({ minutes: 13, dispatchType: 'interval', intervalMinutes: 15, note: expect.stringContaining('间隔发车') })
     roadside.onDispatchChange(0, 'interval-minus', '')
-    expect(roadside.state.nearbyLines[0]).toMatchObject({ minutes: 7, basis: 'interval', intervalMinutes: 3 })
+    expect(roadside.state.nearbyLines[0]).toMatchObject({ minutes: 10, basis: 'interval', intervalMinutes: 10 })
     // Within the service hours, fixed times that nobody typed yet have all departed.
     roadside.onDispatchChange(0, 'toggle', 'fixed')
     expect(roadside.state.nearbyLines[0]).toMatchObject({ minutes: null, closedToday: true, note: '今日班次已全部发出', peak: false })
-    expect(editorOf(roadside.state.nearbyLines[0])).toEqual({ dispatchType: 'fixed', intervalMinutes: 3, fixedTimes: null, fixedTimesText: '' })
+    expect(editorOf(roadside.state.nearbyLines[0])).toEqual({ dispatchType: 'fixed', intervalMinutes: 10, fixedTimes: null, fixedTimesText: '' })
     roadside.onDispatchInput(0, 'fixed-input', typed('13:00'))
     expect(roadside.state.nearbyLines[0]).toMatchObject({ minutes: 65, basis: 'fixed', closedToday: false, fixedTimesText: '13:00' })
     // Back to the interval: the times stay on the card for a later switch.
     roadside.onDispatchChange(0, 'toggle', 'interval')
-    expect(editorOf(roadside.state.nearbyLines[0])).toEqual({ dispatchType: 'interval', intervalMinutes: 3, fixedTimes: ['13:00'], fixedTimesText: '13:00' })
+    expect(editorOf(roadside.state.nearbyLines[0])).toEqual({ dispatchType: 'interval', intervalMinutes: 10, fixedTimes: ['13:00'], fixedTimesText: '13:00' })
+  })
+})
+
+describe('the editor shows what the estimate goes by', () => {
+  it.each([
+    ['inside a peak window, the peak interval', '2024-05-10T08:00:00+08:00', 8, 9],
+    ['outside, the off-peak one', '2024-05-10T12:00:00+08:00', 15, 13],
+  ])('%s, so "＋" makes the wait longer', async (_case, time, interval, minutes) => {
+    vi.setSystemTime(new Date(time))
+    const roadside = await cardsOf()
+    expect(roadside.state.nearbyLines[0]).toMatchObject({ intervalMinutes: interval, minutes })
+    roadside.onDispatchChange(0, 'interval-plus', '')
+    expect(roadside.state.nearbyLines[0]!.intervalMinutes).toBe(interval + 5)
+    expect(roadside.state.nearbyLines[0]!.minutes).toBeGreaterThan(minutes)
+  })
+
+  it('"定点发车" shows the departures of the timetable that the estimate then counts with', async () => {
+    const roadside = await cardsOf({ ...LINE, schedule: { ...LINE.schedule, fixedTimes: ['12:30', '20:00'] } })
+    roadside.onDispatchChange(0, 'toggle', 'fixed')
+    expect(roadside.state.nearbyLines[0]).toMatchObject({ dispatchType: 'fixed', basis: 'fixed', minutes: 35, fixedTimesText: '12:30,20:00' })
+    expect(twin.storage.dump()[KEY]).toEqual({ type: 'fixed', fixedTimes: ['12:30', '20:00'] })
   })
 })
 
@@ -122,7 +144,7 @@ describe('the dispatch fields', () => {
     const roadside = await cardsOf()
     roadside.onDispatchInput(0, 'fixed-input', typed(text))
     expect(twin.storage.dump()[KEY]).toEqual({ type: 'fixed', fixedTimes: times })
-    expect(editorOf(roadside.state.nearbyLines[0])).toEqual({ dispatchType: 'fixed', intervalMinutes: 8, fixedTimes: times, fixedTimesText: shown })
+    expect(editorOf(roadside.state.nearbyLines[0])).toEqual({ dispatchType: 'fixed', intervalMinutes: 15, fixedTimes: times, fixedTimesText: shown })
   })
 
   it.each(['abc', '8', '25:00，12:5', ''])('keeps %j as typed and stores nothing while it holds no valid time', async (text) => {
@@ -180,15 +202,15 @@ describe('the stored settings', () => {
   ])('ignore a stored value with %s', async (_case, raw) => {
     twin.storage.raw.set(KEY, raw)
     const roadside = await cardsOf()
-    expect(roadside.state.nearbyLines[0]).toMatchObject({ minutes: 13, dispatchType: 'interval', intervalMinutes: 8 })
+    expect(roadside.state.nearbyLines[0]).toMatchObject({ minutes: 13, dispatchType: 'interval', intervalMinutes: 15 })
   })
 
   it('count as none when the storage fails, and a failing write still updates the card', async () => {
     twin.storage.raw.set(KEY, JSON.stringify({ type: 'interval', intervalMinutes: 60 }))
     twin.storage.faults.failing = true
     const roadside = await cardsOf()
-    expect(roadside.state.nearbyLines[0]).toMatchObject({ minutes: 13, intervalMinutes: 8 })
+    expect(roadside.state.nearbyLines[0]).toMatchObject({ minutes: 13, intervalMinutes: 15 })
     expect(() => roadside.onDispatchChange(0, 'interval-plus', '')).not.toThrow()
-    expect(roadside.state.nearbyLines[0]).toMatchObject({ intervalMinutes: 13, minutes: 12 })
+    expect(roadside.state.nearbyLines[0]).toMatchObject({ intervalMinutes: 20, minutes: 15 })
   })
 })

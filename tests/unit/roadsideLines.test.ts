@@ -118,8 +118,8 @@ describe('the estimate run', () => {
     ])
     expect(state.nearbyLinesError).toBe(false)
     expect(state.nearbyLines).toMatchObject([
-      // The branch with a 6-minute interval waits 3: 8 minutes against 13.
-      { name: '长农线', direction: 'near--end', distanceToRoute: 400, distanceText: '约400m', minutes: 8, basis: 'interval', peak: false, dispatchType: 'interval', intervalMinutes: 8, fixedTimes: null, fixedTimesText: '', _lineName: '长农线' },
+      // The branch with a 6-minute interval waits 3: 8 minutes against 13; its editor shows the 6 it waits by.
+      { name: '长农线', direction: 'near--end', distanceToRoute: 400, distanceText: '约400m', minutes: 8, basis: 'interval', peak: false, dispatchType: 'interval', intervalMinutes: 6, fixedTimes: null, fixedTimesText: '', _lineName: '长农线' },
       { name: '长德线', distanceToRoute: 50, minutes: 365, basis: 'fixed', note: '', dispatchType: 'fixed', fixedTimes: ['06:00', '12:00', '18:00'], fixedTimesText: '06:00,12:00,18:00' },
     ])
   })

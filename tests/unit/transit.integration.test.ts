@@ -17,7 +17,7 @@ import { createWebHttp } from '../../src/platform/web/http'
 import { createRoadsideLines } from '../../src/common/transit/roadsideLines'
 
 // The transit services against the real demo transit service over loopback, through the
-// browser's HTTP client of the platform (its 20 s time-out included).
+// browser's HTTP client of the platform (its 60 s default time-out included).
 let server: Awaited<ReturnType<typeof startServer>>
 beforeAll(async () => {
   server = await startServer({ mode: 'test', distDir: '/nonexistent' })
@@ -147,7 +147,8 @@ describe('the bus page over the demo transit service', () => {
     await expect(transit.searchBusStations('长春', '同志')).rejects.toMatchObject({ code: 'ERR_SERVER', message: '服务暂时不可用，请稍候重试', statusCode: 503, raw: {} })
   })
 
-  it('gives up on a hung service after 20 s: the failure record, and arrivals that end without data', async () => {
+  // The transit requests wait the platform's default 60 s, not the "/shopapi" client's 20 s.
+  it('gives up on a hung service after 60 s: the failure record, and arrivals that end without data', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await control('/__demo/fault', { path: '/busapi/bus-realtime', kind: 'hang' })
     await control('/__demo/fault', { path: '/busamap/v3/place/around', kind: 'hang' })
@@ -156,7 +157,7 @@ describe('the bus page over the demo transit service', () => {
     const arrivals = settle(transit.queryStationArrivals('长春', '人民广场'))
     const stops = settle(busAmapGet('/v3/place/around', { location: '125.3235,43.8868' }))
     await realUntil(async () => (await sent()).length === 3 && (await sent('/busamap/v3/place/around')).length === 1)
-    await vi.advanceTimersByTimeAsync(19999)
+    await vi.advanceTimersByTimeAsync(59999)
     expect(await Promise.race([stations, realPause(30).then(() => 'pending')])).toBe('pending')
     await vi.advanceTimersByTimeAsync(1)
     expect(await stations).toEqual({ error: { errMsg: 'request:fail timeout' } })
@@ -203,10 +204,10 @@ describe('the roadside lines at the demo position', () => {
     expect(searched.map((request) => request.query?.keywords)).toEqual(['长农线', '长德线', '长伊线'])
     expect(roadside.state.nearbyLinesError).toBe(false)
     // At 10:00 the interval line waits half its off-peak 30 minutes after a ride of 12; the next
-    // fixed departure is 10:30 with a ride of 8. The editor shows the timetable's peak interval.
+    // fixed departure is 10:30 with a ride of 8. The editor shows the 30 minutes the wait goes by.
     const cards = roadside.state.nearbyLines.map(({ _lineName, direction, minutes, basis, dispatchType, intervalMinutes, fixedTimesText }) => ({ _lineName, direction, minutes, basis, dispatchType, intervalMinutes, fixedTimesText }))
     expect(cards).toEqual([
-      { _lineName: '长农线', direction: '长农公路北--南岭乡', minutes: 27, basis: 'interval', dispatchType: 'interval', intervalMinutes: 15, fixedTimesText: '' },
+      { _lineName: '长农线', direction: '长农公路北--南岭乡', minutes: 27, basis: 'interval', dispatchType: 'interval', intervalMinutes: 30, fixedTimesText: '' },
       { _lineName: '长德线', direction: '米沙子--同志街', minutes: 38, basis: 'fixed', dispatchType: 'fixed', intervalMinutes: 20, fixedTimesText: '06:30,08:10,10:30,13:00,15:30,17:50' },
     ])
     expect(roadside.state.nearbyLines.every((card) => card.distanceToRoute <= 30)).toBe(true)

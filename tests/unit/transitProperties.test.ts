@@ -182,7 +182,8 @@ describe('any answer of the real-time service', () => {
         serve(answers)
         const plannerArrivals = await settle(planner.queryStationArrivals('长春', '人民广场'))
         if (plannerArrivals.ok) expectArrivals(plannerArrivals.value)
-        else expectClassified(plannerArrivals.error, ['QUOTA_EXCEEDED', undefined])
+        // A failing service is passed on in its own class; refusals read as a station without data.
+        else expectClassified(plannerArrivals.error, ['QUOTA_EXCEEDED', 'ERR_RATE_LIMIT', 'ERR_SERVER', undefined])
         serve(answers)
         const live = await settle(liveRoute.queryStationArrivals('长春', '人民广场'))
         if (live.ok) expect(live.value.lines.every((l) => l.line !== '' && Array.isArray(l.buses)) && isText(live.value.city)).toBe(true)

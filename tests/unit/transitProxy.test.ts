@@ -37,7 +37,8 @@ async function outcome(promise: Promise<unknown>) {
 }
 
 describe('map proxy', () => {
-  it('sends a GET with the parameters and the token header only, within 20 s, and resolves with the whole answer', async () => {
+  // The transit requests wait the platform's default 60 s, not the 20 s of the "/shopapi" client.
+  it('sends a GET with the parameters and the token header only, within 60 s, and resolves with the whole answer', async () => {
     const body = { status: '1', info: 'OK', infocode: '10000', pois: [] }
     twin.http.respond(() => reply(body))
     await expect(busAmapGet('/v3/place/around', { location: '125.3,43.8', radius: 1500 })).resolves.toEqual(body)
@@ -47,7 +48,7 @@ describe('map proxy', () => {
         method: 'GET',
         header: { 'X-Bus-Token': 'test-bus-token' },
         data: { location: '125.3,43.8', radius: 1500 },
-        timeout: 20000,
+        timeout: 60000,
       },
     ])
   })
@@ -67,13 +68,16 @@ describe('map proxy', () => {
     expect(error).not.toHaveProperty('code')
   })
 
-  it('passes a transport failure on unchanged, and gives up after 20 s on a hung request', async () => {
+  it('passes a transport failure on unchanged, and gives up after 60 s on a hung request', async () => {
     twin.http.respond(() => 'fail')
     await expect(busAmapGet('/v3/bus/linename')).rejects.toEqual({ errMsg: 'request:fail refused' })
     vi.useFakeTimers()
     twin.http.respond(() => 'hang')
-    const pending = outcome(busAmapGet('/v3/bus/linename'))
-    await vi.advanceTimersByTimeAsync(20000)
+    let settled = false
+    const pending = outcome(busAmapGet('/v3/bus/linename')).finally(() => (settled = true))
+    await vi.advanceTimersByTimeAsync(59999)
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
     expect(await pending).toEqual({ error: { errMsg: 'request:fail timeout' } })
   })
 })
@@ -97,7 +101,7 @@ describe('bus page: the stored result cache', () => {
         method: 'POST',
         header: { 'X-Bus-Token': 'test-bus-token', 'Content-Type': 'application/json' },
         data: STATIONS,
-        timeout: 20000,
+        timeout: 60000,
       },
     ])
     const key = apiCacheKey('/bus-realtime', STATIONS)
@@ -281,14 +285,16 @@ describe('bus page: failed answers', () => {
     expect(twin.storage.dump()[apiCacheKey('/bus-realtime', STATIONS)]).toMatchObject({ data: { stations: [{ name: 'B' }] } })
   })
 
-  it('passes a request without an answer on unchanged and does not retry it; a hung one ends after 20 s', async () => {
+  it('passes a request without an answer on unchanged and does not retry it; a hung one ends after 60 s', async () => {
     twin.http.respond(() => 'fail')
     await expect(client.busApiPost('/bus-realtime', STATIONS, 600)).rejects.toEqual({ errMsg: 'request:fail refused' })
     expect(twin.http.requests).toHaveLength(1)
     vi.useFakeTimers()
     twin.http.respond(() => 'hang')
-    const pending = outcome(client.busApiPost('/bus-realtime', STATIONS))
-    await vi.advanceTimersByTimeAsync(19999)
+    let settled = false
+    const pending = outcome(client.busApiPost('/bus-realtime', STATIONS)).finally(() => (settled = true))
+    await vi.advanceTimersByTimeAsync(59999)
+    expect(settled).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(await pending).toEqual({ error: { errMsg: 'request:fail timeout' } })
   })

@@ -253,10 +253,13 @@ describe("a station's arrivals", () => {
     ['quota, success', QUOTA, ok(payload([{ line: '6路', terminal: '卫星广场' }], { city: '长春市' })), 'lines 6路 from 长春市', 'lines 6路 from 长春市', 'plain 今日额度已用完'],
     ['quota, quota', QUOTA, reply({ code: 4403, msg: '二号额度' }), 'QUOTA_EXCEEDED 今日额度已用完', 'QUOTA_EXCEEDED 今日额度已用完', 'plain 今日额度已用完'],
     ['server, quota', SERVER, reply({ code: 4403, msg: '二号额度' }), 'QUOTA_EXCEEDED 二号额度', 'QUOTA_EXCEEDED 二号额度', 'plain 网关错误'],
-    ['server, no answer', SERVER, 'fail', 'ERR_SERVER 网关错误', 'plain 该站点暂无实时数据', 'request:fail refused'],
-    ['no answer, server', 'fail', SERVER, 'plain 该站点暂无实时数据', 'plain 该站点暂无实时数据', 'request:fail refused'],
+    // The planner passes a failing service on instead of reading it as a station without data.
+    ['server, no answer', SERVER, 'fail', 'ERR_SERVER 网关错误', 'ERR_SERVER 网关错误', 'request:fail refused'],
+    ['no answer, server', 'fail', SERVER, 'plain 该站点暂无实时数据', 'request:fail refused', 'request:fail refused'],
+    ['business error, no answer', reply({ code: 4004, msg: '未找到该站点' }), 'fail', 'BIZ_ERROR 未找到该站点', 'plain 该站点暂无实时数据', 'request:fail refused'],
     ['business error, business error', reply({ code: 1, msg: '无此站' }), reply({ code: 1 }), 'BIZ_ERROR 无此站', 'plain 该站点暂无实时数据', 'plain 无此站'],
     ['success with no data, no answer', ok(null), 'fail', 'lines none from ', 'lines none from ', 'request:fail refused'],
+    ['success with no data, success', ok(null), ok(payload([{ line: '1路', terminal: '南湖公园' }])), 'lines 1路 from 长春', 'lines 1路 from 长春', 'lines 1路 from 长春'],
     ['success, empty success', ok(payload([{ line: '1路', terminal: '南湖公园' }], { city: '' })), ok(null), 'lines 1路 from ', 'lines 1路 from ', 'lines 1路 from 长春'],
   ])('%s', async (_name, one, two, busPage, plannerSeen, live) => {
     const describeOutcome = async (run: () => Promise<{ city: string; lines: { line: string }[] }>) => {

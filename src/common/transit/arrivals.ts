@@ -1,6 +1,7 @@
 // A station's real-time arrivals: the service answers one direction per call, so every page asks
 // for both and merges them per line and terminal. The pages differ in what a failed direction
 // costs and which of two equal entries wins.
+import { isPlannerRefusal } from '../../api/transitPlanner'
 import { BUS_REALTIME_PATH, isQuotaError } from '../../api/transitProxy'
 import { isRecord, toText, type Loose } from '../../utils/lenient'
 import type { LineArrival, LiveLineArrival, LiveStationArrivals, RealtimeBus, StationArrivals } from './types'
@@ -8,6 +9,14 @@ import type { LineArrival, LiveLineArrival, LiveStationArrivals, RealtimeBus, St
 export const NO_REALTIME_TEXT = '该站点暂无实时数据'
 export const ARRIVALS_CACHE_SECONDS = 20
 const DIRECTIONS = [1, 2] as const
+
+/** Neither direction has data for the station; the service may have said so or not been heard. */
+export class NoRealtimeError extends Error {
+  constructor() {
+    super(NO_REALTIME_TEXT)
+    this.name = 'NoRealtimeError'
+  }
+}
 
 /** Posts one real-time request of a page's own client and resolves with the envelope's data. */
 export type BusPost = (body: Record<string, unknown>) => Promise<unknown>
@@ -55,9 +64,11 @@ type Settled = PromiseSettledResult<unknown>
 const successes = (outcomes: Settled[]) => outcomes.flatMap((o) => (o.status === 'fulfilled' ? [o.value] : []))
 const failures = (outcomes: Settled[]) => outcomes.flatMap((o) => (o.status === 'rejected' ? [o.reason as unknown] : []))
 
+/** Each of the station's own fields from the first direction that names it: one may answer without a payload. */
 function stationArrivals(payloads: unknown[]): StationArrivals {
-  const first = isRecord(payloads[0]) ? payloads[0] : {}
-  return { city: toText(first.city), station: toText(first.station), updatedAt: toText(first.updated_at), lines: mergeArrivalLines(payloads) }
+  const records = payloads.filter(isRecord)
+  const field = (name: string) => records.map((record) => toText(record[name])).find((text) => text !== '') ?? ''
+  return { city: field('city'), station: field('station'), updatedAt: field('updated_at'), lines: mergeArrivalLines(payloads) }
 }
 
 /**
@@ -73,16 +84,22 @@ export async function queryBusPageArrivals(post: BusPost, city: string, station:
   if (quota) throw quota
   const firstDirection = outcomes[0]?.status === 'rejected' ? (outcomes[0].reason as unknown) : undefined
   if (hasCode(firstDirection)) throw firstDirection
-  throw new Error(NO_REALTIME_TEXT)
+  throw new NoRealtimeError()
 }
 
-/** The route planner's arrivals: as the bus page's, but only a quota error is passed on. */
+/**
+ * The route planner's arrivals. When neither direction has data, a quota error wins; a station the
+ * service refused in either direction has no data; otherwise the service failed (a rate limit, a
+ * server error, no answer) and the first failure is passed on, so that it is not told as "no bus".
+ */
 export async function queryPlannerArrivals(post: BusPost, city: string, station: string): Promise<StationArrivals> {
   const outcomes = await Promise.allSettled(askBoth(post, city, station))
   const payloads = successes(outcomes)
   if (payloads.length) return stationArrivals(payloads)
-  const quota = failures(outcomes).find(isQuotaError)
-  throw quota ?? new Error(NO_REALTIME_TEXT)
+  const errors = failures(outcomes)
+  const quota = errors.find(isQuotaError)
+  if (quota) throw quota
+  throw errors.some(isPlannerRefusal) ? new NoRealtimeError() : errors[0]
 }
 
 /** The live route view's arrivals: both directions or nothing; the first entry of a key wins. */

@@ -156,15 +156,18 @@ export function createBusPageActions(deps: BusPageActionDeps) {
     void platform.router.navigateTo({ url: `/pages/mobile/bus-route-animation?name=${encodeURIComponent(name)}${city}` })
   }
 
+  /** A station shown, or one whose arrivals failed: back closes it, and the page stays. */
+  const stationOnScreen = () => state.arrivalData !== null || state.detailError !== ''
+
   /** The bar's own back is off while a detail is open, so closing one keeps the page. */
   function onNavbarBack() {
-    if (state.arrivalData) detail.closeDetail()
+    if (stationOnScreen()) detail.closeDetail()
     else if (state.selectedGaodeLine) closeGaodeDetail()
   }
 
   /** The device's back key closes an open station and is consumed; otherwise the page is left. */
   function onBackPress(): boolean {
-    if (!state.arrivalData) return false
+    if (!stationOnScreen()) return false
     detail.closeDetail()
     return true
   }

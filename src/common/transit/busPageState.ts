@@ -64,6 +64,8 @@ export function createBusPageState() {
     autoRefresh: false,
     faved: false,
     loadingDetail: false,
+    /** Why the selected station's arrivals could not be had; '' while they load, show or nothing failed. */
+    detailError: '',
     quotaExceeded: false,
     quotaTip: '',
   }
@@ -110,15 +112,20 @@ export const stopLabel = (stop: MergedNearbyStop) => {
   return distance ? `${stop.name}（${distance}）` : stop.name
 }
 
-/** Which blocks of the screen show, read from the state alone. */
+/**
+ * Which blocks of the screen show, read from the state alone. A station whose arrivals failed
+ * leaves the lists on screen, with its failure above them.
+ */
 export function busScreenBlocks(state: BusPageState) {
-  const selected = state.selectedStation !== null
+  const selected = state.selectedStation !== null && state.detailError === ''
   const lineOpen = state.selectedGaodeLine !== null
   const listed = state.nearbyStations.length > 0
   return {
     locationCard: state.currentCity !== '' && !selected,
     tip: state.nearbyTip !== '' && !selected,
     map: !state.locating && state.mapLatitude > 0 && !selected,
+    stationOpen: selected,
+    stationFailure: state.detailError !== '',
     locatingCard: state.locating,
     nearbyHeading: !state.locating && listed && !selected,
     roadside: !state.locating && !selected,

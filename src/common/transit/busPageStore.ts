@@ -91,8 +91,9 @@ export function isFavorite(city: string, station: string): boolean {
   return readFavorites().some((entry) => samePair(entry, city, station))
 }
 
-/** Adds the station at the front unless it is one already; answers whether it was added. */
+/** Adds the station at the front unless it is one already or has no name; answers whether it was added. */
 export function addFavorite(city: string, station: string, dist: string, now = Date.now()): boolean {
+  if (station.trim() === '') return false
   const list = readFavorites()
   if (list.some((entry) => samePair(entry, city, station))) return false
   platform.storage.set(BUS_FAV_KEY, [{ city, station, dist, id: now, createTime: new Date(now).toISOString() }, ...list])

@@ -6,6 +6,7 @@ import { toast } from '../../utils/toast'
 import { applyActiveDirection, directionPrefKey, formatQuotaMessage, groupArrivalsByLine, isQuotaError, type BusPageTransit } from './busPage'
 import type { BusPageState } from './busPageState'
 import { addFavorite, isFavorite, readFavorites, removeFavorite } from './busPageStore'
+import { NO_REALTIME_TEXT } from './arrivals'
 import type { StationArrivals } from './types'
 
 export const DETAIL_REFRESH_MS = 20000
@@ -22,6 +23,15 @@ export const codeOf = (error: unknown) => (error && typeof error === 'object' ? 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : '')
 /** A rate-limited answer's own text, else the common one. */
 export const rateLimitText = (error: unknown) => messageOf(error) || RATE_LIMIT_TEXT
+
+/** What the user is told of a station whose arrivals could not be had. */
+export function arrivalsFailureText(error: unknown): string {
+  if (isQuotaError(error)) return formatQuotaMessage(error)
+  const code = codeOf(error)
+  if (code === 'ERR_RATE_LIMIT') return rateLimitText(error)
+  if (code === 'ERR_SERVER') return messageOf(error) || '服务暂时不可用，请稍候重试'
+  return NO_REALTIME_TEXT
+}
 
 export function createBusStationDetail({ state, transit, own, clearQuota, noteFailure }: StationDetailDeps) {
   let detailTimer: TimerId | null = null
@@ -54,9 +64,10 @@ export function createBusStationDetail({ state, transit, own, clearQuota, noteFa
   /** Whether an answer asked at `asked` for that city and station is still the one on screen. */
   const current = (asked: number, city: string, name: string) => asked === opening && state.currentCity === city && state.selectedStation?.name === name
 
+  /** An answer that does not name its station or city shows the ones it was asked for. */
   function show(answer: StationArrivals, city: string, name: string) {
     state.lineGroups = groupArrivalsByLine(answer.lines, city, name)
-    state.arrivalData = { city: answer.city, station: answer.station, updatedAt: answer.updatedAt }
+    state.arrivalData = { city: answer.city || city, station: answer.station || name, updatedAt: answer.updatedAt }
   }
 
   async function refresh() {
@@ -75,7 +86,7 @@ export function createBusStationDetail({ state, transit, own, clearQuota, noteFa
   /** Ends the selection: no station, no arrivals, no refresh, and late answers dropped. */
   function closeDetail() {
     opening++
-    Object.assign(state, { selectedStation: null, arrivalData: null, lineGroups: [], loadingDetail: false })
+    Object.assign(state, { selectedStation: null, arrivalData: null, lineGroups: [], loadingDetail: false, detailError: '' })
     clearDetailTimer()
   }
 
@@ -83,15 +94,15 @@ export function createBusStationDetail({ state, transit, own, clearQuota, noteFa
     state.favList = readFavorites()
   }
 
+  /** The station stays selected with its failure, and the lists stay on screen under it. */
   function failOpening(error: unknown) {
     noteFailure(error)
-    const code = codeOf(error)
-    if (isQuotaError(error)) {
-      if (!quotaModalShown) void showQuotaModal(error)
+    state.detailError = arrivalsFailureText(error)
+    if (!isQuotaError(error)) toast(state.detailError)
+    else if (!quotaModalShown) {
       quotaModalShown = true
-    } else if (code === 'ERR_RATE_LIMIT') toast(rateLimitText(error))
-    else if (code === 'ERR_SERVER') toast(messageOf(error) || '服务暂时不可用，请稍候重试')
-    else toast('该站点暂无实时数据')
+      void showQuotaModal(error)
+    }
   }
 
   async function openStation(name: string, options: { dist?: string } = {}) {
@@ -106,7 +117,7 @@ export function createBusStationDetail({ state, transit, own, clearQuota, noteFa
       clearQuota()
       startDetailTimer()
       if (addFavorite(city, name, state.detailDist)) reloadFavorites()
-      state.faved = true
+      state.faved = isFavorite(city, name)
     } catch (error) {
       if (current(asked, city, name)) failOpening(error)
     } finally {
@@ -132,10 +143,11 @@ export function createBusStationDetail({ state, transit, own, clearQuota, noteFa
       removeFavorite(city, station)
       state.faved = false
       toast('已取消收藏')
-    } else {
-      addFavorite(city, station, state.detailDist)
+    } else if (addFavorite(city, station, state.detailDist)) {
       state.faved = true
       toast('已收藏')
+    } else {
+      return toast('站点名称未知，无法收藏')
     }
     reloadFavorites()
   }
@@ -150,10 +162,15 @@ export function createBusStationDetail({ state, transit, own, clearQuota, noteFa
     if (state.arrivalData) state.faved = isFavorite(state.currentCity, state.arrivalData.station)
   }
 
-  /** The page is shown again: the open station refreshes again. */
+  /** The page is shown again: the open station refreshes again (one whose arrivals failed waits for a retry). */
   function resume() {
-    if (state.selectedStation && detailTimer === null) startDetailTimer()
+    if (state.selectedStation && !state.detailError && detailTimer === null) startDetailTimer()
   }
 
-  return { openStation, closeDetail, clearDetailTimer, showQuotaModal, onDirectionTap, toggleFav, removeFav, resume }
+  /** Asks again for the station whose arrivals failed. */
+  function retryStation() {
+    if (state.selectedStation && state.detailError) void openStation(state.selectedStation.name, { dist: state.detailDist })
+  }
+
+  return { openStation, closeDetail, clearDetailTimer, showQuotaModal, onDirectionTap, toggleFav, removeFav, resume, retryStation }
 }

@@ -43,8 +43,8 @@ function decoded(value: string): string {
   }
 }
 
-/** `leave` takes the user off the page: back one page, or to the bus page when none lies below. */
-export function createLiveRoutePage(state: LiveRouteState, leave: () => void) {
+/** `safeGoBack` takes the user off the page: back one page, or to the bus page when none lies below. */
+export function createLiveRoutePage(state: LiveRouteState, safeGoBack: () => void) {
   let timer: TimerId | null = null
   let shown = true
   let lastBack = 0
@@ -134,7 +134,7 @@ export function createLiveRoutePage(state: LiveRouteState, leave: () => void) {
     const now = Date.now()
     if (now - lastBack < BACK_GUARD_MS) return
     lastBack = now
-    leave()
+    safeGoBack()
   }
 
   // Only the page on screen answers the back key; one lying under another page leaves it alone.

@@ -6,13 +6,17 @@ import { platform, type MapMarker, type MapPoint, type MapPolyline, type TimerId
 import { isRecord, toText } from '../../utils/lenient'
 import { toast } from '../../utils/toast'
 import { isSameCity } from './names'
+import { NoRealtimeError } from './arrivals'
 import { buildPlanMap, PLAN_MAP_SCALE, type LatLng } from './planMap'
 import { isQuotaError, parseLocation, queryStationArrivals, requestTransitPlans, reverseGeocode, searchPlaceTips, type PlaceTip } from './planner'
-import { RIDE_FAILED_TEXT, RIDE_QUOTA_TEXT, rideOutcome } from './rideRealtime'
+import { isRideFailure, RIDE_FAILED_TEXT, RIDE_QUOTA_TEXT, rideOutcome } from './rideRealtime'
 import { isRide, type TransitPlan } from './transitPlans'
 
 export const MY_LOCATION_KEY = 'vnt_bus_my_location'
 export const TIPS_DELAY_MS = 350
+/** How long the origin waits for the device position before the page says it has none. */
+export const ORIGIN_LOCATE_MS = 5000
+export const LOCATE_FAILED_TEXT = '没取到当前位置，可手动输入'
 const MY_LOCATION_TEXT = '我的位置'
 
 export function initialPlannerState() {
@@ -27,6 +31,10 @@ export function initialPlannerState() {
     originTipsLoading: false,
     originAuto: false,
     originFromMyLocation: false,
+    /** The page is still finding the origin by itself (the saved location, then the device). */
+    originLocating: true,
+    /** The device gave no position in time: the user picks the origin. */
+    originLocateFailed: false,
     hasMyLocation: false,
     plans: [] as TransitPlan[],
     activePlan: 0,
@@ -71,6 +79,7 @@ export function createPlannerPage(state: PlannerState) {
   let planRound = 0
   // Counts the user's own changes of the origin: a position that arrives after one is not applied.
   let originEdits = 0
+  let locateGuard: TimerId | null = null
 
   const myLocationForCity = () => {
     const saved = readSavedLocation()
@@ -113,14 +122,46 @@ export function createPlannerPage(state: PlannerState) {
     }
   }
 
+  function stopLocateGuard() {
+    platform.timers.clearTimeout(locateGuard)
+    locateGuard = null
+  }
+
+  /** No position (refused, or none in time): said once, unless the user has typed an origin meanwhile. */
+  function locatingFailed(edits: number) {
+    stopLocateGuard()
+    if (!state.originLocating) return
+    state.originLocating = false
+    if (edits !== originEdits) return
+    state.originLocateFailed = true
+    toast(LOCATE_FAILED_TEXT)
+  }
+
+  /** The device position as the origin; a position that comes after the guard still fills it. */
+  async function locateByDevice(): Promise<boolean> {
+    const edits = originEdits
+    Object.assign(state, { originLocating: true, originLocateFailed: false })
+    stopLocateGuard()
+    locateGuard = platform.timers.setTimeout(() => locatingFailed(edits), ORIGIN_LOCATE_MS)
+    const found = await applyFuzzyAsOrigin()
+    if (!found) {
+      locatingFailed(edits)
+      return false
+    }
+    stopLocateGuard()
+    Object.assign(state, { originLocating: false, originLocateFailed: false })
+    return true
+  }
+
   async function locateOrigin() {
     try {
-      if (!(await applyMyLocationAsOrigin()) && !(await applyFuzzyAsOrigin())) {
+      if (await applyMyLocationAsOrigin()) state.originLocating = false
+      else if (!(await locateByDevice())) {
         state.originAuto = false
         state.originFromMyLocation = false
       }
     } catch {
-      state.originAuto = false
+      Object.assign(state, { originAuto: false, originLocating: false })
     } finally {
       state.hasMyLocation = myLocationForCity() !== null
     }
@@ -213,14 +254,16 @@ export function createPlannerPage(state: PlannerState) {
 
   async function queryRealtime(planIndex: number, segmentIndex: number) {
     const ride = state.plans[planIndex]?.segments[segmentIndex]
-    if (!isRide(ride) || ride.realtime || ride.realtimeLoading || ride.realtimeError) return
+    if (!isRide(ride) || ride.realtime || ride.realtimeLoading || (ride.realtimeError && !isRideFailure(ride.realtimeError))) return
+    ride.realtimeError = ''
     ride.realtimeLoading = true
     try {
+      // A station without data is an answer ("not here"); a failure of the service is told as one.
       const lines = await queryStationArrivals(state.currentCity, ride.from).then(
         (arrivals) => arrivals.lines,
         (error: unknown) => {
-          if (isQuotaError(error)) throw error
-          return []
+          if (error instanceof NoRealtimeError) return []
+          throw error
         },
       )
       const outcome = rideOutcome(lines, ride.candidates, ride.heading)
@@ -240,11 +283,13 @@ export function createPlannerPage(state: PlannerState) {
       await locateOrigin()
     },
     unload() {
+      stopLocateGuard()
       newTipRound('origin')
       newTipRound('dest')
     },
     onOriginInput(text: string) {
       originEdits++
+      state.originLocateFailed = false
       state.origin = text
       state.originLocation = null
       state.originAuto = false
@@ -262,6 +307,7 @@ export function createPlannerPage(state: PlannerState) {
       const tip = state.originTips[index]
       if (!tip) return
       originEdits++
+      state.originLocateFailed = false
       newTipRound('origin')
       state.origin = tip.name
       state.originLocation = { lat: tip.lat, lng: tip.lng }
@@ -281,7 +327,7 @@ export function createPlannerPage(state: PlannerState) {
       if (!(await applyMyLocationAsOrigin())) toast('「我的位置」不可用')
     },
     async reLocateOrigin() {
-      if (!(await applyFuzzyAsOrigin())) toast('没取到当前位置，可手动输入')
+      await locateByDevice()
     },
     planRoute,
     switchPlan(index: number) {

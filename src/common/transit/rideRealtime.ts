@@ -10,6 +10,9 @@ export const RIDE_NO_BUS_TEXT = '这会儿没车，稍等等'
 export const RIDE_ARRIVED_TEXT = '车已进站，往站台看一眼'
 export const RIDE_FAILED_TEXT = '没查到，稍后重试'
 
+/** A query that failed may be asked again; the other outcomes hold for the plan list. */
+export const isRideFailure = (text: string) => text === RIDE_FAILED_TEXT
+
 export type RideOutcome = { realtime: SegmentRealtime } | { error: string }
 
 type StationLine = RealtimeLineLike & { terminal: string }

@@ -57,8 +57,8 @@ export function projectOntoRoute(point: unknown, polyline: unknown): RouteProjec
   }
 }
 
-/** The timetable with the user's own dispatch setting laid over it. */
-function withOverride(schedule: LineSchedule, override: DispatchOverride | null | undefined): LineSchedule {
+/** The timetable with the user's own dispatch setting laid over it: what every estimate of the line goes by. */
+export function scheduleInUse(schedule: LineSchedule, override: DispatchOverride | null | undefined): LineSchedule {
   if (override?.type === 'interval') {
     const n = override.intervalMinutes
     if (typeof n !== 'number' || !Number.isFinite(n) || n <= 0) return { ...schedule, type: 'interval' }
@@ -72,7 +72,7 @@ function withOverride(schedule: LineSchedule, override: DispatchOverride | null 
 }
 
 /** Minutes of the day (local) of now, a date, milliseconds since the epoch or a clock text. */
-function minutesOfDay(time: unknown): number | null {
+export function minutesOfDay(time: unknown): number | null {
   if (typeof time === 'string') return parseClockMinutes(time)
   const date = time === undefined || time === null ? new Date() : time instanceof Date ? time : typeof time === 'number' ? new Date(time) : null
   if (!date || Number.isNaN(date.getTime())) return null
@@ -89,6 +89,24 @@ function outOfService(now: number, start: number | null, end: number | null): st
 
 const windowMinutes = (value: unknown) => (typeof value === 'number' ? value : parseClockMinutes(value))
 
+/**
+ * The interval a wait by interval counts with at `now` (minutes of the day): the peak one inside a
+ * peak window (the timetable's, else the usual ones), the off-peak one outside; each stands in for
+ * the other when the timetable has only one. An unknown time counts as off-peak.
+ */
+export function intervalAt(schedule: LineSchedule, now: number | null): { peak: boolean; interval: number | null } {
+  const windows = schedule.peakWindows.length ? schedule.peakWindows : DEFAULT_PEAK_WINDOWS
+  const peak =
+    now !== null &&
+    windows.some((w) => {
+      const start = windowMinutes(w.start)
+      const end = windowMinutes(w.end)
+      return start !== null && end !== null && start <= now && now <= end
+    })
+  const interval = peak ? (schedule.intervalPeak ?? schedule.intervalOffPeak) : (schedule.intervalOffPeak ?? schedule.intervalPeak)
+  return { peak, interval }
+}
+
 export function estimateRoadsideEta(
   branch: Pick<BusLine, 'polyline' | 'schedule'> | null | undefined,
   point: unknown,
@@ -101,7 +119,7 @@ export function estimateRoadsideEta(
   const projection = projectOntoRoute(point, branch.polyline)
   if (!projection) return done(ETA_NOTES.noRoute)
   result.rideMinutes = Math.ceil(projection.distanceAlongRoute / RIDE_METRES_PER_MINUTE)
-  const schedule = withOverride(branch.schedule, override)
+  const schedule = scheduleInUse(branch.schedule, override)
   if (!schedule.type) return done(ETA_NOTES.noTimetable)
   const now = minutesOfDay(time)
   if (now === null) return done(ETA_NOTES.badTime)
@@ -116,13 +134,8 @@ export function estimateRoadsideEta(
     result.waitMinutes = next - now
   } else {
     result.basis = 'interval'
-    const windows = schedule.peakWindows.length ? schedule.peakWindows : DEFAULT_PEAK_WINDOWS
-    result.peak = windows.some((w) => {
-      const start = windowMinutes(w.start)
-      const end = windowMinutes(w.end)
-      return start !== null && end !== null && start <= now && now <= end
-    })
-    const interval = result.peak ? (schedule.intervalPeak ?? schedule.intervalOffPeak) : (schedule.intervalOffPeak ?? schedule.intervalPeak)
+    const { peak, interval } = intervalAt(schedule, now)
+    result.peak = peak
     if (interval === null) return done(ETA_NOTES.noInterval)
     result.waitMinutes = Math.round(interval / 2)
     result.note = ETA_NOTES.interval

@@ -3,8 +3,8 @@
 import { platform } from '../../platform'
 import { isRecord } from '../../utils/lenient'
 import { formatDistance } from './nearby'
-import { estimateRoadsideEta } from './roadside'
-import type { BusLine, DispatchOverride, RoadsideEta, RoadsideLineEstimate } from './types'
+import { estimateRoadsideEta, intervalAt, minutesOfDay, scheduleInUse } from './roadside'
+import type { BusLine, DispatchOverride, LineSchedule, RoadsideEta, RoadsideLineEstimate } from './types'
 
 export const MAX_ROADSIDE_LINES = 3
 /** A route farther than this from the user is not worth a card. */
@@ -59,7 +59,10 @@ function estimateFields(eta: RoadsideEta): Pick<RoadsideLineEstimate, 'minutes' 
   return { minutes, basis: eta.basis ?? '', note: eta.note, closedToday: eta.closedToday, peak: eta.peak && eta.waitMinutes !== null }
 }
 
-/** The card of a branch whose route passes `distance` metres from the point. */
+/** The departures an estimate by fixed times goes by, none when the schedule has none. */
+const departuresOf = (schedule: LineSchedule): string[] | null => (schedule.fixedTimes.length ? [...schedule.fixedTimes] : null)
+
+/** The card of a branch whose route passes `distance` metres from the point; its editor shows what the estimate goes by. */
 export function buildRoadsideCard(
   branch: BusLine,
   point: { lat: number; lng: number },
@@ -67,22 +70,19 @@ export function buildRoadsideCard(
   lineName: string,
   override: DispatchOverride | null,
 ): RoadsideLineEstimate {
-  const { schedule } = branch
-  const dispatchType = override?.type ?? (schedule.type === 'fixed' ? 'fixed' : 'interval')
-  const ownList = override?.type === 'fixed' && override.fixedTimes?.length ? override.fixedTimes : null
-  const scheduleList = schedule.type === 'fixed' && schedule.fixedTimes.length ? schedule.fixedTimes : null
-  const known = dispatchType === 'fixed' ? (ownList ?? scheduleList) : null
+  const now = Date.now()
+  const inUse = scheduleInUse(branch.schedule, override)
+  const fixedTimes = departuresOf(inUse)
   return {
     name: branch.name,
     direction: branch.direction || '',
     distanceToRoute: Math.round(distance),
     distanceText: formatDistance(distance),
-    ...estimateFields(estimateRoadsideEta(branch, point, Date.now(), override)),
-    dispatchType,
-    intervalMinutes:
-      override?.type === 'interval' ? override.intervalMinutes : (schedule.intervalPeak ?? schedule.intervalOffPeak ?? DEFAULT_INTERVAL_MINUTES),
-    fixedTimes: known ? [...known] : null,
-    fixedTimesText: known ? known.join(',') : '',
+    ...estimateFields(estimateRoadsideEta(branch, point, now, override)),
+    dispatchType: inUse.type === 'fixed' ? 'fixed' : 'interval',
+    intervalMinutes: intervalAt(inUse, minutesOfDay(now)).interval ?? DEFAULT_INTERVAL_MINUTES,
+    fixedTimes,
+    fixedTimesText: fixedTimes ? fixedTimes.join(',') : '',
     _branch: branch,
     _userPoint: point,
     _lineName: lineName,
@@ -108,16 +108,16 @@ export function sortRoadsideCards(cards: readonly RoadsideLineEstimate[]): Roads
   })
 }
 
-/** The card with a new setting: the estimate made again with it, the editor showing it. */
+/** The card with a new setting: the estimate made again with it, the editor showing what that estimate goes by. */
 export function applyOverrideToCard(card: RoadsideLineEstimate, override: DispatchOverride): RoadsideLineEstimate {
-  const fixed = override.type === 'fixed' ? override.fixedTimes : undefined
+  const fixed = override.type === 'fixed' ? departuresOf(scheduleInUse(card._branch.schedule, override)) : undefined
   return {
     ...card,
     ...estimateFields(estimateRoadsideEta(card._branch, card._userPoint, Date.now(), override)),
     dispatchType: override.type,
     intervalMinutes: override.type === 'interval' && isInterval(override.intervalMinutes) ? override.intervalMinutes : (card.intervalMinutes ?? DEFAULT_INTERVAL_MINUTES),
-    fixedTimes: override.type === 'fixed' ? (fixed ? [...fixed] : null) : (card.fixedTimes ?? null),
-    fixedTimesText: fixed ? fixed.join(',') : (card.fixedTimesText ?? ''),
+    fixedTimes: fixed === undefined ? (card.fixedTimes ?? null) : fixed,
+    fixedTimesText: fixed === undefined ? (card.fixedTimesText ?? '') : (fixed?.join(',') ?? ''),
   }
 }
 
