@@ -1,6 +1,7 @@
 import { platform, type HttpMethod } from '../platform'
 import { isSuccessAnswer } from '../platform/backendAnswer'
 import { toast } from '../utils/toast'
+import { dropDeadSession, getToken } from './session'
 
 /** The backend's answer shape; callers judge it with `isSuccessAnswer` (`code` 1). */
 export interface ApiEnvelope<T = unknown> {
@@ -31,15 +32,6 @@ export function appVersion(): string {
   return platform.runtime.version || FALLBACK_APP_VERSION
 }
 
-function storedToken(): string {
-  try {
-    const token = platform.storage.get('token')
-    return typeof token === 'string' ? token : ''
-  } catch {
-    return ''
-  }
-}
-
 /** The login token goes to our own backend only, never to an outside host named by an absolute URL. */
 function isBackendUrl(url: string): boolean {
   try {
@@ -52,21 +44,13 @@ function isBackendUrl(url: string): boolean {
 function headersFor(url: string): Record<string, string> {
   const version = appVersion()
   const header: Record<string, string> = { 'content-type': 'application/json', version, 'app-version': version }
-  const token = storedToken()
+  const token = getToken()
   if (token && isBackendUrl(url)) header.token = token
   return header
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function removeQuietly(key: string) {
-  try {
-    platform.storage.remove(key)
-  } catch {
-    // Nothing more can be done about a storage that refuses; the next answer tries again.
-  }
 }
 
 // An answer's fields are read as what they claim to be: a record in place of a number or a text
@@ -101,10 +85,7 @@ export function isShownRefusal(body: unknown): boolean {
 /** The two judgements the client makes of an answer: a dead login ends, a server message shows. */
 function inspect(body: unknown) {
   if (!isRecord(body) || !('code' in body)) return
-  if (isDeadLoginAnswer(body)) {
-    removeQuietly('token')
-    removeQuietly('login')
-  }
+  if (isDeadLoginAnswer(body)) dropDeadSession()
   if (isShownRefusal(body)) toast(messageOf(body))
 }
 

@@ -46,3 +46,17 @@ export function clearLogin(): void {
   platform.storage.set('login', false)
   platform.storage.set('userInfo', null)
 }
+
+/**
+ * The backend refused the session: its keys go, the profile with them, so no page goes on showing
+ * a user who is no longer logged in. A storage that refuses is left as it is; the next refusal tries again.
+ */
+export function dropDeadSession(): void {
+  for (const key of ['token', 'login', 'userInfo']) {
+    try {
+      platform.storage.remove(key)
+    } catch {
+      // Nothing more can be done here.
+    }
+  }
+}

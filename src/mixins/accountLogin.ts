@@ -59,12 +59,13 @@ export const accountLogin = defineComponent({
       this.userInfo = refreshed.profile
       return refreshed.profile
     },
-    /** The backend refused the session and the request client ended it; the stored profile still shows. */
+    /** The backend refused the session and the request client ended it, the profile with it. */
     leaveSession() {
       this.mineOwn.session++
       this.mineOwn.recordsTicket++
       this.coinRecordsLoading = false
       this.isLogin = false
+      this.userInfo = {}
       this.accountLogList = []
     },
     clearLoginState() {

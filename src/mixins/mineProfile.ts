@@ -25,7 +25,9 @@ export const mineProfile = defineComponent({
       userInfo: {} as UserInfo,
       accountLogList: [] as AccountLogEntry[],
       coinRecordsLoading: false,
-      mineOwn: markRaw({ session: 0, recordsTicket: 0 }),
+      /** No list has come for this login: a failed or refused load is not shown as an empty ledger. */
+      coinRecordsFailed: false,
+      mineOwn: markRaw({ session: 0, recordsTicket: 0, recordsLoaded: false }),
     }
   },
   computed: {
@@ -40,6 +42,16 @@ export const mineProfile = defineComponent({
     },
     coinRecords(): CoinRecordRow[] {
       return this.accountLogList.map((entry) => formatCoinRecord(entry))
+    },
+  },
+  watch: {
+    // A login or logout starts the records anew, at once, before any answer of the new session.
+    isLogin: {
+      handler() {
+        this.mineOwn.recordsLoaded = false
+        this.coinRecordsFailed = false
+      },
+      flush: 'sync',
     },
   },
   methods: {
@@ -70,11 +82,16 @@ export const mineProfile = defineComponent({
         if (isSuccessAnswer(answer) && !isAbsent(answer.data)) {
           const list = isRecord(answer.data) ? answer.data.lists : undefined
           this.accountLogList = Array.isArray(list) ? list : []
+          this.mineOwn.recordsLoaded = true
         }
       } catch (error) {
         console.error('[mobile-center] 获取金币记录失败', error)
       } finally {
-        if (ticket === this.mineOwn.recordsTicket && !this.$.isUnmounted) this.coinRecordsLoading = false
+        if (ticket === this.mineOwn.recordsTicket && !this.$.isUnmounted) {
+          this.coinRecordsLoading = false
+          // Rows already shown stay after a failed reload; without any the card offers a retry.
+          this.coinRecordsFailed = !this.mineOwn.recordsLoaded
+        }
       }
     },
     getErrorMessage(error: unknown, fallback?: string): string {

@@ -169,7 +169,8 @@ export const phoneQrLogin = defineComponent({
         this.qrOwn.undoneSession = session
         this.clearLoginState()
       } else if (refreshed.status === 'ended') {
-        // The backend refused the session; the stored profile still shows beside the login panel.
+        // The backend refused the session; the request client took the stored profile with it.
+        this.userInfo = {}
         this.leaveSession()
       }
       return undefined

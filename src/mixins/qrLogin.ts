@@ -1,5 +1,5 @@
 import { defineComponent } from 'vue'
-import { storeUserInfo } from '../api/session'
+import { saveLogin, storeUserInfo } from '../api/session'
 import type { UserInfo } from '../api/userApi'
 import { checkDailySignInPopup } from '../common/dailySignInManager'
 import { refreshSignStateFromServer } from '../common/signService'
@@ -96,8 +96,7 @@ export const qrLoginMixin = defineComponent({
     completeQrLogin(status: Record<string, unknown>) {
       const token = typeof status.token === 'string' ? status.token : ''
       try {
-        platform.storage.set('token', token)
-        platform.storage.set('login', true)
+        saveLogin(token)
       } catch (error) {
         console.error('[tvapp] 保存登录状态失败', error)
       }

@@ -1,5 +1,5 @@
 import { defineComponent, markRaw } from 'vue'
-import { apiRebateSummary, apiRebateTransfer } from '../api/rebatePoolApi'
+import { apiRebateSummary } from '../api/rebatePoolApi'
 import { toastRefusal } from '../api/refusal'
 import { isSuccessAnswer } from '../api/request'
 import {
@@ -9,9 +9,13 @@ import {
   rebateMoneyText,
   rebateRuleContent,
   shortfallText,
+  transferButtonDimmed,
   transferButtonText,
   transferConfirmContent,
+  type PoolStatus,
 } from '../common/account/rebatePool'
+import { hasPendingRebateTransfer, transferRebatePool } from '../common/account/rebateTransfer'
+import { OUTCOME_UNKNOWN_TEXT } from '../common/money/exactlyOnce'
 import { isRecord, readNumber } from '../utils/lenient'
 import { accountLogin } from './accountLogin'
 import { toast } from '../utils/toast'
@@ -19,19 +23,24 @@ import { toast } from '../utils/toast'
 /**
  * The rebate-coin pool card of the "我的" page. Whether a transfer is allowed is the backend's
  * word (`can_transfer`); the threshold only words the texts, and the backend checks the amount again.
+ * Until a summary has come the card shows no figure as fact. A transfer whose answer was lost stays
+ * waiting: the button says so, no new transfer starts, and a tap (or the page opened again) asks
+ * again with the same key until the backend's first answer comes.
  */
 export const rebatePoolCard = defineComponent({
   mixins: [accountLogin],
   data() {
     return {
       ...REBATE_POOL_DEFAULTS,
+      poolStatus: 'loading' as PoolStatus,
       transferring: false,
+      transferUnknown: false,
       poolOwn: markRaw({ asking: false }),
     }
   },
   computed: {
-    rebatePoolText(): number {
-      return coinFigure(this.rebatePool)
+    rebatePoolText(): number | string {
+      return this.poolStatus === 'ready' ? coinFigure(this.rebatePool) : '--'
     },
     pendingAfterSaleText(): number {
       return coinFigure(this.pendingAfterSale)
@@ -48,26 +57,49 @@ export const rebatePoolCard = defineComponent({
     transferBtnText(): string {
       return transferButtonText(this)
     },
+    transferBtnDimmed(): boolean {
+      return transferButtonDimmed(this)
+    },
   },
   methods: {
     clearPoolFigures() {
       this.rebatePool = 0
       this.pendingAfterSale = 0
       this.pendingSettle = 0
+      this.poolStatus = 'loading'
     },
+    /** A failed or refused summary keeps figures already shown; without any the card offers a retry. */
     async fetchRebateSummary(): Promise<void> {
       const session = this.mineOwn.session
+      if (this.poolStatus === 'failed') this.poolStatus = 'loading'
+      let loaded = false
       try {
         const answer: unknown = await apiRebateSummary()
         if (this.$.isUnmounted || session !== this.mineOwn.session) return
-        if (isSuccessAnswer(answer) && isRecord(answer.data)) Object.assign(this.$data, readRebateSummary(answer.data))
+        if (isSuccessAnswer(answer) && isRecord(answer.data)) {
+          Object.assign(this.$data, readRebateSummary(answer.data))
+          loaded = true
+        }
       } catch (error) {
         console.error('[mine] 获取返利三池失败', error)
+        if (this.$.isUnmounted || session !== this.mineOwn.session) return
       }
+      if (loaded) this.poolStatus = 'ready'
+      else if (this.poolStatus !== 'ready') this.poolStatus = 'failed'
+    },
+    /** A transfer left waiting (a lost answer, the page closed meanwhile) is asked again at once. */
+    resumeRebateTransfer() {
+      if (this.transferring || !this.isLogin || !hasPendingRebateTransfer()) return
+      this.transferUnknown = true
+      void this.doTransfer(coinFigure(this.rebatePool))
     },
     async handleTransfer() {
       // A confirm on screen counts as busy too: two answers must not send two transfers.
       if (this.transferring || this.poolOwn.asking || !this.isLogin) return
+      // The waiting transfer was confirmed already; the tap only asks for its outcome.
+      if (this.transferUnknown || hasPendingRebateTransfer()) return this.doTransfer(coinFigure(this.rebatePool))
+      if (this.poolStatus === 'failed') return this.fetchRebateSummary()
+      if (this.poolStatus === 'loading') return
       if (!this.transferEnabled) return toast('划转功能未开启')
       if (!this.canTransfer) return toast(shortfallText(this))
       const amount = coinFigure(this.rebatePool)
@@ -83,20 +115,19 @@ export const rebatePoolCard = defineComponent({
       this.transferring = true
       const session = this.mineOwn.session
       try {
-        const answer: unknown = await apiRebateTransfer(amount)
+        const outcome = await transferRebatePool(amount)
         if (this.$.isUnmounted) return
+        this.transferUnknown = !outcome.settled
+        if (!outcome.settled) return toast(OUTCOME_UNKNOWN_TEXT)
+        const answer = outcome.answer
         // The card toasts its own text also after the request client showed it.
-        if (!isSuccessAnswer(answer)) return toastRefusal(answer, '划转失败', { again: true })
+        if (!outcome.ok) return toastRefusal(answer, '划转失败', { again: true })
         if (session === this.mineOwn.session) {
           this.rebatePool = readNumber(isRecord(answer.data) ? answer.data.rebate_integral : undefined) ?? 0
           this.canTransfer = this.rebatePool >= this.transferThreshold
         }
         toast('划转成功', 'success')
         void this.getUserInfo()
-      } catch (error) {
-        console.error('[mine] 返利金币划转失败', error)
-        const message = error instanceof Error || isRecord(error) ? (error as { message?: unknown }).message : undefined
-        toast(typeof message === 'string' && message ? message : '划转失败')
       } finally {
         if (!this.$.isUnmounted) this.transferring = false
       }

@@ -5,6 +5,7 @@ import { platform, type HttpRequest } from '../../src/platform'
 import { useTestPlatform, type Twin } from '../../src/platform/testing'
 import { mountPage } from '../helpers/mountPage'
 import { held, pathBackend } from '../helpers/pathBackend'
+import { LOAD_FAILED_RETRY_TEXT } from '../../src/utils/failureText'
 
 let twin: Twin
 let backend: ReturnType<typeof pathBackend>
@@ -139,12 +140,54 @@ describe('gold-coin page', () => {
     expect(twin.router.navigations).toEqual([{ op: 'navigateTo', url: '/pages/mobile/pdd-rebate' }])
   })
 
+  it.each([
+    ['a failed request', 'fail'],
+    ['a refusal', { code: 0, msg: '服务繁忙', show: 0 }],
+    ['an answer without data', { code: 1 }],
+  ])('a first page that ends in %s is no empty ledger: a retry, whose tap asks for page 1 again', async (_name, answer) => {
+    backend.answers['/AccountLog/lists'] = answer
+    const { wrapper } = await open()
+    expect(text(wrapper, '.gold__records .gold__retry')).toBe(LOAD_FAILED_RETRY_TEXT)
+    expect(wrapper.find('.gold__empty:not(.gold__retry)').exists()).toBe(false)
+    backend.answers['/AccountLog/lists'] = { code: 1, data: { lists: [] } }
+    await wrapper.find('.gold__records .gold__retry').trigger('click')
+    await flushPromises()
+    expect(pagesAsked()).toEqual([1, 1])
+    expect(text(wrapper, '.gold__empty')).toBe('暂无金币记录')
+    // A failed refresh keeps the empty answer that did come.
+    backend.answers['/AccountLog/lists'] = 'fail'
+    wrapper.findComponent({ name: 'ScrollView' }).vm.$emit('refresherrefresh')
+    await flushPromises()
+    expect(text(wrapper, '.gold__empty')).toBe('暂无金币记录')
+  })
+
+  it('a balance the backend never named is no 0: "--" while the profile loads, a retry when it failed', async () => {
+    const centre = held()
+    backend.answers['/user/centre'] = centre.promise
+    const { wrapper } = await open()
+    expect(text(wrapper, '.gold__summary')).toBe('金币余额$--可兑换¥--')
+    expect(text(wrapper, '.gold__rebate')).toBe('购物返利金币¥--金币去购物')
+    centre.release({ code: 0, msg: '服务繁忙', show: 0 })
+    await flushPromises()
+    expect(text(wrapper, '.gold__summary')).toBe(LOAD_FAILED_RETRY_TEXT)
+    backend.answers['/user/centre'] = { code: 1, data: PROFILE }
+    await wrapper.find('.gold__summary .gold__retry').trigger('click')
+    await flushPromises()
+    expect(text(wrapper, '.gold__summary')).toBe('金币余额$12860可兑换¥2.57')
+    // A failed refresh keeps the balances shown.
+    backend.answers['/user/centre'] = 'fail'
+    wrapper.findComponent({ name: 'ScrollView' }).vm.$emit('refresherrefresh')
+    await flushPromises()
+    expect(text(wrapper, '.gold__summary')).toBe('金币余额$12860可兑换¥2.57')
+  })
+
   it('a failing user centre keeps the stored balances and never ends the session', async () => {
     platform.storage.set('userInfo', { integral: 50 })
     backend.answers['/user/centre'] = { code: 0, msg: 'token已失效' }
     const { wrapper } = await open()
     expect(text(wrapper, '.gold__summary')).toBe('金币余额$50可兑换¥50')
-    expect(platform.storage.get('userInfo')).toEqual({ integral: 50 })
+    // The request client takes the stored profile with the dead session; the page keeps its figures.
+    expect(platform.storage.get('userInfo')).toBeUndefined()
   })
 })
 

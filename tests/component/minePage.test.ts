@@ -6,6 +6,9 @@ import { platform } from '../../src/platform'
 import { TEST_ORIGIN, useTestPlatform, type Twin } from '../../src/platform/testing'
 import { mountPage } from '../helpers/mountPage'
 import { held, pathBackend } from '../helpers/pathBackend'
+import { OUTCOME_UNKNOWN_TEXT } from '../../src/common/money/exactlyOnce'
+import type { HttpRequest } from '../../src/platform'
+import { LOAD_FAILED_RETRY_TEXT } from '../../src/utils/failureText'
 
 let twin: Twin
 let backend: ReturnType<typeof pathBackend>
@@ -182,14 +185,18 @@ describe('the session rule of the user centre', () => {
     expect(session()).toMatchObject({ token: 'tk-1', login: true, userInfo: profile })
   })
 
-  it("the backend's refusal of the session shows the login panel with the stored profile", async () => {
+  // The profile goes with the dead session: it used to stay on the card beside the login panel.
+  it("the backend's refusal of the session shows the login panel without the dead session's profile", async () => {
     logIn({ nickname: '留下' })
     backend.answers['/user/centre'] = { code: 0, msg: 'token已失效，请重新登录', show: 0 }
-    const { wrapper } = await open()
+    const { wrapper, hook } = await open()
     expect(twin.ui.toasts).toEqual([])
     expect(wrapper.find('.login').exists()).toBe(true)
-    expect(text(wrapper, '.profile__name')).toBe('留下')
-    expect(session()).toMatchObject({ token: undefined, login: undefined, userInfo: { nickname: '留下' } })
+    expect(text(wrapper, '.profile__name')).toBe('Vanto用户')
+    expect(session()).toEqual({ token: undefined, login: undefined, userInfo: undefined })
+    hook('onShow')
+    await flushPromises()
+    expect(text(wrapper, '.profile__name')).toBe('Vanto用户')
   })
 
   it('an answer asked for before a logout does not come back into the page', async () => {
@@ -346,7 +353,7 @@ describe('rebate-pool transfer', () => {
       { title: '确认划转', content: '将 600 返利金币划转到金币余额？划转后可用于提现。', confirmText: '确认划转', cancelText: '取消', showCancel: true },
     ])
     await flushPromises()
-    expect(backend.sent('/Dataoke/transfer')).toEqual([{ integral: 600 }])
+    expect(backend.sent('/Dataoke/transfer')).toEqual([{ integral: 600, request_id: expect.stringMatching(/^op\d+/) }])
     expect(toasts()).toEqual(['划转成功/success'])
     expect(text(wrapper, '.pool__number')).toBe('0')
     expect(text(wrapper, '.pool__button')).toBe('还差 499 金币可划转')
@@ -370,7 +377,7 @@ describe('rebate-pool transfer', () => {
     ['a refusal the request client shows', { code: 0, msg: '返利金币已变化，请刷新后重试', show: 1 }, ['返利金币已变化，请刷新后重试', '返利金币已变化，请刷新后重试']],
     ['a refusal of its own', { code: 0, msg: '返利金币已变化，请刷新后重试', show: 0 }, ['返利金币已变化，请刷新后重试']],
     ['a refusal without message', { code: 0, show: 1 }, ['划转失败']],
-    ['a failed request', 'fail', ['划转失败']],
+    // A failed request is no refusal: its outcome is unknown (see the lost answers below).
   ])('%s leaves the pool as it was', async (_name, answer, shown) => {
     logIn()
     backend.answers['/Dataoke/transfer'] = answer
@@ -404,6 +411,162 @@ describe('rebate-pool transfer', () => {
     await vi.advanceTimersByTimeAsync(400)
     expect(twin.ui.modals[0]).toMatchObject({ title: '返利规则', confirmText: '知道了' })
     expect(twin.ui.modals[0]!.content).toContain('2. 100 金币 = 1 元；\n3.')
+  })
+})
+
+describe('rebate-pool transfer whose answer is lost', () => {
+  const POOL = { ...SUMMARY, rebate_integral: 1500, transfer_threshold: 1000, can_transfer: true }
+  /**
+   * The backend's transfer as it books keys: the first call with a key moves the pool and keeps its
+   * answer, a repeat gets that answer again; a call without a key would be judged anew. The first
+   * `lost` answers are booked, then lost on the way back. `pool` is what the backend holds.
+   */
+  function bookingTransfer(lost: number, pool = 1500) {
+    const booked = new Map<string, unknown>()
+    backend.answers['/Dataoke/transfer'] = (req: HttpRequest) => {
+      const { integral, request_id: key } = req.data as { integral: number; request_id: string }
+      if (!booked.has(key)) {
+        booked.set(key, pool >= 1000 && integral === pool ? { code: 1, msg: '划转成功', data: { rebate_integral: 0 } } : { code: 0, msg: '返利金币满 1000 才可划转', show: 1 })
+        pool = 0
+      }
+      return lost-- > 0 ? Promise.reject(new Error('connection reset')) : booked.get(key)
+    }
+    return { keys: () => backend.sent('/Dataoke/transfer').map((d) => (d as { request_id: string }).request_id), bookings: () => booked.size }
+  }
+
+  async function loseTransfer(wrapper: Page) {
+    await tap(wrapper, '.pool__button')
+    await vi.advanceTimersByTimeAsync(400)
+    await flushPromises()
+    // The operation asks once more by itself before it gives the outcome as unknown.
+    await vi.advanceTimersByTimeAsync(1500)
+    await flushPromises()
+  }
+
+  beforeEach(() => {
+    logIn()
+    backend.answers['/Dataoke/summary'] = { code: 1, data: POOL }
+  })
+
+  it('stays locked with the truth, asks again with the same key on a tap, and ends on the first answer', async () => {
+    const transfer = bookingTransfer(2)
+    const { wrapper } = await open()
+    await loseTransfer(wrapper)
+    expect(transfer.keys()).toHaveLength(2)
+    expect(text(wrapper, '.pool__button')).toBe(OUTCOME_UNKNOWN_TEXT)
+    expect(wrapper.find('.pool__button--waiting').exists()).toBe(true)
+    expect(toasts()).toEqual([OUTCOME_UNKNOWN_TEXT])
+    expect(text(wrapper, '.pool__number')).toBe('1500')
+
+    // The tap only asks about the transfer already confirmed: no new confirm, no new key.
+    await tap(wrapper, '.pool__button')
+    expect(twin.ui.modals).toHaveLength(1)
+    const [first, ...again] = transfer.keys()
+    expect(again).toEqual([first, first])
+    expect(transfer.bookings()).toBe(1)
+    expect(toasts()).toEqual([OUTCOME_UNKNOWN_TEXT, '划转成功/success'])
+    expect(text(wrapper, '.pool__number')).toBe('0')
+    expect(text(wrapper, '.pool__button')).toBe('还差 1000 金币可划转')
+  })
+
+  it('a double tap while it asks again sends one request', async () => {
+    const transfer = bookingTransfer(2)
+    const { wrapper } = await open()
+    await loseTransfer(wrapper)
+    const late = held()
+    backend.answers['/Dataoke/transfer'] = late.promise
+    await tap(wrapper, '.pool__button')
+    expect(text(wrapper, '.pool__button')).toBe('划转中...')
+    await tap(wrapper, '.pool__button')
+    late.release({ code: 1, msg: '划转成功', data: { rebate_integral: 0 } })
+    await flushPromises()
+    expect(transfer.keys()).toHaveLength(3)
+    expect(toasts().at(-1)).toBe('划转成功/success')
+  })
+
+  it('a page opened again resumes the waiting transfer at once with its key and amount', async () => {
+    const transfer = bookingTransfer(2)
+    const first = await open()
+    await loseTransfer(first.wrapper)
+    first.wrapper.unmount()
+    backend.answers['/Dataoke/summary'] = { code: 1, data: { ...POOL, rebate_integral: 0, can_transfer: 0 } }
+    const { wrapper } = await open()
+    expect(backend.sent('/Dataoke/transfer')).toEqual(Array(3).fill({ integral: 1500, request_id: transfer.keys()[0] }))
+    expect(transfer.bookings()).toBe(1)
+    expect(toasts()).toEqual([OUTCOME_UNKNOWN_TEXT, '划转成功/success'])
+    expect(toasts()).not.toContain('返利金币满 1000 才可划转')
+    expect(text(wrapper, '.pool__button')).toBe('还差 1000 金币可划转')
+    // Settled: the card is back to the pool's own rule.
+    await tap(wrapper, '.pool__button')
+    expect(twin.ui.modals).toHaveLength(1)
+    expect(toasts().at(-1)).toBe('还差 1000 金币可划转')
+  })
+
+  it("ends on the backend's refusal when that was its first answer, and is settled then", async () => {
+    // The pool moved away meanwhile (another device): the backend refused the first call.
+    const transfer = bookingTransfer(2, 0)
+    const { wrapper } = await open()
+    await loseTransfer(wrapper)
+    await tap(wrapper, '.pool__button')
+    expect(transfer.bookings()).toBe(1)
+    // Shown by the request client, then by the card.
+    expect(toasts()).toEqual([OUTCOME_UNKNOWN_TEXT, '返利金币满 1000 才可划转', '返利金币满 1000 才可划转'])
+    expect(text(wrapper, '.pool__button')).toBe('立即划转到金币余额')
+    await tap(wrapper, '.pool__button')
+    await vi.advanceTimersByTimeAsync(400)
+    expect(twin.ui.modals).toHaveLength(2)
+  })
+})
+
+describe('loads that fail are no empty card', () => {
+  it.each([
+    ['a failed request', 'fail'],
+    ['a refusal', { code: 0, msg: '服务繁忙', show: 0 }],
+    ['a body that is no envelope', '<html>502</html>'],
+  ])('the latest records after %s offer a retry; an empty answer reads "暂无金币记录"', async (_name, answer) => {
+    logIn()
+    backend.answers['/AccountLog/lists'] = answer
+    const { wrapper, hook } = await open()
+    expect(text(wrapper, '.coins__retry')).toBe(LOAD_FAILED_RETRY_TEXT)
+    backend.answers['/AccountLog/lists'] = { code: 1, data: { lists: [] } }
+    await tap(wrapper, '.coins__retry')
+    expect(text(wrapper, '.coins__empty')).toBe('暂无金币记录')
+    backend.answers['/AccountLog/lists'] = answer
+    hook('onShow')
+    await flushPromises()
+    expect(text(wrapper, '.coins__empty')).toBe('暂无金币记录')
+  })
+
+  it('the pool shows no figure while its summary is on its way', async () => {
+    logIn()
+    backend.answers['/Dataoke/summary'] = 'hang'
+    const { wrapper } = await open()
+    expect(text(wrapper, '.pool__number')).toBe('--')
+    expect(text(wrapper, '.pool__button')).toBe('加载中...')
+    await tap(wrapper, '.pool__button')
+    expect([twin.ui.toasts, twin.ui.modals]).toEqual([[], []])
+  })
+
+  it.each([
+    ['a failed request', 'fail'],
+    ['a refusal', { code: 0, msg: '服务繁忙', show: 0 }],
+    ['success without data', { code: 1 }],
+  ])('the pool after %s shows no made-up 0 and reloads on a tap; a failed reload keeps the figures', async (_name, answer) => {
+    logIn()
+    backend.answers['/Dataoke/summary'] = answer
+    const { wrapper, hook } = await open()
+    expect(text(wrapper, '.pool__number')).toBe('--')
+    expect(text(wrapper, '.pool__button')).toBe(LOAD_FAILED_RETRY_TEXT)
+    expect(wrapper.find('.pool__tip').exists()).toBe(false)
+    backend.answers['/Dataoke/summary'] = { code: 1, data: SUMMARY }
+    await tap(wrapper, '.pool__button')
+    expect(twin.ui.modals).toEqual([])
+    expect(text(wrapper, '.pool__number')).toBe('600')
+    expect(text(wrapper, '.pool__button')).toBe('立即划转到金币余额')
+    backend.answers['/Dataoke/summary'] = answer
+    hook('onShow')
+    await flushPromises()
+    expect(text(wrapper, '.pool__number')).toBe('600')
   })
 })
 

@@ -107,7 +107,8 @@ describe('phone home page', () => {
     centre = () => reply({ code: 0, msg: 'token已失效，请重新登录' })
     const { wrapper } = open()
     await vi.advanceTimersByTimeAsync(0)
-    expect(twin.storage.dump()).toMatchObject({ userInfo: { nickname: '旧名' } })
+    // The dead session takes the stored profile with it (it used to stay behind).
+    expect(twin.storage.dump().userInfo).toBeUndefined()
     expect(twin.storage.dump().token).toBeUndefined()
     expect(wrapper.find('.home__name').text()).toBe('游客未登录')
   })

@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { formatCoinRecord } from '../../src/common/account/coinLedger'
 import { PRIVACY_AGREED_EVENT, PRIVACY_AGREED_KEY } from '../../src/common/frame/privacyStartup'
-import { getErrorMessage } from '../../src/utils/failureText'
+import { getErrorMessage, LOAD_FAILED_RETRY_TEXT } from '../../src/utils/failureText'
 import MpCenter from '../../src/pages/mobile/views/mp-center.vue'
 import { platform } from '../../src/platform'
 import { useTestPlatform, type Twin } from '../../src/platform/testing'
@@ -283,6 +283,48 @@ describe('logged in', () => {
     expect(w.find('.record-row__amount--minus').text()).toBe('-20')
   })
 
+  it.each([
+    ['a failed request', 'fail'],
+    ['a refusal', { code: 0, msg: '服务繁忙', show: 0 }],
+  ])('after %s a balance the backend never named is no 0 but a retry; a stored one stays', async (_name, answer) => {
+    // A profile with an id (from an earlier login) but no coin figure.
+    platform.storage.set('userInfo', { id: 10001, nickname: '小明' })
+    backend.answers['/user/centre'] = answer
+    backend.answers['/AccountLog/lists'] = answer
+    const w = await open()
+    expect(w.find('.center__coins-card').text()).toBe(LOAD_FAILED_RETRY_TEXT)
+    expect(w.find('.coins__retry').text()).toBe(LOAD_FAILED_RETRY_TEXT)
+    backend.answers['/user/centre'] = { code: 1, data: PROFILE }
+    backend.answers['/AccountLog/lists'] = { code: 1, data: { lists: [] } }
+    await w.find('.center__retry').trigger('click')
+    await w.find('.coins__retry').trigger('click')
+    await flushPromises()
+    expect(w.findAll('.center__value').map((v) => v.text())).toEqual(['320', '320'])
+    expect(w.find('.coins__empty').text()).toBe('暂无金币记录')
+    // A failed refresh keeps what came.
+    backend.answers['/user/centre'] = answer
+    backend.answers['/AccountLog/lists'] = answer
+    w.findComponent({ name: 'ScrollView' }).vm.$emit('refresherrefresh')
+    await flushPromises()
+    expect(w.findAll('.center__value').map((v) => v.text())).toEqual(['320', '320'])
+    expect(w.find('.coins__empty').text()).toBe('暂无金币记录')
+  })
+
+  it('shows "--" while the profile is on its way, and a stored balance at once', async () => {
+    const centre = held()
+    backend.answers['/user/centre'] = centre.promise
+    platform.storage.set('userInfo', { id: 10001 })
+    const w = await open()
+    expect(w.findAll('.center__value').map((v) => v.text())).toEqual(['--', '--'])
+    w.unmount()
+    platform.storage.set('userInfo', { id: 10001, integral: 50 })
+    const again = await open()
+    expect(again.findAll('.center__value').map((v) => v.text())).toEqual(['50', '50'])
+    centre.release({ code: 0, msg: '服务繁忙', show: 0 })
+    await flushPromises()
+    expect(again.findAll('.center__value').map((v) => v.text())).toEqual(['50', '50'])
+  })
+
   it('a failed profile call keeps a user whose profile names an id; a refused session shows the login panel', async () => {
     platform.storage.set('userInfo', PROFILE)
     backend.answers['/user/centre'] = 'fail'
@@ -294,7 +336,8 @@ describe('logged in', () => {
     w.findComponent({ name: 'ScrollView' }).vm.$emit('refresherrefresh')
     await flushPromises()
     expect(w.find('.profile__pill').text()).toBe('未登录')
-    expect(w.find('.profile__name').text()).toBe('小明')
+    // The profile goes with the dead session (it used to stay on the card beside the login code).
+    expect(w.find('.profile__name').text()).toBe('Vanto用户')
     expect(codesCreated()).toHaveLength(1)
   })
 

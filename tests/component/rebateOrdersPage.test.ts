@@ -5,6 +5,7 @@ import { platform, type HttpRequest, type Query } from '../../src/platform'
 import { useTestPlatform, type Twin } from '../../src/platform/testing'
 import { mountPage } from '../helpers/mountPage'
 import { held, pathBackend } from '../helpers/pathBackend'
+import { LOAD_FAILED_RETRY_TEXT } from '../../src/utils/failureText'
 
 let twin: Twin
 let backend: ReturnType<typeof pathBackend>
@@ -134,6 +135,29 @@ describe('rebate orders page', () => {
     expect(sent().map((d) => d.page)).toEqual([1, 2, 2])
   })
 
+  it.each([
+    ['a failed request', 'fail'],
+    ['a refusal', { code: 0, msg: '服务维护中', show: 0 }],
+    ['a body that is no envelope', '<html>502</html>'],
+  ])('a first load that ends in %s is no empty list: a retry, whose tap loads the tab again', async (_name, answer) => {
+    backend.answers['/Dataoke/orders'] = answer
+    const { wrapper } = await open({ tab: 'pending' })
+    expect(state(wrapper)).toBe(LOAD_FAILED_RETRY_TEXT)
+    backend.answers['/Dataoke/orders'] = { code: 1, data: { lists: [] } }
+    await wrapper.find('.orders__retry').trigger('click')
+    await flushPromises()
+    expect(sent()).toEqual([
+      { page: 1, page_size: 20, tab: 'pending' },
+      { page: 1, page_size: 20, tab: 'pending' },
+    ])
+    expect(state(wrapper)).toBe('暂无待返订单，去逛逛好货吧')
+    // A failed refresh keeps the empty answer that did come.
+    backend.answers['/Dataoke/orders'] = 'fail'
+    scroller(wrapper).vm.$emit('refresherrefresh')
+    await flushPromises()
+    expect(state(wrapper)).toBe('暂无待返订单，去逛逛好货吧')
+  })
+
   it('a card shows its figures, tip and fallbacks; status 4 has no tip and the green class', async () => {
     backend.answers['/Dataoke/orders'] = {
       code: 1,
@@ -191,7 +215,7 @@ describe('rebate orders page', () => {
       expect(footer(wrapper)).toBe('没有更多了')
     })
 
-    it('a tab switch empties the list first, so a failed load leaves it empty; tapping the current tab does nothing', async () => {
+    it('a tab switch empties the list first, so a failed load leaves no orders; tapping the current tab does nothing', async () => {
       const { wrapper } = await open()
       await tapTab(wrapper, '全部')
       expect(sent()).toHaveLength(1)
@@ -199,7 +223,8 @@ describe('rebate orders page', () => {
       await tapTab(wrapper, '待返')
       await flushPromises()
       expect(toasts()).toEqual(['加载失败'])
-      expect(state(wrapper)).toBe('暂无待返订单，去逛逛好货吧')
+      // No orders came, which is no empty tab: the list offers a retry instead of "暂无…".
+      expect(state(wrapper)).toBe(LOAD_FAILED_RETRY_TEXT)
     })
 
     it('a pull while a refresh runs starts nothing; a logged-out refresh still asks and the backend decides', async () => {

@@ -76,6 +76,35 @@ describe('normalizeDraw', () => {
   ])('prizes from %s', (_name, prizes, expected) => {
     expect(normalizeDraw({ prizes }).prizes).toEqual(expected)
   })
+
+  // JSON itself brings 1e400 as Infinity; texts come as the source wrote them.
+  it.each<[string, unknown, string | number]>([
+    ['a plain amount', 5000000, 5000000],
+    ['an amount text with separators', '1,000元', '1,000元'],
+    ['an amount in words', '浮动奖', '浮动奖'],
+    ['Infinity', Infinity, ''],
+    ['NaN', NaN, ''],
+    ['1e400 as the parser reads it', JSON.parse('{"v":1e400}').v, ''],
+    ['a negative number', -5, ''],
+    ['the text "Infinity"', 'Infinity', ''],
+    ['the text "-Infinity元"', '-Infinity元', ''],
+    ['the text "NaN"', 'NaN', ''],
+    ['the text "1e400"', '1e400', ''],
+    ['a negative text', '-50', ''],
+    ['a negative text with separators and 元', '-1,000元', ''],
+    ['a negative text with a full-width minus', '－8', ''],
+  ])('a prize amount of %s reads as %j, shown as "--" when absent', (_name, value, expected) => {
+    const [prize] = normalizeDraw({ prizes: [{ name: '一等奖', single_bonus: value, winner_count: value }] }).prizes
+    expect(prize).toMatchObject({ single_bonus: expected, winner_count: expected })
+    const shown = formatMoney(prize!.single_bonus)
+    expect(shown).not.toMatch(/Infinity|NaN|^-\d|^－/)
+    if (expected === '') expect(shown).toBe('--')
+  })
+
+  it('an impossible amount gives way to the next name, and the draw figures follow the same rule', () => {
+    const draw = normalizeDraw({ sale_amount: -1, saleAmount: '386512346', total_money: 'NaN', prizes: [{ single_bonus: 'Infinity', singleBonus: 1040 }] })
+    expect(draw).toMatchObject({ sale_amount: '386512346', total_money: '', prizes: [{ single_bonus: 1040 }] })
+  })
 })
 
 describe('normalizeNumbers', () => {

@@ -6,9 +6,12 @@ import {
   rebateMoneyText,
   rebateRuleContent,
   shortfall,
+  transferButtonDimmed,
   transferButtonText,
-  type RebatePoolFigures,
+  type TransferState,
 } from '../../src/common/account/rebatePool'
+import { OUTCOME_UNKNOWN_TEXT } from '../../src/common/money/exactlyOnce'
+import { LOAD_FAILED_RETRY_TEXT } from '../../src/utils/failureText'
 
 describe('rebate summary', () => {
   it('reads every figure, numeric text included', () => {
@@ -74,17 +77,31 @@ describe('rebate summary', () => {
 })
 
 describe('pool card texts', () => {
-  const figures = (change: Partial<RebatePoolFigures & { transferring: boolean }> = {}) => ({ ...REBATE_POOL_DEFAULTS, transferring: false, ...change })
+  const figures = (change: Partial<TransferState> = {}): TransferState => ({
+    ...REBATE_POOL_DEFAULTS,
+    transferring: false,
+    transferUnknown: false,
+    poolStatus: 'ready',
+    ...change,
+  })
 
   it.each([
-    [figures({ rebatePool: 123.9, transferThreshold: 500 }), '还差 376 金币可划转'],
-    [figures({ rebatePool: 600.7, transferThreshold: 500, canTransfer: false }), '还差 0 金币可划转'],
-    [figures({ rebatePool: 600.7, transferThreshold: 500, canTransfer: true }), '立即划转到金币余额'],
-    [figures({ canTransfer: true, transferEnabled: false }), '划转功能未开启'],
-    [figures({ canTransfer: true, transferEnabled: false, transferring: true }), '划转中...'],
-    [figures(), '还差 25000 金币可划转'],
-  ])('%o reads "%s"', (state, text) => {
+    // state, button text, dimmed
+    [figures({ rebatePool: 123.9, transferThreshold: 500 }), '还差 376 金币可划转', true],
+    [figures({ rebatePool: 600.7, transferThreshold: 500, canTransfer: false }), '还差 0 金币可划转', true],
+    [figures({ rebatePool: 600.7, transferThreshold: 500, canTransfer: true }), '立即划转到金币余额', false],
+    [figures({ canTransfer: true, transferEnabled: false }), '划转功能未开启', false],
+    [figures({ canTransfer: true, transferEnabled: false, transferring: true }), '划转中...', true],
+    [figures(), '还差 25000 金币可划转', true],
+    // A lost answer is never told as a failure, and no figure of a summary that did not come is shown as fact.
+    [figures({ canTransfer: true, transferUnknown: true }), OUTCOME_UNKNOWN_TEXT, false],
+    [figures({ transferUnknown: true, transferring: true }), '划转中...', true],
+    [figures({ transferUnknown: true, poolStatus: 'failed' }), OUTCOME_UNKNOWN_TEXT, false],
+    [figures({ poolStatus: 'failed' }), LOAD_FAILED_RETRY_TEXT, false],
+    [figures({ poolStatus: 'loading', canTransfer: true }), '加载中...', true],
+  ])('%o reads "%s", dimmed %s', (state, text, dimmed) => {
     expect(transferButtonText(state)).toBe(text)
+    expect(transferButtonDimmed(state)).toBe(dimmed)
   })
 
   it.each([

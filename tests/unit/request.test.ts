@@ -84,10 +84,11 @@ describe('request client: answers', () => {
   const keys = () => Object.keys(twin.storage.dump()).sort()
 
   it.each([
-    // body, keys left, toasts
-    [{ code: 0, msg: 'token已失效', show: 0 }, ['userInfo'], []],
-    [{ code: 0, msg: 'token已失效', show: 1 }, ['userInfo'], ['token已失效']],
-    [{ code: '0', msg: 'token expired', show: '1' }, ['userInfo'], ['token expired']],
+    // body, keys left, toasts. A dead session takes the stored profile with it (it used to stay and
+    // go on showing a user who was no longer logged in).
+    [{ code: 0, msg: 'token已失效', show: 0 }, [], []],
+    [{ code: 0, msg: 'token已失效', show: 1 }, [], ['token已失效']],
+    [{ code: '0', msg: 'token expired', show: '1' }, [], ['token expired']],
     [{ code: 0, msg: 'Token expired', show: 0 }, ['login', 'token', 'userInfo'], []],
     [{ code: 0, msg: '', show: 1 }, ['login', 'token', 'userInfo'], []],
     [{ code: 1, msg: 'token ok', show: 1 }, ['login', 'token', 'userInfo'], []],
@@ -104,6 +105,14 @@ describe('request client: answers', () => {
     await expect(get('/x')).resolves.toEqual(body)
     expect(keys()).toEqual(left)
     expect(twin.ui.toasts).toEqual(toasts.map((title) => ({ title, icon: 'none' })))
+  })
+
+  it('a dead session over a storage that refuses still resolves with the answer', async () => {
+    twin.http.respond(() => reply({ code: 0, msg: 'token已失效', show: 0 }))
+    twin.storage.faults.failing = true
+    await expect(get('/x')).resolves.toMatchObject({ code: 0 })
+    twin.storage.faults.failing = false
+    expect(keys()).toEqual(['login', 'token', 'userInfo'])
   })
 
   it('judges an HTTP 500 that carries an envelope like any answer', async () => {

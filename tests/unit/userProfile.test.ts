@@ -52,10 +52,11 @@ describe('a profile refresh that fails', () => {
 })
 
 describe('a profile refresh that succeeds or is refused', () => {
-  it("the backend's refusal of the session ends the login and keeps the profile", async () => {
+  // The profile goes with the session: it used to stay and go on showing a user no longer logged in.
+  it("the backend's refusal of the session ends the login and the stored profile", async () => {
     centre = () => reply({ code: 0, msg: 'token已失效，请重新登录' })
     await expect(refreshUserProfile()).resolves.toEqual({ status: 'ended' })
-    expect(session()).toEqual({ token: undefined, login: undefined, userInfo: { id: 7, nickname: '旧名', integral: 100 } })
+    expect(session()).toEqual({ token: undefined, login: undefined, userInfo: undefined })
   })
 
   it('lays the answer over the stored profile of the same user, never over another user’s, and stores no token', async () => {

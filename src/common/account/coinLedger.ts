@@ -50,6 +50,22 @@ export function coinBalanceOf(info: Loose): number {
   return formatCoinInteger(pickNumber(info.user_integral, info.integral, info.coin, 0))
 }
 
+/** Whether a profile names the coin balance at all (0 counts); a profile without it shows no balance as fact. */
+export function hasCoinFigure(info: Loose): boolean {
+  return pickNumber(info.user_integral, info.integral, info.coin, undefined) !== undefined
+}
+
+/** How far the user centre has answered a page: not yet, with a profile, or with a failure or refusal. */
+export type ProfileLoad = 'pending' | 'ok' | 'failed'
+
+/**
+ * What a balance card shows: the figures once the backend has named them (a stored profile's
+ * count), else "--" while the profile is on its way, or a retry after it failed.
+ */
+export function balanceState(info: Loose, load: ProfileLoad): 'figures' | 'pending' | 'failed' {
+  return load === 'ok' || hasCoinFigure(info) ? 'figures' : load
+}
+
 /** The redeemable money a profile shows, as the server words it; the coin balance when it names none. */
 export function redeemableAmountOf(info: Loose): unknown {
   return pickNumber(info.tx_money, info.exchange_money, info.redeemable_money, info.can_exchange_money, coinBalanceOf(info))

@@ -1,5 +1,7 @@
 // The rebate-coin pool of the "我的" page: the summary the backend sends, and the card's texts.
+import { LOAD_FAILED_RETRY_TEXT } from '../../utils/failureText'
 import { isRecord, readNumber } from '../../utils/lenient'
+import { OUTCOME_UNKNOWN_TEXT } from '../money/exactlyOnce'
 import { formatCoinInteger } from './coinLedger'
 
 export interface RebatePoolFigures {
@@ -70,11 +72,31 @@ export function shortfall(figures: Pick<RebatePoolFigures, 'rebatePool' | 'trans
 export const shortfallText = (figures: Pick<RebatePoolFigures, 'rebatePool' | 'transferThreshold'>): string =>
   `还差 ${shortfall(figures)} 金币可划转`
 
-export function transferButtonText(state: RebatePoolFigures & { transferring: boolean }): string {
+/** Whether the card's figures are the backend's: loaded, still on their way, or failed to load. */
+export type PoolStatus = 'loading' | 'ready' | 'failed'
+
+export interface TransferState extends RebatePoolFigures {
+  transferring: boolean
+  /** A transfer's answer was lost: it waits with its key, and the next tap asks again. */
+  transferUnknown: boolean
+  poolStatus: PoolStatus
+}
+
+export function transferButtonText(state: TransferState): string {
   if (state.transferring) return '划转中...'
+  if (state.transferUnknown) return OUTCOME_UNKNOWN_TEXT
+  if (state.poolStatus === 'failed') return LOAD_FAILED_RETRY_TEXT
+  if (state.poolStatus === 'loading') return '加载中...'
   if (!state.transferEnabled) return '划转功能未开启'
   if (state.canTransfer) return '立即划转到金币余额'
   return shortfallText(state)
+}
+
+/** The button looks dimmed while a tap can do nothing but say why; a tap that asks again or reloads is not dimmed. */
+export function transferButtonDimmed(state: TransferState): boolean {
+  if (state.transferring) return true
+  if (state.transferUnknown || state.poolStatus === 'failed') return false
+  return state.poolStatus === 'loading' || !state.canTransfer
 }
 
 export const transferConfirmContent = (amount: number): string => `将 ${amount} 返利金币划转到金币余额？划转后可用于提现。`

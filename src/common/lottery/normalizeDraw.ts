@@ -1,6 +1,6 @@
 // Draw records arrive from the draw service under several spellings of each field (its upstream
 // sources differ); they are read once here into one shape.
-import { firstNonEmpty, isRecord, toText } from '../../utils/lenient'
+import { firstNonEmpty, isEmptyValue, isRecord, toText } from '../../utils/lenient'
 import type { DrawNumber, LotteryDraw, LotteryPrize } from './types'
 
 /** White space, the comma, the full-width comma, the bar and the plus, in runs. */
@@ -24,6 +24,24 @@ function amount(value: unknown): string | number {
 
 const field = (raw: unknown, names: readonly string[]) => firstNonEmpty(raw, names)
 
+/**
+ * A figure that no amount or count can be: a number, or a text written as one, that is not finite
+ * or is below 0 (NaN, Infinity, 1e400, "-50", "-1,000元"). Words ("浮动奖") are no such figure.
+ */
+export function isImpossibleFigure(value: unknown): boolean {
+  if (typeof value === 'number') return !Number.isFinite(value) || value < 0
+  if (typeof value !== 'string') return false
+  const bare = value.replace(/,/g, '').trim().replace(/元$/, '').trim()
+  if (/^[+-]?(infinity|nan|∞)$/i.test(bare) || /^[-−－]\s*\.?\d/.test(bare)) return true
+  return bare !== '' && !Number.isFinite(Number(bare)) && !Number.isNaN(Number(bare))
+}
+
+/** An amount or count field: an impossible figure reads as absent, as 0 does, so the next name is tried. */
+function figureField(raw: unknown, names: readonly string[]): unknown {
+  if (!isRecord(raw)) return undefined
+  return names.map((name) => raw[name]).find((value) => !isEmptyValue(value) && !isImpossibleFigure(value))
+}
+
 function parsePrizeList(value: unknown): unknown[] {
   let list = value
   if (typeof value === 'string') {
@@ -40,8 +58,8 @@ export function normalizePrize(raw: unknown): LotteryPrize {
   return {
     name: amount(field(raw, ['name', 'prizename', 'prizeName'])),
     requirement: amount(field(raw, ['requirement', 'require'])),
-    winner_count: amount(field(raw, ['winner_count', 'winnerCount', 'num'])),
-    single_bonus: amount(field(raw, ['single_bonus', 'singleBonus', 'singlebonus'])),
+    winner_count: amount(figureField(raw, ['winner_count', 'winnerCount', 'num'])),
+    single_bonus: amount(figureField(raw, ['single_bonus', 'singleBonus', 'singlebonus'])),
   }
 }
 
@@ -59,8 +77,8 @@ export function normalizeDraw(raw: unknown): LotteryDraw {
     reference_numbers: normalizeNumbers(field(record, ['reference_numbers', 'referNumber', 'refernumber'])),
     open_date: toText(field(record, ['open_date', 'openDate', 'opendate'])),
     deadline: toText(field(record, ['deadline'])),
-    sale_amount: amount(field(record, ['sale_amount', 'saleAmount', 'saleamount'])),
-    total_money: amount(field(record, ['total_money', 'totalMoney', 'totalmoney', 'poolMoney'])),
+    sale_amount: amount(figureField(record, ['sale_amount', 'saleAmount', 'saleamount'])),
+    total_money: amount(figureField(record, ['total_money', 'totalMoney', 'totalmoney', 'poolMoney'])),
     prizes: normalizePrizes(field(record, ['prizes', 'prize'])),
   }
 }

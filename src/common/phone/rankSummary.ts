@@ -2,6 +2,7 @@
 // ranking with the user's own places. It is asked of the backend directly (not through the request
 // client) and kept in storage, so the task tab, rebuilt on every visit, asks at most once per TTL.
 import { backendHost, isSuccessAnswer } from '../../api/request'
+import { getToken } from '../../api/session'
 import { NETWORK_TIMEOUTS, platform } from '../../platform'
 import { isAbsent, isEmptyValue, isRecord, readNumber, readText, toNumber, type Loose } from '../../utils/lenient'
 import { redactDeep } from '../../utils/redact'
@@ -35,11 +36,6 @@ function read(key: string): unknown {
   } catch {
     return undefined
   }
-}
-
-export function storedToken(): string {
-  const token = read('token')
-  return typeof token === 'string' ? token : ''
 }
 
 export function rankTtlMs(token: string): number {
@@ -90,7 +86,7 @@ export function readCachedRankSummary(token: string, userId: number, now = Date.
  * with data is stored; a refusal or a failure gives undefined and keeps what was stored.
  */
 export async function loadRankSummary(userId: number): Promise<RankSummary | undefined> {
-  const token = storedToken()
+  const token = getToken()
   const startedAt = Date.now()
   const cached = readCachedRankSummary(token, userId, startedAt)
   if (cached) return cached
