@@ -89,6 +89,19 @@ describe('an operation whose answer is lost', () => {
     expect(app.once.pendingOperation('mall-order:7')).toBeNull()
   })
 
+  it("another account on the device never resends the first account's waiting operation", async () => {
+    const app = await start(['fail', 'fail'])
+    app.platform.storage.set('userInfo', { id: 10001 })
+    await settle(app.move({ id: 7 }))
+    app.platform.storage.set('userInfo', { id: 10002 })
+    expect(app.once.pendingOperation('mall-order:7')).toBeNull()
+    await settle(app.move({ id: 7, num: 2 }))
+    app.platform.storage.set('userInfo', { id: 10001 })
+    expect(app.once.pendingOperation('mall-order:7')?.key).toBe(app.sent()[0]!.request_id)
+    expect(app.sent()[2]).toMatchObject({ num: 2 })
+    expect(app.sent()[2]!.request_id).not.toBe(app.sent()[0]!.request_id)
+  })
+
   it("takes over the chest's and gold ring's claims kept by the earlier version", async () => {
     const app = await start([])
     app.platform.storage.set('coin_credit_claims', { date: '2027-01-01', ids: { 'chest:0': 'cc123abc', broken: 5 } })

@@ -103,6 +103,13 @@ const ROWS: Row[] = [
     done: { ok: true, msg: '已删除' },
   },
   {
+    name: 'the rebate transfer',
+    path: '/Dataoke/transfer',
+    run: async () => outcomeOf(await (await import('../../src/common/account/rebateTransfer')).transferRebatePool(demoUser().rebate_integral)),
+    unknown: 'unknown',
+    done: { ok: true, msg: '划转成功' },
+  },
+  {
     name: 'the daily sign-in',
     path: '/Sign/sign',
     run: async () => {

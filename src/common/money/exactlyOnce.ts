@@ -6,9 +6,10 @@
 // same operation sends them again, never a new key for an operation whose outcome is unknown.
 import type { BackendReply } from '../../api/request'
 import { isSuccessAnswer } from '../../api/request'
+import { readUserInfo } from '../../api/session'
 import { platform } from '../../platform'
 import { dateKey } from '../../utils/dateKey'
-import { isRecord, type Loose } from '../../utils/lenient'
+import { isRecord, readText, type Loose } from '../../utils/lenient'
 
 export const OPERATIONS_KEY = 'money_operations'
 /** The chest and gold-ring claims of an earlier version, kept under their own key. */
@@ -52,11 +53,21 @@ function readPending(value: unknown): PendingOperation | null {
   return { key: value.key, at, fields: isRecord(value.fields) ? value.fields : {} }
 }
 
+/**
+ * Operations belong to the user who started them: another account logged in on the same device
+ * never resends them. The profile's id stands for the user; without one the name stands alone.
+ */
+function owned(name: string): string {
+  const info = readUserInfo()
+  const owner = readText(info?.id) || readText(info?.uid)
+  return owner ? `${owner}|${name}` : name
+}
+
 function legacyClaims(now: number): Record<string, PendingOperation> {
   const stored = safeGet(LEGACY_CREDIT_CLAIMS_KEY)
   if (!isRecord(stored) || typeof stored.date !== 'string' || !isRecord(stored.ids)) return {}
   const entries = Object.entries(stored.ids).filter((entry): entry is [string, string] => typeof entry[1] === 'string')
-  return Object.fromEntries(entries.map(([claim, key]) => [`credit:${claim}:${stored.date}`, { key, at: now, fields: {} }]))
+  return Object.fromEntries(entries.map(([claim, key]) => [owned(`credit:${claim}:${stored.date}`), { key, at: now, fields: {} }]))
 }
 
 function safeGet(key: string): unknown {
@@ -92,14 +103,14 @@ function save(all: Record<string, PendingOperation>, now: number): void {
 
 /** The operation waiting for its outcome under this name, if any (a reopened page resumes it). */
 export function pendingOperation(name: string, now = Date.now()): PendingOperation | null {
-  const pending = load(now)[name]
+  const pending = load(now)[owned(name)]
   return pending && now - pending.at < OPERATION_KEEP_MS ? pending : null
 }
 
 function settle(name: string): void {
   const now = Date.now()
   const all = { ...load(now) }
-  delete all[name]
+  delete all[owned(name)]
   save(all, now)
 }
 
@@ -110,7 +121,7 @@ function keyFor(name: string, fields: Loose): PendingOperation {
   // A key kept by an earlier version has no fields of its own: it goes out with the caller's.
   if (waiting && Object.keys(waiting.fields).length) return waiting
   const made = { key: waiting?.key ?? newOperationKey(now), at: waiting?.at ?? now, fields }
-  save({ ...load(now), [name]: made }, now)
+  save({ ...load(now), [owned(name)]: made }, now)
   return made
 }
 
