@@ -189,6 +189,12 @@ describe('gold-coin page', () => {
     // The request client takes the stored profile with the dead session; the page keeps its figures.
     expect(platform.storage.get('userInfo')).toBeUndefined()
   })
+
+  it('a failed profile request is logged under the page\'s own tag', async () => {
+    backend.answers['/user/centre'] = 'fail'
+    await open()
+    expect(console.warn).toHaveBeenCalledWith('[gold-coin-all] 获取用户信息失败', expect.anything())
+  })
 })
 
 describe('gold-coin refresh', () => {

@@ -106,10 +106,26 @@ describe('asking the backend', () => {
   })
 
   it.each([
-    ['a refusal with data', () => reply({ code: 0, msg: '请稍后', data: FRESH })],
-    ['a refusal without data', () => reply({ code: 0, msg: '请稍后' })],
-    ['code 1 without data', () => reply({ code: 1, data: null })],
-    ['code 1 with a list for data', () => reply({ code: 1, data: [FRESH] })],
+    ['a refusal with data', () => reply({ code: 0, msg: '请稍后', data: FRESH }), JSON.stringify(FRESH)],
+    ['a refusal without data', () => reply({ code: 0, msg: '请稍后' }), '{}'],
+    ['code 1 without data', () => reply({ code: 1, data: null }), '{}'],
+    ['code 1 with a list for data', () => reply({ code: 1, data: [FRESH] }), JSON.stringify([FRESH])],
+  ])('%s shows nothing new but is stored with its time, so the TTL holds', async (_name, respond, summary) => {
+    cache(CACHED, 400000)
+    answer.mockImplementation(respond as Responder)
+    expect(await loadRankSummary(0)).toBeUndefined()
+    expect(stored()).toEqual({ summary, ts: String(NOW) })
+  })
+
+  it('a stored refusal draws the empty card within the TTL, without a request', async () => {
+    answer.mockImplementation(() => reply({ code: 0, msg: '请稍后' }))
+    await loadRankSummary(0)
+    answer.mockClear()
+    expect(await loadRankSummary(0)).toEqual({})
+    expect(answer).not.toHaveBeenCalled()
+  })
+
+  it.each([
     ['an empty body', () => reply('')],
     ['a body that is no envelope', () => reply('<html>bad gateway</html>', 502)],
     ['a transport failure', () => 'fail' as const],

@@ -13,8 +13,8 @@ export type ProfileRefresh =
   | { status: 'ok'; profile: UserInfo }
   /** The backend refused the session; the request client has removed `token` and `login`. */
   | { status: 'ended' }
-  /** No usable answer: nothing changed, the stored profile stays. */
-  | { status: 'kept' }
+  /** No usable answer: nothing changed, the stored profile stays; `failure` when the request itself failed. */
+  | { status: 'kept'; failure?: unknown }
 
 /** A profile never keeps the session token: that lives under `token` alone. */
 export function withoutToken(record: Loose): Loose {
@@ -75,7 +75,7 @@ async function fetchProfile(): Promise<ProfileRefresh> {
     answer = await apiUserCentre()
   } catch (error) {
     console.warn('[userProfile] 刷新用户信息失败', error)
-    return { status: 'kept' }
+    return { status: 'kept', failure: error }
   }
   if (isDeadLoginAnswer(answer)) return { status: 'ended' }
   if (!isSuccessAnswer(answer) || !isRecord(answer.data)) {

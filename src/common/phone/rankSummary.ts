@@ -82,8 +82,9 @@ export function readCachedRankSummary(token: string, userId: number, now = Date.
 }
 
 /**
- * The summary to show: the fresh stored one, else the backend's answer. Only a successful answer
- * with data is stored; a refusal or a failure gives undefined and keeps what was stored.
+ * The summary to show: the fresh stored one, else the backend's answer when it is a success with
+ * data. Every answer is stored; a failure (no answer, no body, a page that is no envelope) keeps
+ * what was stored.
  */
 export async function loadRankSummary(userId: number): Promise<RankSummary | undefined> {
   const token = getToken()
@@ -99,11 +100,13 @@ export async function loadRankSummary(userId: number): Promise<RankSummary | und
     })
     const body: unknown = res.data
     if (isAbsent(body) || body === '') throw new Error('empty answer')
+    // Whatever an answer says is kept with its time, a refusal as its data or "{}": the task tab,
+    // rebuilt on every visit, then asks no more than once per TTL however the backend answers.
+    if (isRecord(body)) storeRankSummary(body.data ?? {}, startedAt)
     if (!isSuccessAnswer(body) || !isRecord(body.data)) {
       console.warn('[task] rank fetch refused', redactDeep(isRecord(body) ? { code: body.code, msg: body.msg } : { status: res.statusCode }))
       return undefined
     }
-    storeRankSummary(body.data, startedAt)
     return body.data
   } catch (error) {
     console.warn('[task] rank fetch fail', redactDeep(error instanceof Error ? error.message : error))
@@ -112,7 +115,7 @@ export async function loadRankSummary(userId: number): Promise<RankSummary | und
 }
 
 /** A storage that refuses only costs the copy: the answer is still shown. */
-function storeRankSummary(summary: RankSummary, fetchedAt: number): void {
+function storeRankSummary(summary: unknown, fetchedAt: number): void {
   try {
     platform.storage.set(RANK_SUMMARY_KEY, JSON.stringify(summary))
     platform.storage.set(RANK_SUMMARY_TS_KEY, String(fetchedAt))
