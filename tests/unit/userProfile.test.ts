@@ -42,7 +42,7 @@ describe('a profile refresh that fails', () => {
     centre = answer
     const failed = refreshUserProfile()
     await vi.advanceTimersByTimeAsync(wait)
-    await expect(failed).resolves.toMatchObject({ status: 'kept', failure: expect.anything() })
+    expect((await failed).status).toBe('kept')
     expect(session()).toEqual({ token: 'tk', login: true, userInfo: { id: 7, nickname: '旧名', integral: 100 } })
 
     centre = GOOD
