@@ -5,6 +5,9 @@
 
 /** @typedef {{ config: unknown } | { fail: true, msg: string }} AdWatchAnswer */
 
+/** Coins of a daily sign-in: both faces' sign task shows this one figure, and every day of a streak pays it. */
+export const SIGN_REWARD = 15
+
 // The demo's TV art; two paths come without their leading "/", as the admin page saves them.
 export const adConfig = {
   home_bg: '/static/images/tv/home-bg.png',
@@ -30,7 +33,7 @@ const tv = {
       rewardAd: { reward_score: '50', daily_limit: 10 },
       browse: { rewardScore: 20, dailyLimit: 5 },
       interact: { reward_score: 30, daily_limit: 3 },
-      sign: { rewardScore: 15, dailyLimit: 1, limitText: '每日1次' },
+      sign: { rewardScore: SIGN_REWARD, dailyLimit: 1, limitText: '每日1次' },
       timed_reward: { reward_score: 100, default_daily_limit: 1, slots: JSON.stringify(timedSlots) },
     },
   },
@@ -79,7 +82,7 @@ const mobile = {
     betweenLastWatch: 15,
     tasks: {
       rewardAd: { rewardScore: 60, dailyLimit: 20 },
-      sign: { reward_score: 15, daily_limit: 1 },
+      sign: { reward_score: SIGN_REWARD, daily_limit: 1 },
       timedReward: {
         rewardScore: 120,
         defaultDailyLimit: 1,

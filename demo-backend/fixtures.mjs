@@ -1,7 +1,7 @@
 // @ts-check
 // The demo world the backend starts from and returns to on reset. Passwords are plain here
 // only; the state keeps scrypt hashes.
-import { adConfig, adWatchAnswers } from './adFixtures.mjs'
+import { adConfig, adWatchAnswers, SIGN_REWARD } from './adFixtures.mjs'
 import { addresses, mallGoods, mallOrders } from './mallFixtures.mjs'
 import { REBATE_CONFIG } from './rebateFixtures.mjs'
 import { seedLedger } from './shopFixtures.mjs'
@@ -64,8 +64,9 @@ export const fixtures = {
   ledger: seedLedger,
   // Sign-in dates per user id; tests set histories through POST /__demo/sign.
   signIns: {},
-  // Coins of the days of a streak; the eighth day starts again at the first.
-  signRewards: [10, 20, 30, 40, 50, 60, 100],
+  // Coins of the days of a streak; the eighth day starts again at the first. The sign-in cards
+  // promise one figure, so every day pays it.
+  signRewards: Array.from({ length: 7 }, () => SIGN_REWARD),
   // The TV pages' images, and the ad-watch answer per terminal (POST /__demo/ad-watch-config sets one).
   adConfig,
   adWatch: adWatchAnswers(),

@@ -2,6 +2,7 @@
 // The two news channels: 120 articles each, newest first, made of a few subjects (each with an
 // article page and a cover the demo server serves under /demo-pages/news/) and the angles the
 // channel writes them from. A few articles lack an id, an address or a title, as a real feed's do.
+import { hoursBefore } from './recentPast.mjs'
 
 /**
  * @typedef {object} Subject
@@ -24,7 +25,9 @@
  * @property {string} [picUrl]
  */
 
-/** @type {Record<string, { subjects: Subject[], angles: string[] }>} */
+/** @typedef {{ subjects: Subject[], angles: string[] }} Channel */
+
+/** @type {Record<string, Channel>} */
 const CHANNELS = {
   auto: {
     subjects: [
@@ -58,28 +61,23 @@ const CHANNELS = {
   },
 }
 
-export const NEWS_CHANNELS = Object.keys(CHANNELS)
 /** Articles a channel holds. */
 export const NEWS_PER_CHANNEL = 120
-/** The newest article's time; each older one is five hours before the one above it. */
-const NEWEST = Date.UTC(2027, 1, 28, 12, 0, 0)
-const HOUR_MS = 3600 * 1000
-
-/** @param {number} ms  "YYYY-MM-DD HH:MM:SS" in UTC+8 */
-const stamp = (ms) => new Date(ms + 8 * HOUR_MS).toISOString().slice(0, 19).replace('T', ' ')
-
 /**
+ * A channel's feed at the backend time `now`: the newest article an hour old, each older one five
+ * hours before the one above it.
  * @param {string} channel
+ * @param {Channel} subjectsAndAngles
+ * @param {number} now
  * @returns {NewsFixture[]}
  */
-function channelFeed(channel) {
-  const { subjects, angles } = CHANNELS[channel] ?? { subjects: [], angles: [] }
+function channelFeed(channel, { subjects, angles }, now) {
   return Array.from({ length: NEWS_PER_CHANNEL }, (_, i) => {
     const subject = /** @type {Subject} */ (subjects[i % subjects.length])
     const angle = /** @type {string} */ (angles[Math.floor(i / subjects.length) % angles.length])
     const n = String(i + 1).padStart(3, '0')
     const cover = `news/covers/${subject.key}.svg`
-    const time = stamp(NEWEST - i * 5 * HOUR_MS)
+    const time = hoursBefore(now, 1 + i * 5)
     /** @type {NewsFixture} */
     const item = {
       id: `${channel}-${n}`,
@@ -104,9 +102,15 @@ const GAPS = {
   bare: [4, 104],
 }
 
-/** @param {string} channel */
-function withGaps(channel) {
-  const feed = channelFeed(channel)
+/**
+ * A channel's feed at the backend time `now`, or null for a channel there is none of.
+ * @param {string} channel
+ * @param {number} now
+ */
+export function newsFeedAt(channel, now) {
+  const subjectsAndAngles = Object.hasOwn(CHANNELS, channel) ? CHANNELS[channel] : undefined
+  if (!subjectsAndAngles) return null
+  const feed = channelFeed(channel, subjectsAndAngles, now)
   const at = (/** @type {number} */ n) => /** @type {NewsFixture} */ (feed[n - 1])
   for (const n of GAPS.noId) delete at(n).id
   for (const n of GAPS.noUrl) delete at(n).url
@@ -119,6 +123,3 @@ function withGaps(channel) {
   }
   return feed
 }
-
-/** @type {Record<string, NewsFixture[]>} */
-export const newsFeeds = Object.fromEntries(NEWS_CHANNELS.map((channel) => [channel, withGaps(channel)]))

@@ -1,6 +1,7 @@
 // @ts-check
 // The shopping-rebate world beside the goods: the rebate switches, the cheap picks, the demo
 // account's rebate orders and its referral commissions.
+import { hoursBefore } from './recentPast.mjs'
 import { INTEGRAL_PER_YUAN, SETTLE_DAY } from './routes/rebatePool.mjs'
 import { rebateGoods } from './shopFixtures.mjs'
 
@@ -73,57 +74,66 @@ export const withoutOwner = (record) =>
   /** @type {Omit<T, 'user_id'>} */ (Object.fromEntries(Object.entries(record).filter(([name]) => name !== 'user_id')))
 
 /**
- * Shanghai date n days before 9 March 2027, as "YYYY-MM-DD".
- * @param {number} n
+ * A record's time, "YYYY-MM-DD HH:MM", and its order number, which begins with the record's date
+ * as the partner shop writes it ("YYMMDD-").
+ * @param {string} stamp  "YYYY-MM-DD HH:MM:SS"
+ * @param {number} serial
  */
-const dayBefore = (n) => new Date(Date.UTC(2027, 2, 9 - n)).toISOString().slice(0, 10)
+const dated = (stamp, serial) => ({
+  order_sn: `${stamp.slice(2, 10).replaceAll('-', '')}-${String(serial).padStart(9, '0')}`,
+  create_time_text: stamp.slice(0, 16),
+})
 
 /**
- * The demo account's 30 rebate orders, newest first: 12 under way, 12 paid out and 6 that lost
- * their rebate, two pages of the "全部" tab.
+ * The demo account's 30 rebate orders at the backend time `now`, newest first (a few hours old,
+ * then one about every day back): 12 under way, 12 paid out and 6 that lost their rebate, two
+ * pages of the "全部" tab.
+ * @param {number} now
  */
-export const rebateOrders = Array.from({ length: 30 }, (_, i) => {
-  const goods = /** @type {(typeof rebateGoods)[number]} */ (rebateGoods[(i * 7) % rebateGoods.length])
-  const amount = goods.price > 1000 ? goods.price / 100 : goods.price
-  const kind = i % 5
-  const status = kind < 2 ? 4 : kind < 4 ? Math.floor(i / 5) % 4 : 5 + (Math.floor(i / 5) % 3)
-  const commission = Math.round(amount * (0.08 + (i % 4) * 0.02) * 100) / 100
-  const ratio = REBATE_CONFIG.user_ratio
-  const day = dayBefore(i)
-  let failReason = ''
-  if (status === 5 && i % 2 === 0) failReason = '买家已申请退款，返利金币已扣回'
-  if (status === 7 && i % 2 === 1) failReason = '该商品为活动特价，不参与返利'
-  return {
-    id: 9000 + i,
-    user_id: DEMO_USER_ID,
-    order_sn: `${day.replaceAll('-', '').slice(2)}-${String(418000000 + i * 7919).padStart(9, '0')}`,
-    goods_name: goods.goods_name,
-    goods_thumb: goods.goods_thumb,
-    status,
-    status_desc: STATUS_DESC[status],
-    order_amount: Math.round(amount * 100) / 100,
-    commission_amount: commission,
-    rebate_ratio: ratio,
-    rebate_integral: Math.round(commission * ratio * INTEGRAL_PER_YUAN * 2) / 2,
-    create_time_text: `${day} ${String(8 + (i % 13)).padStart(2, '0')}:${String((i * 17) % 60).padStart(2, '0')}`,
-    fail_reason: failReason,
-  }
-})
+export const rebateOrdersAt = (now) =>
+  Array.from({ length: 30 }, (_, i) => {
+    const goods = /** @type {(typeof rebateGoods)[number]} */ (rebateGoods[(i * 7) % rebateGoods.length])
+    const amount = goods.price > 1000 ? goods.price / 100 : goods.price
+    const kind = i % 5
+    const status = kind < 2 ? 4 : kind < 4 ? Math.floor(i / 5) % 4 : 5 + (Math.floor(i / 5) % 3)
+    const commission = Math.round(amount * (0.08 + (i % 4) * 0.02) * 100) / 100
+    const ratio = REBATE_CONFIG.user_ratio
+    let failReason = ''
+    if (status === 5 && i % 2 === 0) failReason = '买家已申请退款，返利金币已扣回'
+    if (status === 7 && i % 2 === 1) failReason = '该商品为活动特价，不参与返利'
+    const { order_sn, create_time_text } = dated(hoursBefore(now, 2 + i * 21 + ((i * 17) % 60) / 60), 418000000 + i * 7919)
+    return {
+      id: 9000 + i,
+      user_id: DEMO_USER_ID,
+      order_sn,
+      goods_name: goods.goods_name,
+      goods_thumb: goods.goods_thumb,
+      status,
+      status_desc: STATUS_DESC[status],
+      order_amount: Math.round(amount * 100) / 100,
+      commission_amount: commission,
+      rebate_ratio: ratio,
+      rebate_integral: Math.round(commission * ratio * INTEGRAL_PER_YUAN * 2) / 2,
+      create_time_text,
+      fail_reason: failReason,
+    }
+  })
 
 const FRIENDS = ['小美', '阿杰', '老陈']
 
-/** The demo account's commission entries, newest first: two pages of 20. */
-export const promoOrders = Array.from({ length: 25 }, (_, i) => {
-  const day = dayBefore(i * 2)
-  return {
+/**
+ * The demo account's commission entries at the backend time `now`, newest first (one about every
+ * two days back): two pages of 20.
+ * @param {number} now
+ */
+export const promoOrdersAt = (now) =>
+  Array.from({ length: 25 }, (_, i) => ({
     id: 7000 + i,
     user_id: DEMO_USER_ID,
     sub_nickname: FRIENDS[i % FRIENDS.length],
-    order_sn: `${day.replaceAll('-', '').slice(2)}-${String(512000000 + i * 6311).padStart(9, '0')}`,
+    ...dated(hoursBefore(now, 5 + i * 46 + ((i * 23) % 60) / 60), 512000000 + i * 6311),
     change_amount: 40 + ((i * 37) % 160) + (i % 4 === 0 ? 0.5 : 0),
-    create_time_text: `${day} ${String(9 + (i % 12)).padStart(2, '0')}:${String((i * 23) % 60).padStart(2, '0')}`,
-  }
-})
+  }))
 
 /** What each inviter has beyond the entries: friends invited, and commission still to be settled. */
 export const promoAccounts = { [String(DEMO_USER_ID)]: { fans_count: FRIENDS.length, pending_settle: 1260 } }

@@ -17,6 +17,16 @@ export function printFaces(url) {
 }
 
 /**
+ * The port an environment's `PORT` names, 5180 when it names none.
+ * @param {string | undefined} text
+ */
+export function portFromEnv(text) {
+  const port = Number(text || 5180)
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${text}"`)
+  return port
+}
+
+/**
  * @param {object} [options]
  * @param {number} [options.port]  0 picks a free port
  * @param {string} [options.host]
@@ -64,10 +74,9 @@ export async function startServer({
 }
 
 async function main() {
-  const port = Number(process.env.PORT || 5180)
   const mode = MODES.find((name) => name === (process.env.DEMO_MODE || 'demo'))
   if (!mode) throw new Error(`DEMO_MODE must be one of ${MODES.join(', ')}`)
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${process.env.PORT}"`)
+  const port = portFromEnv(process.env.PORT)
   const { url, close } = await startServer({ port, mode })
   printFaces(url)
   for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {

@@ -1,5 +1,6 @@
 // @ts-check
 // The demo account's coin history and the rebate shop's goods.
+import { SIGN_REWARD } from './adFixtures.mjs'
 
 /** @typedef {Omit<import('./state.mjs').LedgerRow, 'id'>} NewLedgerRow */
 
@@ -8,7 +9,7 @@
  * @type {NewLedgerRow[]}
  */
 const recentLedger = [
-  { user_id: 10001, change: 10, type_text: '每日签到', remark: '连续签到第1天', create_time: '2026-12-28 08:12:05', settle_status: 1 },
+  { user_id: 10001, change: SIGN_REWARD, type_text: '每日签到', remark: '连续签到第1天', create_time: '2026-12-28 08:12:05', settle_status: 1 },
   { user_id: 10001, change: 100, type_text: '观看视频奖励', remark: '激励视频', create_time: '2026-12-28 20:31:44', settle_status: 1 },
   { user_id: 10001, change: 320, type_text: '购物返利', remark: '订单返利', create_time: '2026-12-29 12:02:19', settle_status: 1, change_type: 818 },
   { user_id: 10001, change: -5000, type_text: '积分商城兑换', remark: '兑换商品', create_time: '2026-12-30 09:45:00', settle_status: 1 },
@@ -18,7 +19,7 @@ const recentLedger = [
 
 /** @type {{ change: number, type_text: string, remark: string, change_type?: number }[]} */
 const EARNINGS = [
-  { change: 10, type_text: '每日签到', remark: '连续签到奖励' },
+  { change: SIGN_REWARD, type_text: '每日签到', remark: '连续签到奖励' },
   { change: 100, type_text: '观看视频奖励', remark: '激励视频' },
   { change: 20, type_text: '开宝箱奖励', remark: '在线宝箱' },
   { change: 15, type_text: '信息流广告奖励', remark: '浏览广告' },

@@ -3,7 +3,7 @@
 // moved on by two articles, so the second page begins with the last two of the first, as a live
 // feed's does; the articles and their covers are pages of this server.
 import { fail, ok } from '../envelope.mjs'
-import { newsFeeds } from '../newsFixtures.mjs'
+import { newsFeedAt } from '../newsFixtures.mjs'
 import { pageParam } from '../params.mjs'
 
 /** Articles a later page repeats from the page before it. */
@@ -16,8 +16,8 @@ const routes = [
     method: 'GET',
     path: '/Information/lists',
     auth: false,
-    handler: ({ query, headers }) => {
-      const feed = newsFeeds[String(query.channel ?? '')]
+    handler: ({ query, headers, now }) => {
+      const feed = newsFeedAt(String(query.channel ?? ''), now())
       if (!feed) return fail('暂不支持该资讯频道')
       const page = pageParam(query.page, 1, 1000)
       const size = pageParam(query.page_size, 20, MAX_PAGE_SIZE)

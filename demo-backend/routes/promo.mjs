@@ -2,11 +2,11 @@
 // The referral programme of the logged-in user: the commission summary and the paged entries.
 import { ok } from '../envelope.mjs'
 import { pageOf } from '../params.mjs'
-import { promoAccounts, promoOrders, withoutOwner } from '../rebateFixtures.mjs'
+import { promoAccounts, promoOrdersAt, withoutOwner } from '../rebateFixtures.mjs'
 import { shanghaiDate } from './sign.mjs'
 
-/** @param {number} userId */
-const entriesOf = (userId) => promoOrders.filter((entry) => entry.user_id === userId)
+/** @param {number} userId @param {number} at  the backend's time */
+const entriesOf = (userId, at) => promoOrdersAt(at).filter((entry) => entry.user_id === userId)
 
 /** @param {number[]} amounts */
 const sum = (amounts) => amounts.reduce((total, n) => total + n, 0)
@@ -20,9 +20,10 @@ const routes = [
     handler: ({ user: found, state, now }) => {
       const user = /** @type {import('../state.mjs').UserRecord} */ (found)
       const { promo_ratio, user_ratio, settle_day, integral_per_yuan } = state.db.rebateConfig
-      const entries = entriesOf(user.id)
+      const at = now()
+      const entries = entriesOf(user.id, at)
       const total = sum(entries.map((entry) => entry.change_amount))
-      const month = shanghaiDate(now()).slice(0, 7)
+      const month = shanghaiDate(at).slice(0, 7)
       const account = promoAccounts[String(user.id)] ?? { fans_count: 0, pending_settle: 0 }
       return ok({
         fans_count: account.fans_count,
@@ -40,8 +41,8 @@ const routes = [
     method: 'GET',
     path: '/Dataoke/promoOrders',
     auth: true,
-    handler: ({ query, user }) => {
-      return ok(pageOf(entriesOf(user?.id ?? 0).map(withoutOwner), query, 20, 50))
+    handler: ({ query, user, now }) => {
+      return ok(pageOf(entriesOf(user?.id ?? 0, now()).map(withoutOwner), query, 20, 50))
     },
   },
 ]

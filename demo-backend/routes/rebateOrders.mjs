@@ -2,7 +2,7 @@
 // The logged-in user's rebate orders, newest first, by settlement tab.
 import { fail, ok } from '../envelope.mjs'
 import { pageOf } from '../params.mjs'
-import { ORDER_TABS, rebateOrders, withoutOwner } from '../rebateFixtures.mjs'
+import { ORDER_TABS, rebateOrdersAt, withoutOwner } from '../rebateFixtures.mjs'
 
 /** @param {string} tab */
 const isTab = (tab) => Object.hasOwn(ORDER_TABS, tab)
@@ -13,11 +13,11 @@ const routes = [
     method: 'GET',
     path: '/Dataoke/orders',
     auth: true,
-    handler: ({ query, user }) => {
+    handler: ({ query, user, now }) => {
       const tab = query.tab ?? 'all'
       if (!isTab(tab)) return fail('订单分类不存在', { show: 0 })
       const statuses = ORDER_TABS[tab] ?? null
-      const mine = rebateOrders.filter((order) => order.user_id === user?.id && (!statuses || statuses.includes(order.status)))
+      const mine = rebateOrdersAt(now()).filter((order) => order.user_id === user?.id && (!statuses || statuses.includes(order.status)))
       return ok(pageOf(mine.map(withoutOwner), query, 20, 50))
     },
   },

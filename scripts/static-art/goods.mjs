@@ -1,8 +1,12 @@
 // @ts-check
-// The demo shop's goods, one picture each, on a 120-unit square: the item on a soft background
-// with its shadow, as a product photo would show it.
+// The demo shops' goods, one picture each, on a 120-unit square: the item on a soft background
+// with its shadow, as a product photo would show it. The rebate shop names them as PNGs of the
+// app's static files, the points mall as SVG images of the demo backend.
+import { mallGoods } from '../../demo-backend/mallFixtures.mjs';
+import { cheapGoods } from '../../demo-backend/rebateFixtures.mjs';
+import { rebateGoods } from '../../demo-backend/shopFixtures.mjs';
 import { digits } from './pictures.mjs';
-import { circle, drawing, ellipse, group, line, linear, path, phone, rect } from './svg.mjs';
+import { circle, doc, drawing, ellipse, group, line, linear, path, phone, rect } from './svg.mjs';
 
 const WHITE = '#ffffff';
 const shadow = (rx = 38) => ellipse(60, 102, rx, 6, '#000000', { 'fill-opacity': 0.08 });
@@ -350,6 +354,27 @@ const GOODS = {
       rect(52, 30, 16, 6, 3, '#374151') +
       line('M46 54 V84', 4, '#38BDF8', { 'stroke-opacity': 0.8 }),
   ],
+  towel: [
+    '#ECFEFF',
+    shadow(44) +
+      /** @type {Array<[number, number, number, string, string]>} */ ([
+        [18, 72, 84, '#2DD4BF', '#0F766E'],
+        [22, 50, 76, '#FCD34D', '#B45309'],
+        [26, 28, 68, '#F9A8D4', '#BE185D'],
+      ])
+        .map(([x, y, w, cloth, border]) => {
+          let fringe = '';
+          for (let fy = y + 5; fy < y + 22; fy += 4) fringe += line(`M${x + w - 1} ${fy} h5`, 1.5, cloth);
+          return (
+            fringe +
+            rect(x, y, w, 24, 10, cloth) +
+            rect(x + w - 18, y, 7, 24, 0, border, { 'fill-opacity': 0.35 }) +
+            line(`M${x + 8} ${y + 5} H${x + w - 24}`, 2, '#ffffff', { 'stroke-opacity': 0.55 }) +
+            line(`M${x + 10} ${y + 18} Q${x + 4} ${y + 12} ${x + 10} ${y + 6}`, 1.5, border, { 'stroke-opacity': 0.45 })
+          );
+        })
+        .join(''),
+  ],
   'charging-cable': [
     '#F0FDF4',
     shadow(40) +
@@ -398,11 +423,39 @@ const GOODS = {
   ],
 };
 
-/** Every goods picture; the phone's goods lists show them at 180 rpx. @returns {import('./render.mjs').Picture[]} */
+/** The drawing of a goods picture by its name. @param {string} name */
+export function goodsDrawing(name) {
+  const entry = Object.hasOwn(GOODS, name) ? GOODS[name] : undefined;
+  if (!entry) throw new Error(`no goods drawing "${name}"`);
+  const [back, body] = entry;
+  return drawing(120, 120, rect(0, 0, 120, 120, 0, back) + body);
+}
+
+/** The picture names behind addresses like `/static/images/goods/<name>.png` (an address of another shape names no drawing, so make-static stops on it). @param {string[]} addresses @param {RegExp} pattern */
+const namesIn = (addresses, pattern) => [...new Set(addresses.map((address) => pattern.exec(address)?.[1] ?? address))].sort();
+
+/**
+ * The rebate shop's goods pictures, one for every picture its goods name; the phone's goods lists
+ * show them at 180 rpx.
+ * @returns {import('./render.mjs').Picture[]}
+ */
 export function goodsPictures() {
-  return Object.entries(GOODS).map(([name, [back, body]]) => ({
+  const thumbs = [...rebateGoods, ...cheapGoods].map((goods) => goods.goods_thumb);
+  return namesIn(thumbs, /^\/static\/images\/goods\/([\w-]+)\.png$/).map((name) => ({
     path: `images/goods/${name}.png`,
     shown: [phone(180)],
-    art: drawing(120, 120, rect(0, 0, 120, 120, 0, back) + body),
+    art: goodsDrawing(name),
   }));
+}
+
+/**
+ * The points mall's goods pictures, served by the demo backend as its shop's own images: SVG
+ * documents under demo-backend/pages/, as the mall names them (the goods page shows them full width).
+ * @returns {{ path: string, svg: string }[]}
+ */
+export function mallPictures() {
+  return namesIn(
+    mallGoods.map((goods) => goods.image),
+    /^\/demo-pages\/goods\/([\w-]+)\.svg$/,
+  ).map((name) => ({ path: `goods/${name}.svg`, svg: doc(goodsDrawing(name)) }));
 }

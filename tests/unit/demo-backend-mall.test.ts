@@ -52,13 +52,19 @@ describe('goods', () => {
     const { data } = await api('GET', '/IntegralGoods/detail', { id: 102 })
     expect(data.integral).toBe(12860)
     expect(data.goods).toMatchObject({ id: 102, brief: '316不锈钢内胆 12小时保温' })
-    expect(data.goods.content).toContain(`<img src="${url()}/demo-pages/goods/cup.svg"`)
+    // Each goods item shows a drawing of its own kind: the cup is the thermos cup's.
+    expect(data.goods.content).toContain(`<img src="${url()}/demo-pages/goods/thermos-cup.svg"`)
     expect(await api('GET', '/IntegralGoods/detail', { id: 999 })).toMatchObject({ code: 0, msg: '商品不存在或已下架' })
   })
 
-  it('serves the goods pictures', async () => {
-    const res = await fetch(`${url()}/demo-pages/goods/cup.svg`)
-    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/svg+xml'])
+  it('serves the picture of every goods item', async () => {
+    const { data } = await api('GET', '/IntegralGoods/lists', { page_no: 1, page_size: 50 })
+    const images: string[] = data.goods.lists.map((goods: { image: string }) => goods.image)
+    expect(images).toHaveLength(24)
+    for (const image of images) {
+      const res = await fetch(image)
+      expect([image, res.status, res.headers.get('content-type')]).toEqual([image, 200, 'image/svg+xml'])
+    }
   })
 })
 

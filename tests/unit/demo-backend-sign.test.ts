@@ -41,6 +41,20 @@ async function api(method: 'GET' | 'POST', path: string, withToken = token) {
 const daysAgo = (n: number) => shanghaiDate(Date.now() - n * DAY_MS)
 const signedDots = (answer: { data: { lists: { is_sign: number }[] } }) => answer.data.lists.map((d) => d.is_sign).join('')
 const pending = () => (backend.state.userById(DEMO_USER_ID) as UserRecord).pending_integral
+/** `n` consecutive days up to yesterday, oldest first. */
+const upToYesterday = (n: number) => Array.from({ length: n }, (_, i) => n - i)
+
+/** What the sign-in cards of both faces promise: the sign task's reward in each terminal's configuration. */
+async function promisedReward() {
+  const rewards = await Promise.all(
+    ['tv', 'mobile'].map(async (terminal) => {
+      const sign = (await api('GET', `/TvScan/getAdWatchConfig?terminal=${terminal}`)).data.task_reward_config.tasks.sign
+      return Number(sign.rewardScore ?? sign.reward_score)
+    }),
+  )
+  expect(new Set(rewards).size).toBe(1)
+  return rewards[0]!
+}
 
 describe('/Sign/sign and /Sign/lists', () => {
   it.each(['/Sign/sign', '/Sign/lists'])('%s needs a session', async (path) => {
@@ -48,29 +62,32 @@ describe('/Sign/sign and /Sign/lists', () => {
   })
 
   it('a new user: not signed, 0 days, the seven days with their coins', async () => {
+    // The cards promise one figure for every day, so every day of the cycle pays it.
+    const promised = await promisedReward()
     expect(await api('GET', '/Sign/lists')).toEqual({
       code: 1,
       msg: 'success',
       show: 0,
       data: {
         user: { today_sign: 0, continuous_days: 0 },
-        lists: [10, 20, 30, 40, 50, 60, 100].map((integral, i) => ({ day: `${i + 1}天`, integral, is_sign: 0 })),
+        lists: Array.from({ length: 7 }, (_, i) => ({ day: `${i + 1}天`, integral: promised, is_sign: 0 })),
       },
     })
   })
 
   it('signs in once a day: credits the coins of the day with a ledger row; a second call is refused', async () => {
+    const promised = await promisedReward()
     const before = pending()
     // The demo world starts with a seeded coin history; what the sign-in adds comes after it.
     const seeded = backend.state.db.ledger.length
     const added = () => backend.state.db.ledger.slice(seeded)
-    expect(await api('POST', '/Sign/sign')).toMatchObject({ code: 1, data: { integral: 10, continuous_days: 1, day: 1 } })
-    expect(pending()).toBe(before + 10)
+    expect(await api('POST', '/Sign/sign')).toMatchObject({ code: 1, data: { integral: promised, continuous_days: 1, day: 1 } })
+    expect(pending()).toBe(before + promised)
     expect(added()).toEqual([
       {
         id: expect.any(Number),
         user_id: DEMO_USER_ID,
-        change: 10,
+        change: promised,
         type_text: '每日签到',
         remark: '连续签到第1天',
         create_time: expect.stringMatching(new RegExp(`^${daysAgo(0)} \\d{2}:\\d{2}:\\d{2}$`)),
@@ -78,24 +95,35 @@ describe('/Sign/sign and /Sign/lists', () => {
       },
     ])
     expect(await api('POST', '/Sign/sign')).toEqual({ code: 0, msg: '今日已签到，明天再来吧', show: 0, data: null })
-    expect(pending()).toBe(before + 10)
+    expect(pending()).toBe(before + promised)
     expect(added()).toHaveLength(1)
     const lists = await api('GET', '/Sign/lists')
     expect(lists.data.user).toEqual({ today_sign: 1, continuous_days: 1 })
     expect(signedDots(lists)).toBe('1000000')
   })
 
+  // Every day of the cycle and past it; each pays the reward the cards promise, booked as it is answered.
   it.each([
-    ['yesterday and the day before', [2, 1], 2, '1100000', 30, 3],
-    ['only two days ago (the streak broke)', [2], 0, '0000000', 10, 1],
-    ['a whole week up to yesterday (a new cycle starts)', [7, 6, 5, 4, 3, 2, 1], 7, '0000000', 10, 8],
-    ['nine days up to yesterday', [9, 8, 7, 6, 5, 4, 3, 2, 1], 9, '1100000', 30, 10],
-  ])('signed %s: %d days shown as %s; today pays %d coins for day %d', async (_name, ago, days, dots, coins, next) => {
+    ['nothing', 0, '0000000', 1, upToYesterday(0)],
+    ['yesterday', 1, '1000000', 2, upToYesterday(1)],
+    ['yesterday and the day before', 2, '1100000', 3, upToYesterday(2)],
+    ['three days up to yesterday', 3, '1110000', 4, upToYesterday(3)],
+    ['four days up to yesterday', 4, '1111000', 5, upToYesterday(4)],
+    ['five days up to yesterday', 5, '1111100', 6, upToYesterday(5)],
+    ['six days up to yesterday', 6, '1111110', 7, upToYesterday(6)],
+    ['only two days ago (the streak broke)', 0, '0000000', 1, [2]],
+    ['a whole week up to yesterday (a new cycle starts)', 7, '0000000', 8, upToYesterday(7)],
+    ['nine days up to yesterday', 9, '1100000', 10, upToYesterday(9)],
+  ])('signed %s: %d days shown as %s; today, day %d in a row, pays the promised coins', async (_name, days, dots, next, ago) => {
+    const promised = await promisedReward()
     expect((await control('/__demo/sign', { days: ago.map(daysAgo) })).status).toBe(200)
     const lists = await api('GET', '/Sign/lists')
     expect(lists.data.user).toEqual({ today_sign: 0, continuous_days: days })
     expect(signedDots(lists)).toBe(dots)
-    expect(await api('POST', '/Sign/sign')).toMatchObject({ code: 1, data: { integral: coins, continuous_days: next } })
+    const day = ((next - 1) % 7) + 1
+    expect(lists.data.lists[day - 1].integral).toBe(promised)
+    expect(await api('POST', '/Sign/sign')).toMatchObject({ code: 1, data: { integral: promised, continuous_days: next, day } })
+    expect(backend.state.db.ledger.at(-1)).toMatchObject({ change: promised, remark: `连续签到第${next}天` })
   })
 
   it('each user signs in on their own', async () => {
@@ -140,7 +168,7 @@ describe('the local day is the Asia/Shanghai day', () => {
     now = Date.parse('2027-01-01T15:00:00Z')
     expect(await call(signRoute)).toMatchObject({ code: 0 })
     now = Date.parse('2027-01-01T16:00:01Z') // 00:00:01 on 2 January there
-    expect(await call(signRoute)).toMatchObject({ code: 1, data: { continuous_days: 2, integral: 20 } })
+    expect(await call(signRoute)).toMatchObject({ code: 1, data: { continuous_days: 2, day: 2 } })
     expect(state.db.signIns[String(DEMO_USER_ID)]).toEqual(['2027-01-01', '2027-01-02'])
     expect(await call(listsRoute)).toMatchObject({ data: { user: { today_sign: 1, continuous_days: 2 } } })
     expect(state.db.ledger.slice(seeded).map((row) => row.create_time)).toEqual(['2027-01-01 23:59:59', '2027-01-02 00:00:01'])

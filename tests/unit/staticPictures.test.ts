@@ -2,13 +2,16 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { mallGoods } from '../../demo-backend/mallFixtures.mjs'
 import { rebateGoods } from '../../demo-backend/shopFixtures.mjs'
 import { staticPictures } from '../../scripts/static-art/catalogue.mjs'
+import { mallPictures } from '../../scripts/static-art/goods.mjs'
 import { renderPicture } from '../../scripts/static-art/render.mjs'
 import { renderWidth } from '../../scripts/static-art/svg.mjs'
 
 const ROOT = path.resolve(import.meta.dirname, '../..')
 const STATIC = path.join(ROOT, 'public/static')
+const MALL_PICTURES = path.join(ROOT, 'demo-backend/pages/goods')
 const FONT = 'fonts/defaultNumber.ttf'
 
 /** Files under a folder, relative to it. */
@@ -28,6 +31,7 @@ function namedPaths(): string[] {
 
 const pictures = staticPictures()
 const drawn = new Set([...pictures.map((p) => p.path), FONT])
+const mall = mallPictures()
 
 describe('packaged pictures', () => {
   it('make-static draws every picture the app and the demo backend name, and nothing else lies in public/static', () => {
@@ -38,10 +42,19 @@ describe('packaged pictures', () => {
     expect(filesUnder(STATIC).filter((rel) => !drawn.has(rel))).toEqual([])
   })
 
-  it('gives every demo goods item a picture of its own', () => {
-    const thumbs = rebateGoods.map((g) => g.goods_thumb)
-    expect(new Set(thumbs).size).toBe(rebateGoods.length)
-    expect(thumbs.filter((t) => !drawn.has(t.replace(/^\/static\//, '')))).toEqual([])
+  it.each([
+    ['rebate shop', rebateGoods.map((g) => g.goods_thumb), (thumb: string) => drawn.has(thumb.replace(/^\/static\//, ''))],
+    ['points mall', mallGoods.map((g) => g.image), (image: string) => mall.some((p) => image === `/demo-pages/${p.path}`)],
+  ])('gives every goods item of the %s a picture of its own', (_shop, images, isDrawn) => {
+    expect(new Set(images).size).toBe(images.length)
+    expect(images.filter((image) => !isDrawn(image))).toEqual([])
+  })
+
+  it('the mall pictures of the demo backend are what make-static writes, and nothing else lies beside them', () => {
+    expect(filesUnder(MALL_PICTURES).sort()).toEqual(mall.map((p) => path.basename(p.path)).sort())
+    for (const picture of mall) {
+      expect(readFileSync(path.join(MALL_PICTURES, path.basename(picture.path)), 'utf8'), `${picture.path} is out of date: run npm run make-static`).toBe(picture.svg)
+    }
   })
 
   it('the committed files are what make-static renders, at twice the widest size they are shown', () => {
