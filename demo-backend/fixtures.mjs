@@ -51,7 +51,7 @@ export const fixtures = {
   // Both spellings of the pin flag occur on the real server; one entry has no title.
   homeAds: [
     { id: 101, title: '欢迎使用Vantelo，看视频领金币，金币可兑换现金', fixed: 1, sort: 100 },
-    { id: 102, title: '每日签到领金币，连续签到奖励翻倍', is_fixed: 0, sort: 90 },
+    { id: 102, title: '每日签到领金币，天天签到天天领', is_fixed: 0, sort: 90 },
     { id: 103, title: '邀请好友注册，双方各得1000金币', fixed: 0, sort: 80 },
     { id: 104, title: '', is_fixed: 0, sort: 70 },
     { id: 105, title: '积分商城上新啦，5000金币可抵1元', fixed: 0, sort: 60 },
