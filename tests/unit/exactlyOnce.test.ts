@@ -102,6 +102,15 @@ describe('an operation whose answer is lost', () => {
     expect(app.sent()[2]!.request_id).not.toBe(app.sent()[0]!.request_id)
   })
 
+  it('an operation started before the profile named its user is resumed once the profile has come', async () => {
+    const app = await start(['fail', 'fail'])
+    await settle(app.move({ id: 7 }))
+    app.platform.storage.set('userInfo', { id: 10001, nickname: 'Vantelo用户' })
+    await settle(app.move({ id: 7 }))
+    expect(new Set(app.sent().map((s) => s.request_id)).size).toBe(1)
+    expect(app.once.pendingOperation('mall-order:7')).toBeNull()
+  })
+
   it("takes over the chest's and gold ring's claims kept by the earlier version", async () => {
     const app = await start([])
     app.platform.storage.set('coin_credit_claims', { date: '2027-01-01', ids: { 'chest:0': 'cc123abc', broken: 5 } })

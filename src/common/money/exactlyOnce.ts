@@ -55,19 +55,30 @@ function readPending(value: unknown): PendingOperation | null {
 
 /**
  * Operations belong to the user who started them: another account logged in on the same device
- * never resends them. The profile's id stands for the user; without one the name stands alone.
+ * never resends them. The profile's id stands for the user; an operation started while the profile
+ * named none is stored under its name alone and taken over by the next user who resumes it (the
+ * profile of a fresh login often arrives after its first tap).
  */
-function owned(name: string): string {
+function ownerKey(name: string): string {
   const info = readUserInfo()
   const owner = readText(info?.id) || readText(info?.uid)
   return owner ? `${owner}|${name}` : name
+}
+
+/** Where a waiting operation of the current user is stored: under its owner, else ownerless. */
+function locate(name: string, all: Record<string, PendingOperation>, now: number): string | null {
+  for (const key of new Set([ownerKey(name), name])) {
+    const pending = all[key]
+    if (pending && now - pending.at < OPERATION_KEEP_MS) return key
+  }
+  return null
 }
 
 function legacyClaims(now: number): Record<string, PendingOperation> {
   const stored = safeGet(LEGACY_CREDIT_CLAIMS_KEY)
   if (!isRecord(stored) || typeof stored.date !== 'string' || !isRecord(stored.ids)) return {}
   const entries = Object.entries(stored.ids).filter((entry): entry is [string, string] => typeof entry[1] === 'string')
-  return Object.fromEntries(entries.map(([claim, key]) => [owned(`credit:${claim}:${stored.date}`), { key, at: now, fields: {} }]))
+  return Object.fromEntries(entries.map(([claim, key]) => [`credit:${claim}:${stored.date}`, { key, at: now, fields: {} }]))
 }
 
 function safeGet(key: string): unknown {
@@ -103,25 +114,31 @@ function save(all: Record<string, PendingOperation>, now: number): void {
 
 /** The operation waiting for its outcome under this name, if any (a reopened page resumes it). */
 export function pendingOperation(name: string, now = Date.now()): PendingOperation | null {
-  const pending = load(now)[owned(name)]
-  return pending && now - pending.at < OPERATION_KEEP_MS ? pending : null
+  const all = load(now)
+  const at = locate(name, all, now)
+  return at ? all[at]! : null
 }
 
 function settle(name: string): void {
   const now = Date.now()
   const all = { ...load(now) }
-  delete all[owned(name)]
+  const at = locate(name, all, now)
+  if (at) delete all[at]
   save(all, now)
 }
 
 /** The key of an operation: the waiting one, else a new one stored with its fields before it is sent. */
 function keyFor(name: string, fields: Loose): PendingOperation {
   const now = Date.now()
-  const waiting = pendingOperation(name, now)
+  const all = { ...load(now) }
+  const at = locate(name, all, now)
+  const waiting = at ? all[at]! : null
+  const owner = ownerKey(name)
   // A key kept by an earlier version has no fields of its own: it goes out with the caller's.
-  if (waiting && Object.keys(waiting.fields).length) return waiting
-  const made = { key: waiting?.key ?? newOperationKey(now), at: waiting?.at ?? now, fields }
-  save({ ...load(now), [owned(name)]: made }, now)
+  const made = waiting && Object.keys(waiting.fields).length ? waiting : { key: waiting?.key ?? newOperationKey(now), at: waiting?.at ?? now, fields }
+  if (made === waiting && at === owner) return made
+  if (at) delete all[at]
+  save({ ...all, [owner]: made }, now)
   return made
 }
 
