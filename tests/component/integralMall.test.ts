@@ -169,11 +169,14 @@ describe('the points-mall list for a logged-in user', () => {
     const { wrapper } = await openMallPage(IntegralMallPage)
     expect(toastTexts(twin)).toEqual([toast, toast])
     expect(wrapper.find('.mall__goods').text()).toBe(`可兑换商品${LOAD_FAILED_RETRY_TEXT}`)
+    // The balance comes with the goods: none came, so none is shown, not a balance of 0.
+    expect(wrapper.find('.mall__number').text()).toBe('--')
     backend.answers['/IntegralGoods/lists'] = { code: 1, data: { integral: 0, goods: { lists: [], count: 0, more: false } } }
     await wrapper.find('.mall__retry').trigger('click')
     await flushPromises()
     expect(pagesAsked()).toEqual([1, 1, 1])
     expect(wrapper.find('.mall__goods').text()).toBe('可兑换商品暂无可兑换商品，敬请期待')
+    expect(wrapper.find('.mall__number').text()).toBe('0')
     backend.answers['/IntegralGoods/lists'] = 'fail'
     await pull(wrapper)
     expect(wrapper.find('.mall__retry').exists()).toBe(true)
