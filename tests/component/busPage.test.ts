@@ -1,4 +1,3 @@
-import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { BusPageState } from '../../src/common/transit/busPageState'
@@ -9,6 +8,8 @@ import { useTestPlatform, type Twin } from '../../src/platform/testing'
 import { arrivals, line } from '../helpers/busTransit'
 import { groupArrivalsByLine } from '../../src/common/transit/busPage'
 import { mountPage } from '../helpers/mountPage'
+import { held } from '../helpers/pathBackend'
+import { amap, busOk, transitBackend } from '../helpers/transitBackend'
 
 let twin: Twin
 
@@ -156,8 +157,9 @@ describe('station detail panel', () => {
 
   it('opens the station of a tapped map marker', async () => {
     const m = mountBus()
-    await blocksOf(m, { nearbyStations: [card], mapMarkers: buildMapMarkers([card]) })
-    await flushPromises()
+    // The map is made once the nearby list has settled (no position ever answers here).
+    await blocksOf(m, { nearbyStations: [card], mapMarkers: buildMapMarkers([card]), nearbyPending: false })
+    await vi.advanceTimersByTimeAsync(0)
     const [view] = twin.maps.live()
     expect(view?.markers).toEqual([{ id: 0, latitude: 43.8871, longitude: 125.3232, iconPath: '/static/images/app/bus-stop.png', width: 28, height: 28, title: '人民广场' }])
     expect(view?.zoom).toBe(15)
@@ -173,5 +175,40 @@ describe('station detail panel', () => {
     // The hanging requests keep their own time-outs; the page's guard and refresh are gone.
     await vi.advanceTimersByTimeAsync(25000)
     expect(platform.timers.activeCount()).toBe(0)
+  })
+})
+
+describe('loading the nearby list', () => {
+  const poi = (name: string, metres: number, location: string) => ({ id: name, name: `${name}(公交站)`, adname: '朝阳区', address: '', distance: String(metres), location })
+  const REALTIME: Record<string, string> = { 人民广场: '人民广场', 重庆路: '重庆路', 解放大路: '解放大路' }
+
+  it('asks for the stops beside the city, and fetches the map’s code only once the first cards are painted', async () => {
+    const regeo = held()
+    const backend = transitBackend(twin, {
+      '/v3/geocode/regeo': regeo.promise,
+      '/v3/place/around': amap({ pois: [poi('人民广场', 41, '125.3232,43.8871'), poi('重庆路', 659, '125.3262,43.8812'), poi('解放大路', 710, '125.332,43.885')] }),
+      '/v3/bus/linename': 'hang',
+      '/bus-realtime': (req: { data: { station: string } }) => {
+        const name = REALTIME[req.data.station]
+        return busOk({ stations: name ? [{ name, queryable: true }] : [] })
+      },
+    })
+    twin.location.outcome = { position: { latitude: 43.8868, longitude: 125.3235 } }
+    const m = mountBus()
+    await vi.advanceTimersByTimeAsync(0)
+    // Around the device's own fix the stops do not wait for its city.
+    expect([backend.sent('/v3/geocode/regeo').length, backend.sent('/v3/place/around').length]).toEqual([1, 1])
+    // The map keeps its place, drawn empty, until the list is on screen.
+    expect(m.wrapper.find('.bus__map .vt-map').exists()).toBe(true)
+
+    regeo.release(amap({ regeocode: { addressComponent: { city: '长春市' } } }))
+    const names = () => m.wrapper.findAll('[data-test=nearby] .bus__card-name').map((el) => el.text())
+    for (let waited = 0; waited < 1000 && !names().length; waited += 50) {
+      expect(twin.maps.views).toEqual([])
+      await vi.advanceTimersByTimeAsync(50)
+    }
+    expect(names()).toEqual(['人民广场', '重庆路', '解放大路'])
+    expect(backend.sent('/bus-realtime').map((body) => body.station)).toEqual(['人民广场', '重庆路', '解放大路'])
+    await vi.waitFor(() => expect(twin.maps.live().map((view) => view.markers.map((marker) => marker.title))).toEqual([['人民广场', '重庆路', '解放大路']]))
   })
 })

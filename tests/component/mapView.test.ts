@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it } from 'vitest'
-import type { MapMarker } from '../../src/platform'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { platform, type MapMarker } from '../../src/platform'
 import { useTestPlatform, type Twin } from '../../src/platform/testing'
 import MapView from '../../src/platform/widgets/MapView.vue'
 
@@ -89,5 +89,20 @@ describe('MapView over the twin', () => {
     await flushPromises()
     expect(twin.maps.views.map((v) => v.destroyed)).toEqual([true, true])
     expect(twin.maps.live()).toEqual([])
+  })
+
+  it('asks for no map while deferred, and makes one, with the props of then, once the next frame is painted', async () => {
+    const wrapper = await mountMap({ deferred: true, markers: [stop(1)] })
+    await wrapper.setProps({ markers: [stop(1), stop(2)] })
+    expect([twin.maps.views, wrapper.find('.vt-map').exists()]).toEqual([[], true])
+    await wrapper.setProps({ deferred: false })
+    expect(twin.maps.views).toEqual([])
+    await vi.waitFor(() => expect(twin.maps.views.map((v) => v.markers.map((m) => m.id))).toEqual([[1, 2]]))
+
+    // Deferred again and released, it keeps the map it has.
+    await wrapper.setProps({ deferred: true })
+    await wrapper.setProps({ deferred: false })
+    await new Promise<void>((resolve) => platform.timers.afterNextPaint(resolve))
+    expect(twin.maps.views).toHaveLength(1)
   })
 })

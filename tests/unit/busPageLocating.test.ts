@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createBusPage, TIPS } from '../../src/common/transit/busPageController'
 import { BUS_CITY_KEY, BUS_MY_LOCATION_KEY } from '../../src/common/transit/busPageStore'
+import { busScreenBlocks } from '../../src/common/transit/busPageState'
 import { platform } from '../../src/platform'
 import { useTestPlatform, type Twin, type TwinGeoOutcome } from '../../src/platform/testing'
 import { fakeTransit, stop } from '../helpers/busTransit'
@@ -59,6 +60,22 @@ describe('locating', () => {
     expect(twin.storage.dump()[BUS_CITY_KEY]).toBe(outcome === 'denied' ? (stored[BUS_CITY_KEY] ?? undefined) : '长春')
   })
 
+  it.each<[string, Record<string, unknown>, string[], string]>([
+    ['beside its city without a saved location', {}, ['125.3235,43.8868'], '125.3235,43.8868'],
+    ['after its city when a saved location may be the centre', { [BUS_MY_LOCATION_KEY]: savedAt('长春', { latitude: 43.88, longitude: 125.33 }) }, [], '125.33,43.88'],
+  ])('asks for the stops around a fix %s, once', async (_case, stored, askedBeforeCity, centre) => {
+    for (const [key, value] of Object.entries(stored)) platform.storage.set(key, value)
+    let answerCity!: (geo: { address: string; city: string }) => void
+    fake.transit.reverseGeocode.mockReturnValueOnce(new Promise((resolve) => (answerCity = resolve)))
+    const page = open()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(centreAsked()).toEqual(askedBeforeCity)
+    answerCity({ address: '', city: '长春' })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(centreAsked()).toEqual([centre])
+    expect(names(page)).toEqual(['人民广场', '重庆路', '解放大路'])
+  })
+
   it('gives up after 5 s with its tip and toast, and still uses a fix that comes at 6 s', async () => {
     twin.location.outcome = { position: CHANGCHUN, afterMs: 6000 }
     const page = open()
@@ -66,6 +83,8 @@ describe('locating', () => {
     expect(page.state.locating).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
     expect(page.state).toMatchObject({ locating: false, nearbyTip: TIPS.slow })
+    // The map no longer waits for a list that may never come.
+    expect(busScreenBlocks(page.state)).toMatchObject({ map: true, mapDeferred: false })
     expect(twin.ui.toasts).toEqual([{ title: '定位较慢，可直接搜索站点名', icon: 'none', duration: 3000 }])
     expect(centreAsked()).toEqual([])
     await vi.advanceTimersByTimeAsync(3000)

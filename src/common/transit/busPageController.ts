@@ -11,7 +11,7 @@ import { createBusPageActions } from './busPageActions'
 import { cityCentre, readBusCity, readFavorites, readSavedLocation, saveBusCity } from './busPageStore'
 import { createBusStationDetail } from './busStationDetail'
 import { createRoadsideLines } from './roadsideLines'
-import type { MergedNearbyStop } from './types'
+import type { MergedNearbyStop, NearbyStop } from './types'
 
 export const LOCATE_GUARD_MS = 5000
 export const NAME_SPACING_MS = 150
@@ -19,6 +19,13 @@ const NEARBY_TRIES = 6
 const NEARBY_CARDS = 3
 const PLAIN_CARDS = 8
 const RAW_POIS = 12
+const NEARBY_SEARCH = { radius: 1500, offset: 25 }
+
+/** The stops asked for around one point: the nearby search's centre, as the map service names it. */
+interface StopsAround {
+  location: string
+  stops: Promise<NearbyStop[]>
+}
 
 export const TIPS = {
   slow: '定位较慢已取消，可直接搜索站点名，或点「重新识别」再试',
@@ -65,8 +72,8 @@ export function createBusPage(options: BusPageOptions = {}) {
     own.locTimer = platform.timers.setTimeout(() => {
       own.locTimer = null
       if (!state.locating) return
-      state.locating = false
-      state.nearbyTip = TIPS.slow
+      // The page stops waiting for its position, and so does the map.
+      Object.assign(state, { locating: false, nearbyPending: false, nearbyTip: TIPS.slow })
       toast('定位较慢，可直接搜索站点名', 'none', 3000)
     }, LOCATE_GUARD_MS)
   }
@@ -74,7 +81,7 @@ export function createBusPage(options: BusPageOptions = {}) {
   async function locate(): Promise<void> {
     // A new location ends a selection, also one whose arrivals never came, which would hide the new list.
     detail.closeDetail()
-    Object.assign(state, { locating: true, nearbyStations: [], nearbyTip: '' })
+    Object.assign(state, { locating: true, nearbyPending: true, nearbyStations: [], nearbyTip: '' })
     roadside.clear()
     startGuard()
     let fix: GeoPosition
@@ -84,7 +91,7 @@ export function createBusPage(options: BusPageOptions = {}) {
       stopGuard()
       state.locating = false
       if (!own.alive) return
-      const saved = state.myLocation ?? readSavedLocation()
+      const saved = savedLocation()
       if (!saved || !isSameCity(saved.city, state.currentCity)) {
         const centre = cityCentre(state.currentCity)
         Object.assign(state, { myLat: centre.latitude, myLng: centre.longitude, nearbyTip: TIPS.cityCentre(state.currentCity) })
@@ -96,14 +103,27 @@ export function createBusPage(options: BusPageOptions = {}) {
     if (!own.alive) return
     Object.assign(state, { myLat: fix.latitude, myLng: fix.longitude, locating: false })
     centreMap(fix)
+    // Without a saved location or a hand-picked city the fix is the centre whatever city it lies
+    // in, so its stops are asked for beside the city.
+    const early = savedLocation() || state.cityManual ? null : stopsAround(fix)
     const city = normalizeCityName((await transit.reverseGeocode(fix.longitude, fix.latitude)).city)
     if (city) setCity(city)
-    return loadNearbyStations()
+    return loadNearbyStations(early)
+  }
+
+  const savedLocation = () => state.myLocation ?? readSavedLocation()
+
+  function stopsAround({ longitude, latitude }: GeoPosition): StopsAround {
+    const location = `${longitude},${latitude}`
+    const stops = transit.searchNearbyStops(location, NEARBY_SEARCH)
+    // Its failure is met where the stops are awaited; a centre chosen otherwise leaves it unread.
+    stops.catch(() => undefined)
+    return { location, stops }
   }
 
   /** The centre of the nearby search and whether it is the saved location; null: list the city instead. */
   async function chooseCentre(): Promise<{ centre: GeoPosition; fromSaved: boolean } | null> {
-    const saved = state.myLocation ?? readSavedLocation()
+    const saved = savedLocation()
     if (saved && isSameCity(saved.city, state.currentCity)) return { centre: saved, fromSaved: true }
     if (saved) state.nearbyTip = TIPS.otherSaved(saved.label, saved.city, state.currentCity)
     if (state.myLat === null || state.myLng === null) return null
@@ -137,14 +157,25 @@ export function createBusPage(options: BusPageOptions = {}) {
     clearQuota()
   }
 
-  async function loadNearbyStations(): Promise<void> {
+  /** The nearby search; `early`: stops already asked for, used when they are around the centre it chooses. */
+  async function loadNearbyStations(early: StopsAround | null = null): Promise<void> {
+    state.nearbyPending = true
+    try {
+      await findNearbyStations(early)
+    } finally {
+      state.nearbyPending = false
+    }
+  }
+
+  async function findNearbyStations(early: StopsAround | null): Promise<void> {
     const city = state.currentCity
     const chosen = await chooseCentre()
     if (!chosen) return loadCityStations()
     const { centre, fromSaved } = chosen
     centreMap(centre)
     try {
-      const stops = mergeNearbyStops(await transit.searchNearbyStops(`${centre.longitude},${centre.latitude}`, { radius: 1500, offset: 25 }))
+      const around = early?.location === `${centre.longitude},${centre.latitude}` ? early : stopsAround(centre)
+      const stops = mergeNearbyStops(await around.stops)
       if (city !== state.currentCity || !own.alive) return
       own.rawPois = stops.slice(0, RAW_POIS)
       void roadside.enrichNearbyLines(own.rawPois, centre, city, currentCity)
@@ -186,6 +217,7 @@ export function createBusPage(options: BusPageOptions = {}) {
       if (city) state.currentCity = city
       void locate()
     } catch (error) {
+      state.nearbyPending = false
       console.error('[bus] onLoad 异常已吞掉，避免卡启动', error)
     }
   }

@@ -46,6 +46,8 @@ export function createBusPageState() {
     mapLongitude: 125.323,
     mapMarkers: [] as BusMapMarker[],
     locating: false,
+    /** From the page's start, and each location attempt, until the nearby list has settled: the map's code waits for it. */
+    nearbyPending: true,
     myLocation: null as SavedBusLocation | null,
     favList: [] as FavoriteStation[],
     nearbyStations: [] as NearbyStationCard[],
@@ -124,6 +126,8 @@ export function busScreenBlocks(state: BusPageState) {
     locationCard: state.currentCity !== '' && !selected,
     tip: state.nearbyTip !== '' && !selected,
     map: !state.locating && state.mapLatitude > 0 && !selected,
+    /** The map keeps its place, drawn empty, until the nearby list is on screen. */
+    mapDeferred: state.nearbyPending,
     stationOpen: selected,
     stationFailure: state.detailError !== '',
     locatingCard: state.locating,
