@@ -136,11 +136,8 @@ describe('request client against the demo backend', () => {
       (window as unknown as { __vantelo: { request: { get(p: string, d: object): Promise<unknown> } } }).__vantelo.request.get('/user/centre', { data: 1 }),
     )
     expect(dead).toMatchObject({ code: 0 })
-    expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('login'), localStorage.getItem('userInfo')])).toEqual([
-      null,
-      null,
-      profile,
-    ])
+    // The stored profile goes with the dead session, so no page shows a user no longer logged in.
+    expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('login'), localStorage.getItem('userInfo')])).toEqual([null, null, null])
     expect(ctx.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/)
   })
 })
