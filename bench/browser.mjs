@@ -42,9 +42,10 @@ export function launchBrowser() {
 }
 
 /**
- * Runs in the page before any of the app's code: seeds storage once per tab and, for each named
- * selector, records when the element was first painted visible with content (performance.now(),
- * i.e. ms since navigation start) into window.__benchPaints.
+ * Runs in the page before any of the app's code: seeds storage once per tab, keeps the browser's
+ * long animation frames (over 50 ms, start and duration) in window.__benchLongFrames and, for each
+ * named selector, records when the element was first painted visible with content
+ * (performance.now(), i.e. ms since navigation start) into window.__benchPaints.
  * @param {{ storage: Record<string, unknown>, watch: Record<string, string> }} setup
  */
 function pageSetup({ storage, watch }) {
@@ -54,6 +55,12 @@ function pageSetup({ storage, watch }) {
     sessionStorage.setItem('__seeded', '1')
     for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, JSON.stringify(v))
   }
+  /** @type {{ start: number, duration: number }[]} */
+  const longFrames = []
+  Object.assign(window, { __benchLongFrames: longFrames })
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longFrames.push({ start: entry.startTime, duration: entry.duration })
+  }).observe({ type: 'long-animation-frame', buffered: true })
   /** @type {Record<string, number>} */
   const marks = {}
   Object.assign(window, { __benchPaints: marks })

@@ -21,10 +21,11 @@ export async function makeTempRoot() {
  * The app with the project's own Vite config; mode "test" reads .env.test, which exposes internals.
  * @param {string} outDir
  * @param {'production' | 'test'} mode
- * @param {{ minify?: boolean }} [options]  unminified for the profiler, whose names then read
+ * @param {{ minify?: boolean, root?: string }} [options]  unminified for the profiler, whose names
+ *   then read; `root`: another checkout of the app to build
  */
-export async function buildApp(outDir, mode, { minify = true } = {}) {
-  await build({ root: ROOT, mode, logLevel: 'warn', build: { outDir, emptyOutDir: true, minify } })
+export async function buildApp(outDir, mode, { minify = true, root = ROOT } = {}) {
+  await build({ root, mode, logLevel: 'warn', build: { outDir, emptyOutDir: true, minify } })
   return outDir
 }
 

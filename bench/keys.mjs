@@ -33,12 +33,20 @@ const ARROWS = {
 /** @type {Record<string, string>} */
 const OPPOSITE = { ArrowLeft: 'ArrowRight', ArrowRight: 'ArrowLeft', ArrowUp: 'ArrowDown', ArrowDown: 'ArrowUp' }
 
+/** Grid sizes measured with a held key only: the design holds the cost per frame at 1000 items to that at 140. */
+export const HELD_ONLY_SIZES = [140]
+/** The loader finds the icons of 10 apps every 30 ms. */
+const ICON_PASS_MS_PER_ITEM = 3
+/** After the icons of the first rows are in: the rest of the icon pass, twice over, and a second more. */
+const openingTailMs = (/** @type {number} */ items) => 2 * ICON_PASS_MS_PER_ITEM * items + 1000
+
 /**
  * @typedef {{ delay: number, script?: number, whole?: number, inside?: boolean, ts: number, paintedAt?: number }} KeyResult
  * @typedef {{ p50: number, p95: number }} Pct
  * @typedef {{ script: Pct, whole: Pct, samples: number }} SingleRound
  * @typedef {{ whole: Pct, lagAfterRelease: number, maxDelay: number, repeats: number, moved: number }} HoldRound
- * @typedef {{ single: SingleRound[], hold: HoldRound[] }} SideFigures
+ * @typedef {{ single: SingleRound[], hold: HoldRound[], opening: number }} SideFigures
+ *   `opening`: the longest frame (ms) from the grid's opening until its icon pass is over; 0 when none took over 50 ms
  * @typedef {{ items: number, app: SideFigures, peer: SideFigures, errors: string[] }} GridFigures
  * @typedef {{ name: string, page: import('playwright-core').Page, cdp: import('playwright-core').CDPSession, region: string }} Side
  */
@@ -169,29 +177,48 @@ async function heldKeys(side) {
 const installProbe = (page, region) => page.evaluate(installKeyProbe, { focusClass: FOCUS_CLASS, region })
 
 /**
- * The apps page over `items` simulated apps, its icons in, the focus on the grid.
+ * The longest frame the page drew from `since` (its clock) on, as the browser's long animation
+ * frames tell it; 0 when none took over 50 ms.
+ * @param {import('playwright-core').Page} page @param {number} since
+ */
+const longestFrameSince = (page, since) =>
+  page.evaluate((t) => Math.max(0, .../** @type {{ start: number, duration: number }[]} */ (/** @type {any} */ (window).__benchLongFrames).filter((f) => f.start >= t).map((f) => f.duration)), since)
+
+/** Whether the tiles the page has drawn (at least `least` of them) all show their icons. @param {import('playwright-core').Page} page @param {string} selector @param {number} least */
+const iconsDrawn = (page, selector, least) =>
+  page.evaluate(({ sel, n }) => {
+    const tiles = [...document.querySelectorAll(sel)]
+    return tiles.length >= n && tiles.every((t) => t.querySelector('img') instanceof HTMLImageElement && /** @type {HTMLImageElement} */ (t.querySelector('img')).complete)
+  }, { sel: selector, n: least })
+
+/**
+ * The apps page over `items` simulated apps, its icons in, the focus on the grid; `opening` is the
+ * longest frame from the navigation to it until its icon pass is over. A grid that draws only the
+ * rows in view has the icons of its last rows once the pass is over; one that draws every tile, once
+ * every icon is in.
  * @param {import('playwright-core').Browser} browser @param {string} origin @param {Record<string, unknown>} storage @param {number} items
  */
 export async function openAppGrid(browser, origin, storage, items) {
   const opened = await openFace(browser, origin, 'tv', storage, {}, `demo-apps=${items}`)
   const { page } = opened
   await waitUntil(async () => (await topRoute(page)) === 'pages/tv/index', 'the TV home', 60000)
-  await page.evaluate((url) => /** @type {any} */ (window).__vantelo.platform.router.navigateTo({ url }), `/${APP_ROUTE}`)
-  await waitUntil(
-    () => page.evaluate(({ sel, n }) => {
-      const tiles = [...document.querySelectorAll(sel)]
-      return tiles.length === n && tiles.every((t) => t.querySelector('img'))
-    }, { sel: APP_TILES, n: items }),
-    `${items} apps with their icons`,
-    60000,
-  )
+  const since = await page.evaluate((url) => {
+    const at = performance.now()
+    const { router } = /** @type {any} */ (window).__vantelo.platform
+    router.navigateTo({ url })
+    return at
+  }, `/${APP_ROUTE}`)
+  await waitUntil(() => iconsDrawn(page, APP_TILES, Math.min(items, 7)), `the first rows of ${items} apps with their icons`, 60000)
+  await new Promise((resolve) => setTimeout(resolve, openingTailMs(items)))
+  const opening = await longestFrameSince(page, since)
   await installProbe(page, APP_TILES)
   /** @type {Side} */
   const side = { name: `app (${items} apps)`, page, cdp: opened.cdp, region: APP_TILES }
   // From the tab bar, where the page opens, up into the grid.
   for (let i = 0; i < 3 && !(await page.evaluate(() => /** @type {any} */ (window).__keyProbe.focusedInside())); i++) await press(side, 'ArrowUp')
   if (!(await page.evaluate(() => /** @type {any} */ (window).__keyProbe.focusedInside()))) throw new Error('the focus did not enter the apps grid')
-  return { opened, side }
+  await waitUntil(() => iconsDrawn(page, APP_TILES, Math.min(items, 7)), `${items} apps with their icons`, 60000)
+  return { opened, side, opening }
 }
 
 /**
@@ -205,8 +232,11 @@ export async function openPeer(browser, origin, geometry, items) {
   })
   const { context, page, cdp, errors } = opened
   await waitUntil(() => page.evaluate(() => document.body.dataset.ready === '1'), 'the peer page', 60000)
+  await waitUntil(() => iconsDrawn(page, PEER_TILES, items), 'the peer with its icons', 60000)
+  await new Promise((resolve) => setTimeout(resolve, openingTailMs(items)))
+  const opening = await longestFrameSince(page, 0)
   await installProbe(page, PEER_TILES)
-  return { context, errors, side: /** @type {Side} */ ({ name: `peer (${items} items)`, page, cdp, region: PEER_TILES }) }
+  return { context, errors, opening, side: /** @type {Side} */ ({ name: `peer (${items} items)`, page, cdp, region: PEER_TILES }) }
 }
 
 /**
@@ -214,19 +244,20 @@ export async function openPeer(browser, origin, geometry, items) {
  * @param {string} origin  a test build (the apps page is reached through window.__vantelo)
  * @param {Record<string, unknown>} storage
  * @param {number} items
+ * @param {{ singles?: boolean }} [options]  `singles: false` measures the held key alone
  * @returns {Promise<GridFigures>}
  */
-export async function measureGrid(browser, origin, storage, items) {
+export async function measureGrid(browser, origin, storage, items, { singles = true } = {}) {
   const app = await openAppGrid(browser, origin, storage, items)
   try {
     const geometry = await app.opened.page.evaluate(measureAppGrid, APP_TILES)
     const peer = await openPeer(browser, origin, geometry, items)
     try {
       /** @type {GridFigures} */
-      const figures = { items, app: { single: [], hold: [] }, peer: { single: [], hold: [] }, errors: [] }
+      const figures = { items, app: { single: [], hold: [], opening: app.opening }, peer: { single: [], hold: [], opening: peer.opening }, errors: [] }
       for (let round = 0; round < ROUNDS; round++) {
         for (const [name, side] of /** @type {const} */ ([['app', app.side], ['peer', peer.side]])) {
-          figures[name].single.push(await singlePresses(side))
+          if (singles) figures[name].single.push(await singlePresses(side))
           figures[name].hold.push(await heldKeys(side))
         }
       }

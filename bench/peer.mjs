@@ -22,18 +22,19 @@ export const PEER_PATH = '/__bench/peer.html'
  */
 
 /**
- * In the app's page, with the focus on a tile: the geometry of its apps grid.
+ * In the app's page, with the focus on a tile: the geometry of its apps grid, from where its tiles
+ * lie. A grid that draws only some of its rows is measured from the first tile it draws: its place
+ * in the list (the number its focus key ends in) tells how many rows come before it.
  * @param {string} tileSelector
  * @returns {GridGeometry}
  */
 export function measureAppGrid(tileSelector) {
   const tiles = [...document.querySelectorAll(tileSelector)]
   const first = tiles[0]
-  const grid = first?.parentElement
   const focused = tiles.find((t) => t.classList.contains('focus-border'))
-  if (!first || !grid || !focused) throw new Error('no focused tile to measure')
+  if (!first || !focused) throw new Error('no focused tile to measure')
   /** @type {Element | null} */
-  let scroller = grid
+  let scroller = first.parentElement
   while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement
   if (!scroller) throw new Error('the grid has no scrolling container')
   const box = (/** @type {Element} */ el) => {
@@ -43,15 +44,22 @@ export function measureAppGrid(tileSelector) {
   const css = (/** @type {Element} */ el, /** @type {string[]} */ names) => names.map((n) => `${n}: ${getComputedStyle(el).getPropertyValue(n)};`).join(' ')
   const s = { ...box(scroller), paint: css(scroller, ['will-change', 'scroll-padding']) }
   const t = box(first)
-  const style = getComputedStyle(grid)
+  const boxes = tiles.map(box)
+  const row = boxes.filter((b) => Math.abs(b.top - t.top) < 1).sort((a, b) => a.left - b.left)
+  // The next row down, wherever its tiles stand in the document.
+  const nextTop = Math.min(...boxes.filter((b) => b.top > t.top + 1).map((b) => b.top))
+  const columnGap = row[1] ? row[1].left - t.left - t.width : 0
+  const rowGap = Number.isFinite(nextTop) ? nextTop - t.top - t.height : 0
+  const place = Number(/(\d+)$/.exec(first.getAttribute('data-focus-key') ?? '')?.[1] ?? 0)
+  const rowsBefore = Math.floor(place / Math.max(1, row.length))
   const icon = first.querySelector('img')
   const name = [...first.querySelectorAll('*')].find((e) => e.children.length === 0 && e.textContent?.trim())
   return {
     scroller: s,
     tileLeft: t.left - s.left,
-    tileTop: t.top - s.top + scroller.scrollTop,
-    columnGap: parseFloat(style.columnGap) || 0,
-    rowGap: parseFloat(style.rowGap) || 0,
+    tileTop: t.top - s.top + scroller.scrollTop - rowsBefore * (t.height + rowGap),
+    columnGap,
+    rowGap,
     tile: {
       width: t.width,
       height: t.height,

@@ -8,12 +8,13 @@ import path from 'node:path'
 import { startServer } from '../demo-backend/server.mjs'
 import { CPU_SLOWDOWN, launchBrowser, seededStorage } from './browser.mjs'
 import { buildApp, buildMinimal, gzippedSizer, makeTempRoot, ROOT } from './builds.mjs'
-import { GRID_SIZES, measureGrid, ROUNDS } from './keys.mjs'
+import { IDLE_ROUNDS, measureIdle } from './idle.mjs'
+import { GRID_SIZES, HELD_ONLY_SIZES, measureGrid, ROUNDS } from './keys.mjs'
 import { keyFigures, printLines } from './keyTable.mjs'
 import { measureMemory, memoryScenarios } from './memory.mjs'
-import { LAUNCH_OWN_MS, measureMinimalPaint, measureStartup } from './startup.mjs'
+import { LAUNCH_OWN_MS, measureMinimalPaint, measureStartup, median } from './startup.mjs'
 
-const BUDGET = { initialJsKb: 81, launchVsMinimal: 1.5, overLaunchMs: 150, heapGrowth: 0.05 }
+const BUDGET = { initialJsKb: 81, launchVsMinimal: 1.5, overLaunchMs: 150, heapGrowth: 0.05, idleShare: 0.05 }
 const OUT = path.join(ROOT, 'bench-results', 'bench.json')
 
 /** @typedef {{ figure: string, value: string, budget: string, status: 'ok' | 'over' | '' | 'skipped' | 'error', note?: string }} Row */
@@ -26,10 +27,17 @@ const raw = {}
 const consoleErrors = []
 /** @type {string[][]} */
 let keyLines = []
-/** `npm run bench -- key` runs only the named sections (start-up, key, memory). */
-const only = new Set(process.argv.slice(2))
+const args = process.argv.slice(2)
+/** `npm run bench -- key` runs only the named sections (start-up, idle, key, memory). */
+const only = new Set(args.filter((a) => !a.startsWith('--')))
+/**
+ * `--app-root=DIR` measures the app built from another checkout of it (a worktree of an earlier
+ * commit, say) with this run's benchmarks, so that two versions can be compared on one machine.
+ */
+const APP_ROOT = path.resolve(args.find((a) => a.startsWith('--app-root='))?.slice('--app-root='.length) ?? ROOT)
 
 const kb = (/** @type {number} */ bytes) => `${(bytes / 1000).toFixed(1)} kB`
+const share = (/** @type {number} */ part) => `${(part * 100).toFixed(1)} %`
 const ms = (/** @type {number} */ n) => `${Math.round(n)} ms`
 /** @param {string} figure @param {string} value @param {string} budget @param {boolean | null} within */
 const row = (figure, value, budget = '', within = null) =>
@@ -69,8 +77,8 @@ async function main() {
   const chromiumVersion = browser.version()
   try {
     log('building the app (production and test) and the minimal Vue + Vuex app')
-    const prodDir = await buildApp(path.join(temp.dir, 'prod'), 'production')
-    const testDir = await buildApp(path.join(temp.dir, 'test'), 'test')
+    const prodDir = await buildApp(path.join(temp.dir, 'prod'), 'production', { root: APP_ROOT })
+    const testDir = await buildApp(path.join(temp.dir, 'test'), 'test', { root: APP_ROOT })
     const minimal = await buildMinimal(path.join(temp.dir, 'minimal'))
     const minimalJs = minimal.bytes
     const prod = await startServer({ mode: 'test', distDir: prodDir })
@@ -105,13 +113,31 @@ async function main() {
       }
     })
 
+    await section('idle pages', async () => {
+      const storage = await seededStorage(prod.url)
+      const f = await measureIdle(browser, prod.url, storage, minimal, log)
+      raw.idle = f
+      consoleErrors.push(...f.errors)
+      const quiet = median(f.staticPage.busy)
+      const of = (/** @type {number[]} */ values) => `${share(median(values))} (${share(Math.min(...values))}–${share(Math.max(...values))})`
+      row(`idle main thread, a static page (the minimal Vue + Vuex app), median of ${IDLE_ROUNDS}`, of(f.staticPage.busy))
+      for (const page of f.pages) {
+        const busy = median(page.busy)
+        row(`idle main thread, TV ${page.name} (${(busy / Math.max(quiet, 1e-4)).toFixed(0)}x the static page's)`, of(page.busy), `<= ${share(BUDGET.idleShare)}`, busy <= BUDGET.idleShare)
+      }
+      const renders = median(f.hiddenHome.renders)
+      row('TV home hidden under the task centre: renders per second', `${renders.toFixed(1)} (${Math.min(...f.hiddenHome.renders).toFixed(1)}–${Math.max(...f.hiddenHome.renders).toFixed(1)})`, '0', renders === 0)
+      row('idle main thread, TV task centre over the hidden home', of(f.hiddenHome.busy), `<= ${share(BUDGET.idleShare)}`, median(f.hiddenHome.busy) <= BUDGET.idleShare)
+    })
+
     await section('key latency', async () => {
       const storage = await seededStorage(test.url)
       /** @type {import('./keys.mjs').GridFigures[]} */
       const grids = []
-      for (const items of GRID_SIZES) {
-        log(`keys over ${items} items`)
-        const f = await measureGrid(browser, test.url, storage, items)
+      for (const items of [...GRID_SIZES, ...HELD_ONLY_SIZES].sort((a, b) => a - b)) {
+        const singles = !HELD_ONLY_SIZES.includes(items)
+        log(`keys over ${items} items${singles ? '' : ' (held key only)'}`)
+        const f = await measureGrid(browser, test.url, storage, items, { singles })
         grids.push(f)
         consoleErrors.push(...f.errors)
       }
@@ -157,7 +183,7 @@ async function main() {
     await temp.remove()
   }
 
-  console.log(`\nVantelo benchmarks, Chromium ${chromiumVersion}, CPU slowed ${CPU_SLOWDOWN}x\n`)
+  console.log(`\nVantelo benchmarks${APP_ROOT === ROOT ? '' : ` of the app in ${APP_ROOT}`}, Chromium ${chromiumVersion}, CPU slowed ${CPU_SLOWDOWN}x\n`)
   printTable()
   if (keyLines.length) {
     console.log(`\nKey presses on the TV apps grid beside @bbc/tv-lrud-spatial on the same grid (${ROUNDS} rounds each)\n`)
@@ -165,7 +191,7 @@ async function main() {
   }
   if (consoleErrors.length) console.log(`\n${consoleErrors.length} console error(s) in the app while measuring, first: ${consoleErrors[0]}`)
   await mkdir(path.dirname(OUT), { recursive: true })
-  await writeFile(OUT, JSON.stringify({ at: new Date().toISOString(), chromium: chromiumVersion, cpuSlowdown: CPU_SLOWDOWN, budgets: BUDGET, rows, raw, consoleErrors }, null, 2))
+  await writeFile(OUT, JSON.stringify({ at: new Date().toISOString(), appRoot: APP_ROOT, chromium: chromiumVersion, cpuSlowdown: CPU_SLOWDOWN, budgets: BUDGET, rows, raw, consoleErrors }, null, 2))
   console.log(`\nwritten to ${path.relative(process.cwd(), OUT)}`)
 }
 

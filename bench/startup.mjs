@@ -96,16 +96,16 @@ export async function measureStartup(browser, origin, face, storage, gzipped) {
 }
 
 const MINIMAL_PATH = '/__bench/minimal/'
+/** What the minimal app draws once it has started. */
+export const MINIMAL_DRAWN = '#app button'
 
 /**
- * The minimal Vue + Vuex app's first paint (its button drawn), median of the same number of cold
- * starts, served from the app's origin like the app.
- * @param {import('playwright-core').Browser} browser
+ * The minimal Vue + Vuex app's page on the app's origin: its address, and what a browser context
+ * needs to serve it.
  * @param {string} origin
  * @param {{ dir: string, scripts: string[] }} minimal
- * @param {import('./browser.mjs').FaceName} face  whose window it is drawn in
  */
-export async function measureMinimalPaint(browser, origin, minimal, face) {
+export function minimalPage(origin, minimal) {
   const html = `<!doctype html><html><head><meta charset="UTF-8"><link rel="icon" href="data:,">${minimal.scripts
     .map((s) => `<script type="module" crossorigin src="${MINIMAL_PATH}${s}"></script>`)
     .join('')}</head><body><div id="app"></div></body></html>`
@@ -118,10 +118,23 @@ export async function measureMinimalPaint(browser, origin, minimal, face) {
       if (!file.startsWith(minimal.dir + path.sep)) return route.fulfill({ status: 404, body: '' })
       return route.fulfill({ contentType: 'text/javascript', body: await readFile(file) })
     })
+  return { url: origin + MINIMAL_PATH, serve }
+}
+
+/**
+ * The minimal Vue + Vuex app's first paint (its button drawn), median of the same number of cold
+ * starts, served from the app's origin like the app.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} origin
+ * @param {{ dir: string, scripts: string[] }} minimal
+ * @param {import('./browser.mjs').FaceName} face  whose window it is drawn in
+ */
+export async function measureMinimalPaint(browser, origin, minimal, face) {
+  const { url, serve } = minimalPage(origin, minimal)
   /** @type {number[]} */
   const paints = []
   for (let i = 0; i < RUNS; i++) {
-    const opened = await openSlowed(browser, origin + MINIMAL_PATH, { viewport: FACES[face].viewport, watch: { first: '#app button' }, serve })
+    const opened = await openSlowed(browser, url, { viewport: FACES[face].viewport, watch: { first: MINIMAL_DRAWN }, serve })
     try {
       await waitUntil(() => painted(opened.page, 'first'), 'the minimal app painted', 30000)
       paints.push(await opened.page.evaluate(() => /** @type {any} */ (window).__benchPaints.first))

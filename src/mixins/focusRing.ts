@@ -15,6 +15,7 @@ export class FocusRing {
   private focused = ''
   private shown = true
   private scrollPending = false
+  private reveal: ((key: string) => Promise<unknown> | void) | null = null
 
   attach(key: string, el: HTMLElement): void {
     this.elements.set(key, el)
@@ -51,6 +52,15 @@ export class FocusRing {
     return this.shown && key === this.focused
   }
 
+  /**
+   * A page that draws only some of its items (a long grid) draws the focused one in the frame that
+   * scrolls it into view, once for all the moves made before that frame: `reveal` is called with
+   * the focused key there, and the scrolling waits for what it returns (the page's next render).
+   */
+  onReveal(reveal: ((key: string) => Promise<unknown> | void) | null): void {
+    this.reveal = reveal
+  }
+
   private draw(el: HTMLElement, key: string) {
     el.classList.toggle(FOCUS_CLASS, this.isDrawn(key))
   }
@@ -64,7 +74,11 @@ export class FocusRing {
     this.scrollPending = true
     platform.timers.nextFrame(() => {
       this.scrollPending = false
-      this.elements.get(this.focused)?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' })
+      const scroll = () => this.elements.get(this.focused)?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' })
+      const drawn = this.reveal?.(this.focused)
+      // Still in the frame: a render the page did is in the document when its promise settles.
+      if (drawn) void drawn.then(scroll)
+      else scroll()
     })
   }
 }

@@ -18,7 +18,8 @@ export function tabbarGroup(): FocusGroup {
 
 export const tvRootPage = defineComponent({
   data() {
-    return { isLogin: false, userInfo: {} as UserInfo }
+    // A page is shown when it is mounted; under a page pushed over it, it is hidden.
+    return { isLogin: false, userInfo: {} as UserInfo, pageShown: true }
   },
   computed: {
     adConfig(): AdConfig {
@@ -26,8 +27,12 @@ export const tvRootPage = defineComponent({
     },
   },
   onShow() {
+    this.pageShown = true
     resetRootBackPress()
     this.refreshLoginState()
+  },
+  onHide() {
+    this.pageShown = false
   },
   // The platform's own back handling never runs on a root page.
   onBackPress() {

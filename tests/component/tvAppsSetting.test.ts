@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { cancelInstalledAppsLoad, FLAG_ACTIVITY_NEW_TASK, loadInstalledApps } from '../../src/common/installedAppsLoader'
 import TvApps from '../../src/pages/tv/apps.vue'
 import { updateFailureText } from '../../src/common/frame/updateCheck'
@@ -14,6 +14,7 @@ import { mountPage } from '../helpers/mountPage'
 import { pathBackend } from '../helpers/pathBackend'
 
 let twin: Twin
+const FRAME_MS = 16
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -98,7 +99,8 @@ describe('TV apps page', () => {
   async function openApps() {
     await platform.router.reLaunch({ url: '/pages/tv/apps' })
     const page = mountPage(TvApps, {}, { global: { plugins: [createAppStore()], stubs: { 'k-ad-rotator': true } } })
-    await flushPromises()
+    // Past the first frame, after which the page lists the apps.
+    await vi.advanceTimersByTimeAsync(0)
     return page
   }
   const focus = (page: Awaited<ReturnType<typeof openApps>>) => page.wrapper.find('.focus-border').attributes('data-focus-key')
@@ -108,7 +110,7 @@ describe('TV apps page', () => {
     const page = await openApps()
     vi.advanceTimersByTime(30)
     await flushPromises()
-    expect(page.wrapper.findAll('.tv-apps__icon')[7]!.attributes('src')).toBe('twin-file:/_doc/app-icon-com.demo.a7.png')
+    expect(page.wrapper.findAll('.k-tv-app-row__icon')[7]!.attributes('src')).toBe('twin-file:/_doc/app-icon-com.demo.a7.png')
     const steps: [number, string][] = [
       [19, 'app-7'],
       [22, 't-0'],
@@ -130,9 +132,52 @@ describe('TV apps page', () => {
     ])
   })
 
-  it('hiding the page stops its icon pass', async () => {
+  it('1000 apps: only the rows in view and two more each side are drawn, with icons as their batches come; the keys reach every row', async () => {
+    twin.androidApps.apps = apps(1000)
+    // jsdom has no scrolling of its own: record what is asked to come into view.
+    const scrolled: string[] = []
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push((this as HTMLElement).dataset.focusKey ?? '?')
+    }
+    onTestFinished(() => void delete (Element.prototype as Partial<Element>).scrollIntoView)
+    const page = await openApps()
+    // The apps drawn, by their place in the list (rows are handed from one slot to another, so the document has them in any order).
+    const drawn = () => page.wrapper.findAll('.k-tv-app-row__tile').map((t) => Number(t.attributes('data-focus-key')!.slice(4))).sort((a, b) => a - b)
+    const span = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
+    const icons = () => page.wrapper.findAll('img.k-tv-app-row__icon').length
+    // The top: three rows in view and two below them.
+    expect(drawn()).toEqual(span(0, 34))
+    await vi.advanceTimersByTimeAsync(30)
+    expect(icons()).toBe(10)
+    // The pass goes through the list, but only drawn tiles load a picture.
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(icons()).toBe(35)
+    // Up from the tab bar onto the last app: in the next frame its rows are drawn (138 to 142), ringed and scrolled to.
+    scrolled.length = 0
+    twin.keys.press({ keyCode: 19 })
+    await vi.advanceTimersByTimeAsync(FRAME_MS)
+    expect([focus(page), drawn(), scrolled]).toEqual(['app-999', span(966, 999), ['app-999']])
+    // Up row by row to the first: the focused app is always drawn, never more than seven rows.
+    for (let row = 141; row >= 0; row--) {
+      twin.keys.press({ keyCode: 19 })
+      await vi.advanceTimersByTimeAsync(FRAME_MS)
+      expect([focus(page), drawn().length <= 49, scrolled.at(-1)], `row ${row}`).toEqual([`app-${row * 7 + 5}`, true, `app-${row * 7 + 5}`])
+    }
+    expect(drawn()).toEqual(span(0, 34))
+    // Moves between two frames draw and scroll once, for where the focus ended.
+    scrolled.length = 0
+    for (let i = 0; i < 20; i++) twin.keys.press({ keyCode: 20 })
+    await vi.advanceTimersByTimeAsync(FRAME_MS)
+    expect([focus(page), drawn(), scrolled]).toEqual(['app-145', span(112, 160), ['app-145']])
+  })
+
+  it('hiding the page stops its icon pass; a page hidden before its first frame lists nothing', async () => {
     twin.androidApps.apps = apps(23)
     const page = await openApps()
+    page.hook('onHide')
+    vi.advanceTimersByTime(300)
+    expect(twin.androidApps.iconLookups).toEqual([])
+    page.hook('onShow')
     page.hook('onHide')
     vi.advanceTimersByTime(300)
     expect(twin.androidApps.iconLookups).toEqual([])

@@ -78,16 +78,22 @@ describe('a focus move on the TV apps grid', () => {
   it.each([20, 1000])('over %i apps changes the classes of the two items whose focus moved, and renders nothing again', async (count) => {
     const { wrapper, updates } = await openApps(count)
     const root = wrapper.element
-    updates.length = 0
     const last = count - 1
-    // From the tab bar up into the grid (its last app), along the last row, up a row, back down, down to the tab bar.
+    // A long grid draws only the rows in view and a margin: the first move up into it, onto its last
+    // app, draws the last rows in the next frame (the apps page's tests show that); moves among
+    // drawn rows are measured.
+    await press(root, UP)
+    await vi.advanceTimersByTimeAsync(FRAME_MS)
+    expect(ringed(root)).toEqual([`app-${last}`])
+    updates.length = 0
+    // Along the last row, up a row, back down, down to the tab bar, and up from it onto the last app.
     const moves: [number, string, string][] = [
-      [UP, 't-2', `app-${last}`],
       [LEFT, `app-${last}`, `app-${last - 1}`],
       [UP, `app-${last - 1}`, `app-${last - 8}`],
       [RIGHT, `app-${last - 8}`, `app-${last - 7}`],
       [DOWN, `app-${last - 7}`, `app-${last}`],
       [DOWN, `app-${last}`, 't-0'],
+      [UP, 't-0', `app-${last}`],
     ]
     for (const [key, from, to] of moves) {
       const change = await press(root, key)

@@ -93,6 +93,21 @@ describe('k-global-clock', () => {
     w.unmount()
     expect(platform.timers.activeCount()).toBe(idle)
   })
+
+  it('stands still without a timer while the frame around it is hidden, and reads the time at once when shown again', async () => {
+    vi.setSystemTime(new Date(2027, 2, 10, 9, 5, 3))
+    const idle = platform.timers.activeCount()
+    const w = mount(KTvFrame, { props: { shown: true }, global: { plugins: [store], stubs: { 'k-ad-rotator': true } } })
+    const clock = () => w.find('.k-global-clock').text()
+    await w.setProps({ shown: false })
+    const timers = platform.timers.activeCount()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect([clock(), platform.timers.activeCount()]).toEqual(['09:05:03', timers])
+    await w.setProps({ shown: true })
+    expect([clock(), platform.timers.activeCount()]).toEqual(['09:05:08', timers + 1])
+    w.unmount()
+    expect(platform.timers.activeCount()).toBe(idle)
+  })
 })
 
 describe('k-page-top', () => {

@@ -9,7 +9,7 @@ import { createAppStore } from '../../src/store'
 import * as keyEvent from '../../src/utils/keyEvent'
 import { stubRoutes } from '../helpers/fresh'
 import { mountPage } from '../helpers/mountPage'
-import { pathBackend } from '../helpers/pathBackend'
+import { held, pathBackend } from '../helpers/pathBackend'
 
 const HOUR = 3600 * 1000
 const NOW = new Date('2027-03-10T12:00:00+08:00').getTime()
@@ -74,19 +74,57 @@ describe('TV home ticker', () => {
     expect(listShift(page).includes('calc(0 * var(--ticker-unit))')).toBe(!loops)
   })
 
-  it('the loop moves 0.18 units every 16 ms and starts again after one cycle; hide stops it', async () => {
+  it('the loop moves 0.18 units every 16 ms and starts again after one cycle; hide stops it, a show goes on from there', async () => {
     backend.answers['/TvScan/getHomeAd'] = rows(5)
     const page = await openHome()
     const vm = page.wrapper.vm as unknown as { scrollYTop: number }
+    // The compositor moves the list: one cycle of 220 units (5 rows × 44) at that speed takes 19556 ms.
+    const list = () => page.wrapper.find<HTMLElement>('.tv-home__list')
+    const animation = () => [list().classes('tv-home__list--moving'), parseFloat(list().element.style.animationDuration), parseFloat(list().element.style.animationDelay)]
+    expect(animation()).toEqual([true, expect.closeTo(19555.6, 1), 0])
     vi.advanceTimersByTime(16 * 10)
     expect(vm.scrollYTop).toBeCloseTo(1.8)
-    // 5 rows × 44 = 220 units, reached after about 1223 steps.
     vi.advanceTimersByTime(16 * 1213)
     expect(vm.scrollYTop).toBeLessThan(1)
     page.hook('onHide')
+    await flushPromises()
     const stopped = vm.scrollYTop
     vi.advanceTimersByTime(1000)
     expect(vm.scrollYTop).toBe(stopped)
+    expect(list().classes('tv-home__list--moving')).toBe(false)
+    expect(listShift(page)).toContain(`translateY(calc(${-stopped} * var(--ticker-unit)))`)
+    // Shown again, the list goes on from where it stood: the animation begins that far into its cycle.
+    page.hook('onShow')
+    await flushPromises()
+    expect(animation()).toEqual([true, expect.closeTo(19555.6, 1), expect.closeTo((-stopped / 0.18) * 16, 1)])
+    vi.advanceTimersByTime(160)
+    expect(vm.scrollYTop).toBeCloseTo(stopped + 1.8)
+  })
+
+  it('a hidden home renders nothing and runs no timer; rows that arrive while it is hidden move once it is shown', async () => {
+    const answer = held()
+    backend.answers['/TvScan/getHomeAd'] = () => answer.promise
+    const page = await openHome()
+    // Past the one-shot update check.
+    await vi.advanceTimersByTimeAsync(3000)
+    page.hook('onHide')
+    await flushPromises()
+    const changes: MutationRecord[] = []
+    const observer = new MutationObserver((records) => changes.push(...records))
+    observer.observe(page.wrapper.element, { subtree: true, childList: true, attributes: true, characterData: true })
+    answer.release(rows(5))
+    await flushPromises()
+    // The rows are drawn once, standing still.
+    changes.length = 0
+    expect(page.wrapper.findAll('.tv-home__row')).toHaveLength(10)
+    await vi.advanceTimersByTimeAsync(5000)
+    changes.push(...observer.takeRecords())
+    observer.disconnect()
+    expect([changes.length, platform.timers.activeCount()]).toEqual([0, 0])
+    expect(page.wrapper.find('.tv-home__list').classes('tv-home__list--moving')).toBe(false)
+    page.hook('onShow')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(page.wrapper.find('.tv-home__list').classes('tv-home__list--moving')).toBe(true)
   })
 
   it('a failed ticker load keeps the rows on screen and is only logged', async () => {

@@ -113,7 +113,7 @@ describe('TV home', () => {
     }, FLOOR.tv.body)
     // The demo list: a pinned row, five titled rows and one without a title, which is not drawn.
     expect(ticker).toEqual({
-      titles: ['· 每日签到领金币，连续签到奖励翻倍', '· 邀请好友注册，双方各得1000金币', '· 积分商城上新啦，5000金币可抵1元', '· 晚上18点到22点开宝箱，奖励4倍', '· 实时公交、天气、黄历，生活服务一站查'],
+      titles: ['· 每日签到领金币，天天签到天天领', '· 邀请好友注册，双方各得1000金币', '· 积分商城上新啦，5000金币可抵1元', '· 晚上18点到22点开宝箱，奖励4倍', '· 实时公交、天气、黄历，生活服务一站查'],
       drawn: 10,
       oneLine: true,
       pinned: { cut: true, ellipsis: 'ellipsis', inside: true, size: true },
@@ -182,8 +182,8 @@ describe('TV home', () => {
     await page.getByText('奖励确认中...').waitFor({ state: 'detached', timeout: 30000 })
     await page.keyboard.press('Enter')
     await expect.poll(() => topRoute(page)).toBe('pages/tv/apps')
-    await page.locator('.tv-apps__tile').first().waitFor()
-    await expect.poll(() => page.locator('.tv-apps__tile img').count()).toBeGreaterThan(0)
+    await page.locator('.k-tv-app-row__tile').first().waitFor()
+    await expect.poll(() => page.locator('.k-tv-app-row__tile img').count()).toBeGreaterThan(0)
     await page.keyboard.press('ArrowUp')
     await expect.poll(() => focusedKey(page)).toMatch(/^app-\d+$/)
     await pressAndSee(page, 'ArrowLeft', 'app-7')
@@ -212,29 +212,35 @@ describe('TV home', () => {
     const page = await openAppsTab('&android-classes=off')
     await page.getByText('未找到应用').waitFor()
     await pressAndSee(page, 'ArrowUp', 't-0')
-    expect(await page.locator('.tv-apps__tile').count()).toBe(0)
+    expect(await page.locator('.k-tv-app-row__tile').count()).toBe(0)
     await readable(page, '.tv-apps')
     await screenshot(page, 'tv-apps-empty')
   })
 
   it('60 apps: the grid scrolls in its own area, the focused last row stands whole above the tab bar, and every label reads in full', async () => {
     const page = await openAppsTab('&demo-apps=60')
-    await expect.poll(() => page.locator('.tv-apps__tile').count()).toBe(60)
-
-    // Every tile shows the launcher's label whole on its one line, never a package name.
-    const names = await page.locator('.tv-apps__tile').evaluateAll((tiles) =>
-      tiles.map((tile) => {
-        const name = tile.querySelector<HTMLElement>('.tv-apps__name')!
-        return { text: name.innerText, pkg: (tile as HTMLElement).dataset.package, cut: name.scrollWidth > name.clientWidth }
-      }),
-    )
-    expect(names.slice(0, 9).map((n) => n.text)).toEqual(['Vantelo', '云视听', '幸运转盘', '健康资讯', '汽车资讯', '实时公交', '排行榜', '每日签到', '金币乐园'])
-    expect(names.slice(9).map((n) => n.text)).toEqual(Array.from({ length: 51 }, (_, i) => `演示${i + 1}`))
-    expect(names.filter((n) => n.cut || n.text === n.pkg)).toEqual([])
+    // The grid draws the rows in view and two more below and above: the first five rows here.
+    await expect.poll(() => page.locator('.k-tv-app-row__tile').count()).toBe(35)
+    const names = new Map<number, { text: string; pkg: string; cut: boolean }>()
+    const readNames = () =>
+      page.locator('.k-tv-app-row__tile').evaluateAll((tiles) =>
+        tiles.map((tile) => {
+          const name = tile.querySelector<HTMLElement>('.k-tv-app-row__name')!
+          const el = tile as HTMLElement
+          return { index: Number(el.dataset.focusKey!.slice(4)), text: name.innerText, pkg: el.dataset.package ?? '', cut: name.scrollWidth > name.clientWidth }
+        }),
+      )
+    for (const { index, ...name } of await readNames()) names.set(index, name)
 
     // Up from the tab bar reaches the last app, nine rows down: the grid scrolls, the header stays.
     await pressAndSee(page, 'ArrowUp', 'app-59')
     await seenWhole(page)
+    for (const { index, ...name } of await readNames()) names.set(index, name)
+    // Between the two ends every tile was drawn, each showing the launcher's label whole on its one line, never a package name.
+    const texts = [...names].sort(([a], [b]) => a - b).map(([, n]) => n)
+    expect(texts.slice(0, 9).map((n) => n.text)).toEqual(['Vantelo', '云视听', '幸运转盘', '健康资讯', '汽车资讯', '实时公交', '排行榜', '每日签到', '金币乐园'])
+    expect(texts.slice(9).map((n) => n.text)).toEqual(Array.from({ length: 51 }, (_, i) => `演示${i + 1}`))
+    expect(texts.filter((n) => n.cut || n.text === n.pkg)).toEqual([])
     expect(await page.locator('.k-page-top').evaluate((el) => el.getBoundingClientRect().top)).toBe(0)
     await readable(page, '.tv-apps')
     await screenshot(page, 'tv-apps-60-last-row')

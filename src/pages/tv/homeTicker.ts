@@ -13,6 +13,44 @@ export const SCROLL_STEP = 0.18
 export const SCROLL_ROW_HEIGHT = 44
 export const PINNED_ROW_HEIGHT = 54
 export const SCROLL_TICK_MS = 16
+/** The loop's speed: 0.18 units every 16 ms, about one row in four seconds. */
+const UNITS_PER_MS = SCROLL_STEP / SCROLL_TICK_MS
+
+/**
+ * A run of the loop: it stood at `from` units at `startedAt` (ms since the epoch) and moves on
+ * over a cycle of `cycle` units; a run that is not moving (`startedAt` null) stays at `from`.
+ */
+export interface TickerRun {
+  from: number
+  startedAt: number | null
+  cycle: number
+}
+
+export const STILL_TICKER: TickerRun = { from: 0, startedAt: null, cycle: 0 }
+
+/** Where the list stands at `now`: it starts again at 0 each time it has moved one whole cycle. */
+export function tickerPosition(run: TickerRun, now: number): number {
+  if (run.startedAt === null || run.cycle <= 0) return run.from
+  return (run.from + Math.max(0, now - run.startedAt) * UNITS_PER_MS) % run.cycle
+}
+
+/** A loop started at `from`: a place beyond the (new) cycle starts again at 0. */
+export function startTicker(from: number, cycle: number, now: number): TickerRun {
+  return { from: from < cycle ? from : 0, startedAt: now, cycle }
+}
+
+/** The run stopped where it stands at `now`. */
+export function stopTicker(run: TickerRun, now: number): TickerRun {
+  return { from: tickerPosition(run, now), startedAt: null, cycle: run.cycle }
+}
+
+/**
+ * The moving list's animation over one cycle, at the loop's speed, begun as far into the cycle as
+ * the run's start place (a negative delay).
+ */
+export function tickerAnimation(run: TickerRun): { animationDuration: string; animationDelay: string } {
+  return { animationDuration: `${run.cycle / UNITS_PER_MS}ms`, animationDelay: `${-run.from / UNITS_PER_MS}ms` }
+}
 
 /** The answer's rows in its order, titles or not; `fixed` falls back to `is_fixed`. */
 export function tickerRowsOf(answer: unknown): TickerRow[] {
