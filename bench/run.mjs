@@ -8,13 +8,14 @@ import path from 'node:path'
 import { startServer } from '../demo-backend/server.mjs'
 import { CPU_SLOWDOWN, launchBrowser, seededStorage } from './browser.mjs'
 import { buildApp, buildMinimal, gzippedSizer, makeTempRoot, ROOT } from './builds.mjs'
+import { BUS_RUNS, measureBusPage } from './busPage.mjs'
 import { IDLE_ROUNDS, measureIdle } from './idle.mjs'
 import { GRID_SIZES, HELD_ONLY_SIZES, measureGrid, ROUNDS } from './keys.mjs'
 import { keyFigures, printLines } from './keyTable.mjs'
 import { measureMemory, memoryScenarios } from './memory.mjs'
 import { LAUNCH_OWN_MS, measureMinimalPaint, measureStartup, median } from './startup.mjs'
 
-const BUDGET = { initialJsKb: 81, launchVsMinimal: 1.5, overLaunchMs: 150, heapGrowth: 0.05, idleShare: 0.05 }
+const BUDGET = { initialJsKb: 81, launchVsMinimal: 1.3, overLaunchMs: 150, heapGrowth: 0.05, idleShare: 0.05, busCardMs: 1200 }
 const OUT = path.join(ROOT, 'bench-results', 'bench.json')
 
 /** @typedef {{ figure: string, value: string, budget: string, status: 'ok' | 'over' | '' | 'skipped' | 'error', note?: string }} Row */
@@ -28,7 +29,7 @@ const consoleErrors = []
 /** @type {string[][]} */
 let keyLines = []
 const args = process.argv.slice(2)
-/** `npm run bench -- key` runs only the named sections (start-up, idle, key, memory). */
+/** `npm run bench -- key` runs only the named sections (start-up, idle, key, bus, memory). */
 const only = new Set(args.filter((a) => !a.startsWith('--')))
 /**
  * `--app-root=DIR` measures the app built from another checkout of it (a worktree of an earlier
@@ -145,6 +146,22 @@ async function main() {
       const table = keyFigures(grids)
       keyLines = table.lines
       rows.push(...table.budgets)
+    })
+
+    await section('bus page', async () => {
+      // The test build: a production build carries no transit token.
+      const storage = await seededStorage(test.url)
+      const gzipped = gzippedSizer(testDir)
+      const tap = await measureBusPage(browser, test.url, storage, gzipped)
+      const slowNet = await measureBusPage(browser, test.url, storage, gzipped, { latencyMs: 100 })
+      const cold = await measureBusPage(browser, test.url, storage, gzipped, { from: 'load' })
+      raw.busPage = { tap, slowNet, cold }
+      consoleErrors.push(...tap.errors, ...slowNet.errors, ...cold.errors)
+      row(`bus page: tap on the apps page -> first station card painted (median of ${BUS_RUNS})`, ms(tap.cardMs), `<= ${BUDGET.busCardMs} ms`, tap.cardMs <= BUDGET.busCardMs)
+      row('bus page: runs whose map code came before the first card', `${tap.mapBeforeCard} of ${tap.runs.length}`, '0', tap.mapBeforeCard === 0)
+      row('bus page: JS fetched from the tap to the first card', kb(tap.jsBeforeCard))
+      row('bus page, 100 ms latency: tap -> first card; requests before it (rounds)', `${ms(slowNet.cardMs)}; ${slowNet.requests} (${slowNet.rounds})`)
+      row(`bus page: cold load at the page (?page=) -> first card, with the launch page's ${LAUNCH_OWN_MS} ms`, ms(cold.cardMs))
     })
 
     await section('memory', async () => {
