@@ -1,40 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { NEWS_OVERLAP } from '../../demo-backend/routes/information.mjs'
-import { startServer } from '../../demo-backend/server.mjs'
+import { useDemoServer } from '../helpers/demoServer'
 
-let srv: Awaited<ReturnType<typeof startServer>>
-
-beforeAll(async () => {
-  srv = await startServer({ mode: 'test' })
-})
-afterAll(async () => {
-  await srv?.close()
-})
-beforeEach(async () => {
-  await control('/__demo/reset')
-})
-
+const { control, session, api } = useDemoServer()
 const DAY_MS = 24 * 60 * 60 * 1000
-
-async function control(route: string, body: unknown = {}) {
-  const res = await fetch(srv.url + route, { method: 'POST', body: JSON.stringify(body) })
-  return res.json()
-}
-
-async function api(path: string, token = '') {
-  const res = await fetch(`${srv.url}/shopapi${path}`, { headers: { token } })
-  return res.json()
-}
 
 type Stamped = { create_time_text?: string; time?: string; ctime?: string }
 type Paging = { list: string; more: string; repeats: number }
 
 /** Every item of a paged list once, page after page, as the app asks for them. */
-async function everyItem(path: string, token: string, { list, more, repeats }: Paging) {
+async function everyItem(path: string, query: Record<string, string>, token: string, { list, more, repeats }: Paging) {
   const items: Stamped[] = []
   for (let page = 1; page < 20; page++) {
-    const { data } = await api(`${path}&page=${page}&page_size=50`, token)
+    const { data } = await api('GET', path, { ...query, page, page_size: 50 }, token)
     items.push(...(data[list] as Stamped[]).slice(page === 1 ? 0 : repeats))
     if (!data[more]) break
   }
@@ -50,16 +29,16 @@ const instant = (text = '') => Date.parse(`${text.replace(' ', 'T')}+08:00`)
 
 describe('dated demo lists follow the backend clock', () => {
   it.each([
-    ['the rebate orders', '/Dataoke/orders?tab=all', shop],
-    ['the referral commissions', '/Dataoke/promoOrders?', shop],
-    ['the car news', '/Information/lists?channel=auto', news],
-    ['the health news', '/Information/lists?channel=health', news],
-  ])('%s read as the recent past, newest first, wherever the clock stands', async (_name, path, paging) => {
+    ['the rebate orders', '/Dataoke/orders', { tab: 'all' }, shop],
+    ['the referral commissions', '/Dataoke/promoOrders', {}, shop],
+    ['the car news', '/Information/lists', { channel: 'auto' }, news],
+    ['the health news', '/Information/lists', { channel: 'health' }, news],
+  ])('%s read as the recent past, newest first, wherever the clock stands', async (_name, path, query, paging) => {
     for (const clock of ['2027-01-01T09:30:00+08:00', '2027-06-15T23:10:00+08:00']) {
       await control('/__demo/clock', { time: clock })
       const now = Date.parse(clock)
-      const { token } = await control('/__demo/session')
-      const times = (await everyItem(path, token, paging)).map((item) => instant(item.create_time_text ?? item.time ?? item.ctime))
+      const token = await session()
+      const times = (await everyItem(path, query, token, paging)).map((item) => instant(item.create_time_text ?? item.time ?? item.ctime))
       expect(times.length).toBeGreaterThan(20)
       expect(times.every(Number.isFinite)).toBe(true)
       expect(times).toEqual([...times].sort((a, b) => b - a))
