@@ -2,6 +2,7 @@
 // table of empty station searches, one retry of a rate-limited answer, and `BusApiError`s that
 // carry the answer as received.
 import { isRecord, readText } from '../utils/lenient'
+import { pause } from '../utils/pause'
 import { apiCacheKey, readApiCache, writeApiCache, type ApiCacheEntry } from './transitCache'
 import {
   busAmapGet,
@@ -9,7 +10,6 @@ import {
   busPayload,
   classifyBusFailure,
   isBusSuccess,
-  pause,
   QUOTA_EXCEEDED,
   RATE_LIMIT_TEXT,
   REQUEST_FAILED_TEXT,

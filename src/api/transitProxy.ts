@@ -59,9 +59,6 @@ export function sendBusApi(path: string, body: Record<string, unknown>): Promise
   })
 }
 
-/** A wait on the platform's timers (which tests drive with fake time); nothing cancels it. */
-export const pause = (ms: number) => new Promise<void>((resolve) => platform.timers.setTimeout(resolve, ms))
-
 export function isBusSuccess(res: HttpResponse): boolean {
   return res.statusCode === 200 && isRecord(res.data) && res.data.code === 0
 }

@@ -10,6 +10,7 @@ import { readUserInfo } from '../../api/session'
 import { platform } from '../../platform'
 import { dateKey } from '../../utils/dateKey'
 import { isRecord, readText, type Loose } from '../../utils/lenient'
+import { pause } from '../../utils/pause'
 
 export const OPERATIONS_KEY = 'money_operations'
 /** The chest and gold-ring claims of an earlier version, kept under their own key. */
@@ -75,22 +76,14 @@ function locate(name: string, all: Record<string, PendingOperation>, now: number
 }
 
 function legacyClaims(now: number): Record<string, PendingOperation> {
-  const stored = safeGet(LEGACY_CREDIT_CLAIMS_KEY)
+  const stored = platform.storage.get(LEGACY_CREDIT_CLAIMS_KEY)
   if (!isRecord(stored) || typeof stored.date !== 'string' || !isRecord(stored.ids)) return {}
   const entries = Object.entries(stored.ids).filter((entry): entry is [string, string] => typeof entry[1] === 'string')
   return Object.fromEntries(entries.map(([claim, key]) => [`credit:${claim}:${stored.date}`, { key, at: now, fields: {} }]))
 }
 
-function safeGet(key: string): unknown {
-  try {
-    return platform.storage.get(key)
-  } catch {
-    return undefined
-  }
-}
-
 function load(now: number): Record<string, PendingOperation> {
-  const stored = safeGet(OPERATIONS_KEY)
+  const stored = platform.storage.get(OPERATIONS_KEY)
   const entries = isRecord(stored) ? Object.entries(stored) : []
   const all: Record<string, PendingOperation> = legacyClaims(now)
   for (const [name, value] of entries) {
@@ -150,8 +143,6 @@ function definiteAnswer(reply: BackendReply): Loose | null {
   return reply.status < 500 && isRecord(reply.body) && 'code' in reply.body ? reply.body : null
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => platform.timers.setTimeout(resolve, ms))
-
 async function attempt(name: string, call: MoneyCall, pending: PendingOperation): Promise<MoneyOutcome> {
   let answer: Loose | null = null
   try {
@@ -179,7 +170,7 @@ export async function moveOnce(
   const pending = keyFor(name, fields)
   let outcome = await attempt(name, call, pending)
   for (let left = retries; !outcome.settled && left > 0; left--) {
-    await wait(retryDelayMs)
+    await pause(retryDelayMs)
     outcome = await attempt(name, call, pending)
   }
   return outcome

@@ -1,8 +1,9 @@
 import { claimRewardSession } from '../../api/coinApi'
 import { get, isSuccessAnswer, post } from '../../api/request'
 import { getToken, readUserInfo } from '../../api/session'
-import { platform, type RewardedVideoCallbackData } from '../../platform'
+import type { RewardedVideoCallbackData } from '../../platform'
 import { isRecord, readNumber, readText, toText } from '../../utils/lenient'
+import { pause } from '../../utils/pause'
 import { moveOnce } from '../money/exactlyOnce'
 import { formatRewardAdPrepareError } from '../rewardAdIntegrate'
 import type { TaskRewardConfig, TimedRewardSlot } from '../taskConfig'
@@ -152,12 +153,11 @@ export async function pollRewardGrantStatusOnce(rewardSessionId: string): Promis
   return parseGrantStatusResponse(await get(GRANT_STATUS_PATH, { reward_session_id: rewardSessionId }))
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => platform.timers.setTimeout(resolve, ms))
 
 /** Asks until the grant is settled, at most 40 times; always resolves with "success" or "fail". */
 export async function pollRewardGrantStatus(rewardSessionId: string): Promise<RewardGrantStatus> {
   if (!rewardSessionId) return { status: 'fail', score: 0, message: INVALID_SESSION_MESSAGE }
-  await wait(FIRST_POLL_DELAY_MS)
+  await pause(FIRST_POLL_DELAY_MS)
   let claimed = false
   for (let attempt = 1; attempt <= MAX_POLL_TRIES; attempt++) {
     try {
@@ -171,7 +171,7 @@ export async function pollRewardGrantStatus(rewardSessionId: string): Promise<Re
     } catch (error) {
       console.log(`${TAG} 轮询发奖状态失败`, { rewardSessionId, attempt, error })
     }
-    await wait(POLL_INTERVAL_MS)
+    await pause(POLL_INTERVAL_MS)
   }
   if (!claimed) {
     try {

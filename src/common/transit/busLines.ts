@@ -1,5 +1,6 @@
 // Bus lines of the map service: one record per direction with its stops, route and timetable.
-import { busAmapGet, pause } from '../../api/transitProxy'
+import { busAmapGet } from '../../api/transitProxy'
+import { pause } from '../../utils/pause'
 import { isRecord, toText, type Loose } from '../../utils/lenient'
 import { parseLngLat, parsePolyline } from './points'
 import { parseLineSchedule, parseLiveLineSchedule } from './schedule'

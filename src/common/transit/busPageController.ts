@@ -2,7 +2,7 @@
 // open station with its 20 s refresh, favourites, directions and the back handling. The page binds
 // `state` and calls these operations; the network work is the transit layer's.
 import { reactive } from 'vue'
-import { pause } from '../../api/transitProxy'
+import { pause } from '../../utils/pause'
 import { platform, type GeoPosition, type TimerId } from '../../platform'
 import { toast } from '../../utils/toast'
 import { createBusPageTransit, formatQuotaMessage, isQuotaError, isSameCity, mergeNearbyStops, normalizeCityName, queryableStations, type BusPageTransit } from './busPage'
