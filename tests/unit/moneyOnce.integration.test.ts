@@ -171,11 +171,8 @@ describe('a call that moves coins or goods, whose answers are lost after booking
 
     const first = await app(token)
     first.lose(row.path, 2)
-    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout'] })
-    const lost = row.run(subject)
-    await vi.runAllTimersAsync()
-    vi.useRealTimers()
-    expect(await lost).toEqual(row.unknown)
+    // Real time: the call's own retry waits its 1.5 s, and no request's time-out is run early.
+    expect(await row.run(subject)).toEqual(row.unknown)
     const booked = holdings()
     expect(booked).not.toEqual(before)
 
