@@ -1,4 +1,4 @@
-import { hasAgreedPrivacy } from '../common/frame/privacyGate'
+import { hasAgreedPrivacy } from '../utils/privacyGate'
 import { redactDeep } from '../utils/redact'
 import { createLogQueue } from './logQueue'
 import { post } from './request'

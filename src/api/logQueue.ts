@@ -1,5 +1,5 @@
-import { hasAgreedPrivacy } from '../common/frame/privacyGate'
 import { platform, type TimerId } from '../platform'
+import { hasAgreedPrivacy } from '../utils/privacyGate'
 
 export const FLUSH_DELAY_MS = 2000
 

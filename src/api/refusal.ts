@@ -1,4 +1,4 @@
-import { isRecord } from '../utils/lenient'
+import { isRecord, readNumber } from '../utils/lenient'
 import { toast } from '../utils/toast'
 import { isShownRefusal } from './request'
 
@@ -7,6 +7,11 @@ import { isShownRefusal } from './request'
 /** The server's own message in an answer, or '' when it has none. */
 export function answerMsg(answer: unknown): string {
   return isRecord(answer) && typeof answer.msg === 'string' ? answer.msg : ''
+}
+
+/** Whether an answer asks the client to show its message (`show` 1), whatever the message. */
+export function asksToShow(answer: unknown): boolean {
+  return isRecord(answer) && readNumber(answer.show) === 1
 }
 
 /** A refused answer as an error, worded by the server's `msg` or the caller's own text. */

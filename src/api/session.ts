@@ -1,5 +1,6 @@
 import { platform } from '../platform'
-import { isRecord, type Loose } from '../utils/lenient'
+import { isRecord } from '../utils/lenient'
+import type { UserInfo } from './userApi'
 
 // The session lives in three storage keys; no event announces a change, pages re-read them when shown.
 
@@ -26,7 +27,7 @@ export function isLoggedIn(): boolean {
   return hasLoginFlag() && getToken() !== ''
 }
 
-export function readUserInfo(): Loose | null {
+export function readUserInfo(): UserInfo | null {
   const info = read('userInfo')
   return isRecord(info) ? info : null
 }

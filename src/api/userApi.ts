@@ -1,7 +1,10 @@
-import { firstNonEmpty, firstPresent, isRecord, toNumber, toText, type Loose } from '../utils/lenient'
-import { get, type ApiEnvelope } from './request'
+import { firstNonEmpty, firstPresent, isAbsent, isEmptyValue, isRecord, readNumber, readText, toNumber, toText, type Loose } from '../utils/lenient'
+import { get, isSuccessAnswer, type ApiEnvelope } from './request'
 
-/** The user-centre record, kept as the server sends it; read through the helpers below. */
+/**
+ * The user-centre record, kept as the server sends it (a refresh lays a new answer over it, and
+ * it is stored whole); read through the helpers below.
+ */
 export type UserInfo = Loose
 
 export interface HomeTextAd {
@@ -52,6 +55,53 @@ export function userNumber(info: unknown, field: UserField): number {
 /** The first of a field's server names that holds something, as text: an empty `code` gives way to `invite_code`. */
 export function userFirstText(info: unknown, field: UserField): string {
   return toText(firstNonEmpty(info, FIELDS[field]))
+}
+
+/** The first of a field's server names whose value shows as text; empty values, records and lists give way. */
+export function userShownText(info: unknown, field: UserField): string {
+  const record = isRecord(info) ? info : {}
+  for (const name of FIELDS[field]) {
+    const text = isEmptyValue(record[name]) ? '' : toText(record[name])
+    if (text) return text
+  }
+  return ''
+}
+
+/** Who a profile is, as text: its `id`, else its `uid`; '' when it names neither. */
+export function profileOwnerId(info: UserInfo | null): string {
+  return readText(info?.id) || readText(info?.uid) || ''
+}
+
+/** Two profiles that both name an id and name different ones. */
+export function areOtherUsers(a: UserInfo, b: UserInfo): boolean {
+  return a.id != null && b.id != null && String(a.id) !== String(b.id)
+}
+
+/** A profile never keeps the session token: that lives under `token` alone. */
+export function withoutToken(record: UserInfo): UserInfo {
+  return Object.fromEntries(Object.entries(record).filter(([key]) => key !== 'token'))
+}
+
+/** The coin and money figures of a profile, under every name the backend uses for them. */
+const FIGURES = [...FIELDS.coins, ...FIELDS.pendingCoins, ...FIELDS.redeemableMoney, ...FIELDS.rebateCoins, ...FIELDS.rebateThreshold]
+
+/**
+ * A profile as it arrives from the backend, checked once: a figure that is no finite number (a
+ * text such as "abc", a record, a number too large to be one) becomes 0, so no page shows it.
+ * Figures that read as numbers stay as sent ("1.50" keeps its decimals); absent ones, an empty text
+ * among them, stay absent, so a page falls back to the figure's next name.
+ */
+export function checkedProfile(raw: UserInfo): UserInfo {
+  const profile = withoutToken(raw)
+  for (const name of FIGURES) {
+    if (name in profile && !isAbsent(profile[name]) && profile[name] !== '' && (typeof profile[name] === 'boolean' || readNumber(profile[name]) === undefined)) profile[name] = 0
+  }
+  return profile
+}
+
+/** The profile of a user-centre answer: the `data` record of a success, else null. */
+export function centreProfileOf(answer: unknown): UserInfo | null {
+  return isSuccessAnswer(answer) && isRecord(answer.data) ? answer.data : null
 }
 
 export function normalizeHomeTextAd(raw: unknown): HomeTextAd {

@@ -1,12 +1,15 @@
 import { dailySignIn } from '../api/coinApi'
-import { get, isSuccessAnswer } from '../api/request'
 import { getToken, isLoggedIn as hasSession } from '../api/session'
+import { apiSignLists, signListsDataOf, signStateOf, storedSignStateOf, type SignDayItem, type SignState } from '../api/signApi'
 import { platform } from '../platform'
+import { LOGIN_PROMPT_TEXT } from '../utils/constants'
 import { dateKey } from '../utils/dateKey'
-import { isAbsent, isRecord, plainCopy, readNumber, readText, toText, type Loose } from '../utils/lenient'
-import { dailyOperation, moveOnce } from './money/exactlyOnce'
+import { toText } from '../utils/lenient'
+import { dailyOperation, moveOnce, type MoneyAnswer } from './money/exactlyOnce'
 import { formatPendingSignSuccessToast } from './taskConfig/taskRules'
 import { toast } from '../utils/toast'
+
+export type { SignDayItem, SignState } from '../api/signApi'
 
 // The app's one access to the daily sign-in. The backend keeps the record and grants the coins;
 // the last answer of "/Sign/lists" is mirrored in storage so pages and popups can tell without a
@@ -15,28 +18,12 @@ import { toast } from '../utils/toast'
 export const SIGN_STATE_KEY = 'vnt_sign_state'
 /** Keys of earlier versions; removed at start-up and never written. */
 export const LEGACY_SIGN_KEYS = ['vnt_daily_sign_in', 'daily_sign_in_state', 'sign_in_state', 'vnt_sign_popup_shown'] as const
-export const SIGN_LISTS_PATH = '/Sign/lists'
 /**
  * A sign-in whose answer was lost may have been booked: it is not told as a failure, the state is
  * left alone, and the next tap asks again with the same key.
  */
 export const SIGN_UNKNOWN_TEXT = '签到结果待确认，请稍后重试'
 const PLACEHOLDER_DAYS = 7
-
-/** One day of the sign-in progress; the server may send further fields, which are kept. */
-export interface SignDayItem extends Loose {
-  day?: string
-  integral?: number
-  is_sign: boolean
-}
-
-export interface SignState {
-  /** When the last successful sync happened (ms); absent in states of older versions. */
-  date?: number
-  today_sign: boolean
-  continuous_days: number
-  lists: SignDayItem[]
-}
 
 export interface SignResult {
   success: boolean
@@ -45,67 +32,12 @@ export interface SignResult {
   data?: unknown
 }
 
-/**
- * The truth of a server flag: numbers and numeric text count as their value, "true"/"false" as
- * written; anything else by presence.
- */
-export function readFlag(value: unknown): boolean {
-  if (typeof value === 'number') return Number.isFinite(value) && value !== 0
-  if (typeof value === 'string') {
-    const text = value.trim().toLowerCase()
-    if (text === 'true') return true
-    if (text === 'false' || text === '') return false
-  }
-  const n = readNumber(value)
-  if (n !== undefined) return n !== 0
-  return !isAbsent(value)
-}
-
-/** A day count: a whole number, never below 0 (missing or unreadable: 0). */
-function readDays(value: unknown): number {
-  const n = readNumber(value)
-  return n === undefined ? 0 : Math.max(0, Math.trunc(n))
-}
-
-/** One entry of a server day list; an entry that is no record still takes its place as a blank day. */
-function readDayItem(entry: unknown): SignDayItem {
-  const record = isRecord(entry) ? plainCopy(entry) : {}
-  const item: SignDayItem = { ...record, is_sign: readFlag(record.is_sign) }
-  const day = readText(record.day)
-  if (day) item.day = day
-  else delete item.day
-  const integral = readNumber(record.integral)
-  if (integral === undefined) delete item.integral
-  else item.integral = integral
-  return item
-}
-
-function readDayList(value: unknown): SignDayItem[] {
-  return Array.isArray(value) ? value.map(readDayItem) : []
-}
-
 function readStoredState(): SignState | null {
-  let value: unknown
   try {
-    value = platform.storage.get(SIGN_STATE_KEY)
+    return storedSignStateOf(platform.storage.get(SIGN_STATE_KEY))
   } catch {
     return null
   }
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value) as unknown
-    } catch {
-      return null
-    }
-  }
-  if (!isRecord(value)) return null
-  const state: SignState = {
-    today_sign: readFlag(value.today_sign),
-    continuous_days: readDays(value.continuous_days),
-    lists: readDayList(value.lists),
-  }
-  if (!isAbsent(value.date)) state.date = readNumber(value.date) ?? Number.NaN
-  return state
 }
 
 /** A state without a date counts as today's; an unreadable date as another day's. */
@@ -152,8 +84,8 @@ export function shouldShowDailySignInPopup(): boolean {
   return isLoggedIn() && !isSignedToday()
 }
 
-function messageOf(answer: unknown, fallback: string): string {
-  return (isRecord(answer) && toText(answer.msg)) || fallback
+function messageOf(answer: MoneyAnswer, fallback: string): string {
+  return toText(answer.msg) || fallback
 }
 
 /** The sync on its way, with the session it asks for. */
@@ -161,7 +93,7 @@ let syncing: { token: string; data: Promise<unknown> } | null = null
 
 /** One sign-in a day: a retry, a reload or the other entry sends the key of today's first try. */
 export async function performSign(): Promise<SignResult> {
-  if (!isLoggedIn()) return { success: false, message: '请先登录' }
+  if (!isLoggedIn()) return { success: false, message: LOGIN_PROMPT_TEXT }
   const outcome = await moveOnce(dailyOperation('sign'), {}, (_fields, requestId) => dailySignIn(requestId))
   if (!outcome.settled) {
     console.warn('[signService] 签到请求失败')
@@ -201,8 +133,8 @@ export function signInToday(options: SignTodayOptions = {}): Promise<SignResult>
 
 async function runSignInToday({ loading = false, announce = false }: SignTodayOptions): Promise<SignResult> {
   if (!isLoggedIn()) {
-    toast('请先登录')
-    return { success: false, message: '请先登录' }
+    toast(LOGIN_PROMPT_TEXT)
+    return { success: false, message: LOGIN_PROMPT_TEXT }
   }
   if (loading) platform.ui.showLoading({ title: '签到中', mask: true })
   let result: SignResult
@@ -240,24 +172,17 @@ export function refreshSignStateFromServer(): Promise<unknown> {
 async function syncSignState(token: string): Promise<unknown> {
   let answer: unknown
   try {
-    answer = await get(SIGN_LISTS_PATH)
+    answer = await apiSignLists()
   } catch (error) {
     console.warn('[signService] 同步签到状态失败', error)
     return null
   }
-  if (!isSuccessAnswer(answer) || !isRecord(answer.data)) return null
+  const data = signListsDataOf(answer)
+  if (!data) return null
   // A logout or another login while the answer was on its way: it is no longer this session's state.
   if (!isLoggedIn() || getToken() !== token) return null
-  const data = answer.data
-  const user = isRecord(data.user) ? data.user : {}
-  const state: SignState = {
-    date: Date.now(),
-    today_sign: readFlag(user.today_sign),
-    continuous_days: readDays(user.continuous_days),
-    lists: readDayList(data.lists),
-  }
   try {
-    platform.storage.set(SIGN_STATE_KEY, state)
+    platform.storage.set(SIGN_STATE_KEY, signStateOf(data, Date.now()))
   } catch {
     // Without storage the popup simply asks the server again next time.
   }

@@ -1,16 +1,15 @@
 import { defineComponent, markRaw } from 'vue'
-import { apiLoginAccount, apiResetPassword, apiResetPasswordCaptcha } from '../api/accountApi'
-import { answerMsg } from '../api/refusal'
+import { accountLoginOf, apiLoginAccount, apiResetPassword, apiResetPasswordCaptcha, type AccountLogin } from '../api/accountApi'
+import { answerMsg, asksToShow } from '../api/refusal'
 import { isSuccessAnswer, request } from '../api/request'
 import { clearLogin, isLoggedIn, saveLogin } from '../api/session'
 import type { UserInfo } from '../api/userApi'
 import { checkLoginForm, checkResetForm, cleanPhoneNumber, FORM_MESSAGES } from '../common/account/accountForms'
 import { clearSignSessionState, refreshSignStateFromServer } from '../common/signService'
-import { checkedProfile, refreshUserProfile } from '../common/account/userProfile'
+import { refreshUserProfile } from '../common/account/userProfile'
 import { removePendingLoginQr } from '../common/account/phoneLoginQr'
 import { openWebPage } from '../common/frame/webPage'
 import { platform, type TimerId } from '../platform'
-import { isRecord, readNumber, type Loose } from '../utils/lenient'
 import { toast } from '../utils/toast'
 import { mineProfile } from './mineProfile'
 
@@ -18,7 +17,7 @@ const CODE_WAIT_SECONDS = 60
 
 /** The backend's refusal: the request client has shown its message when `show` is 1. */
 function toastLoginRefusal(answer: unknown, fallback: string) {
-  if (isRecord(answer) && readNumber(answer.show) === 1) return
+  if (asksToShow(answer)) return
   toast(answerMsg(answer) || fallback)
 }
 
@@ -76,12 +75,7 @@ export const accountLogin = defineComponent({
         console.error('[mobile-center] 清除登录状态失败', error)
       }
       clearSignSessionState()
-      this.mineOwn.session++
-      this.mineOwn.recordsTicket++
-      this.coinRecordsLoading = false
-      this.isLogin = false
-      this.userInfo = {}
-      this.accountLogList = []
+      this.leaveSession()
       this.resetMode = false
       this.loginPassword = ''
       this.resetCode = ''
@@ -104,12 +98,12 @@ export const accountLogin = defineComponent({
           toastLoginRefusal(answer, '登录失败')
           return false
         }
-        const data = answer.data
-        if (!isRecord(data) || typeof data.token !== 'string' || data.token === '') {
+        const login = accountLoginOf(answer.data)
+        if (!login) {
           toast('登录失败，请重试')
           return false
         }
-        const done = await this.finishLogin(data)
+        const done = await this.finishLogin(login)
         this.loginPassword = ''
         return done
       } catch (error) {
@@ -120,11 +114,11 @@ export const accountLogin = defineComponent({
         if (!this.$.isUnmounted) this.loginSubmitting = false
       }
     },
-    async finishLogin(result: Loose): Promise<boolean> {
-      saveLogin(String(result.token))
+    async finishLogin(login: AccountLogin): Promise<boolean> {
+      saveLogin(login.token)
       // The pending QR-code login of the phone tab layout: an account login makes it pointless.
       removePendingLoginQr()
-      this.applyUserInfo(checkedProfile(isRecord(result.user) ? result.user : result))
+      this.applyUserInfo(login.profile)
       this.mineOwn.session++
       this.isLogin = true
       const session = this.mineOwn.session

@@ -12,9 +12,9 @@ import {
   type FocusGroup,
   type FocusNode,
 } from '../utils/focusMatrixBuilder'
-import * as keyEvent from '../utils/keyEvent'
+import * as keyEvent from '../common/frame/keyEvent'
 import { isRecord, toText } from '../utils/lenient'
-import { FOCUS_RING, FocusRing, vFocusKey } from './focusRing'
+import { FOCUS_RING, FocusRing, vFocusKey } from '../common/tv/focusRing'
 
 // The remote control on a TV page: the arrows follow the links of the page's focus matrix, OK runs
 // the focused node's action or opens its page through the page's route guard, back goes to the

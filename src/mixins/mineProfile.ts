@@ -1,12 +1,10 @@
 import { defineComponent, markRaw } from 'vue'
-import { apiAccountLog } from '../api/accountLog'
-import { isSuccessAnswer } from '../api/request'
+import { apiAccountLog, ledgerEntriesOf } from '../api/accountLog'
 import { storeUserInfo } from '../api/session'
-import type { UserInfo } from '../api/userApi'
-import { formatCoinRecord, type AccountLogEntry, type CoinRecordRow } from '../common/account/coinLedger'
-import { withoutToken } from '../common/account/userProfile'
+import { userShownText, withoutToken, type UserInfo } from '../api/userApi'
+import { formatCoinRecord, type CoinRecordRow } from '../common/account/coinLedger'
 import { getErrorMessage } from '../utils/failureText'
-import { isAbsent, isEmptyValue, isRecord, toText } from '../utils/lenient'
+import { isRecord } from '../utils/lenient'
 
 export const NO_INVITE_CODE = '--'
 export const DEFAULT_AVATAR = '/static/images/avatar.jpeg'
@@ -23,7 +21,8 @@ export const mineProfile = defineComponent({
     return {
       isLogin: false,
       userInfo: {} as UserInfo,
-      accountLogList: [] as AccountLogEntry[],
+      /** The latest ledger entries, as the rows the page shows. */
+      accountLogList: [] as CoinRecordRow[],
       coinRecordsLoading: false,
       /** No list has come for this login: a failed or refused load is not shown as an empty ledger. */
       coinRecordsFailed: false,
@@ -32,16 +31,16 @@ export const mineProfile = defineComponent({
   },
   computed: {
     displayName(): string {
-      return this.firstText(['nickname', 'nickName', 'username']) || 'Vanto用户'
+      return userShownText(this.userInfo, 'nickname') || 'Vanto用户'
     },
     displayAvatar(): string {
-      return this.firstText(['avatar', 'avatarUrl']) || DEFAULT_AVATAR
+      return userShownText(this.userInfo, 'avatar') || DEFAULT_AVATAR
     },
     inviteCodeText(): string {
-      return this.firstText(['code', 'my_invite_code', 'invite_code', 'invitation_code', 'inviteCode']) || NO_INVITE_CODE
+      return userShownText(this.userInfo, 'inviteCode') || NO_INVITE_CODE
     },
     coinRecords(): CoinRecordRow[] {
-      return this.accountLogList.map((entry) => formatCoinRecord(entry))
+      return this.accountLogList
     },
   },
   watch: {
@@ -55,14 +54,6 @@ export const mineProfile = defineComponent({
     },
   },
   methods: {
-    /** The first of the profile's fields that is not empty, as text; records and lists do not count. */
-    firstText(names: string[]): string {
-      for (const name of names) {
-        const text = isEmptyValue(this.userInfo[name]) ? '' : toText(this.userInfo[name])
-        if (text) return text
-      }
-      return ''
-    },
     applyUserInfo(record: unknown) {
       if (!isRecord(record)) return
       this.userInfo = withoutToken({ ...this.userInfo, ...record })
@@ -79,9 +70,9 @@ export const mineProfile = defineComponent({
       try {
         const answer: unknown = await apiAccountLog(1, LATEST_RECORDS)
         if (ticket !== this.mineOwn.recordsTicket || this.$.isUnmounted) return
-        if (isSuccessAnswer(answer) && !isAbsent(answer.data)) {
-          const list = isRecord(answer.data) ? answer.data.lists : undefined
-          this.accountLogList = Array.isArray(list) ? list : []
+        const entries = ledgerEntriesOf(answer)
+        if (entries) {
+          this.accountLogList = entries.map((entry) => formatCoinRecord(entry))
           this.mineOwn.recordsLoaded = true
         }
       } catch (error) {

@@ -1,14 +1,14 @@
 import { defineComponent, markRaw } from 'vue'
 import { getToken, isLoggedIn, readUserInfo } from '../api/session'
 import { apiHomeTextAds, homeTextAdsOf, type HomeTextAd, type UserInfo } from '../api/userApi'
-import { formatCoinInteger, pickNumber } from '../common/account/coinLedger'
+import { coinBalanceOf, pickNumber } from '../common/account/coinLedger'
 import { refreshUserProfile } from '../common/account/userProfile'
 import { DAILY_SIGN_SUCCESS_EVENT } from '../common/dailySignInManager'
 import { handleBuy, type RebateGoods } from '../common/rebate/goods'
 import { isSignedToday, refreshSignStateFromServer, signInToday } from '../common/signService'
-import { getTaskRewardText, type TaskRewardConfig } from '../common/taskConfig'
+import { getTaskRewardText, type TaskReward, type TaskRewardConfig } from '../common/taskConfig'
 import { platform, type TimerId } from '../platform'
-import { isRecord } from '../utils/lenient'
+import { LOGIN_PROMPT_TEXT } from '../utils/constants'
 import { toast } from '../utils/toast'
 import { mobileTaskConfig } from './mobileTaskConfig'
 import { recommendedGoodsList } from './recommendedGoodsList'
@@ -16,11 +16,24 @@ import { recommendedGoodsList } from './recommendedGoodsList'
 const TICKER_STEP_MS = 16
 const TICKER_LINE_RPX = 92
 
+/** What `k-mobile-home-tasks` shows: the reward-video and sign cards. */
+export interface HomeTaskCards {
+  rewardAdTitle: string
+  rewardAdDesc: string
+  signTitle: string
+  signDesc: string
+  signed: boolean
+}
+
+/** A task's own card title, when the configuration gives one as text. */
+const titleOf = (task: TaskReward | undefined, fallback: string) => (typeof task?.title === 'string' && task.title) || fallback
+
 /**
  * The phone home screens' shared part, for the home page and the tab layout's home view: the user
  * card with the coin balance, the text-ad ticker with its pinned item, the reward-video and sign
- * cards, the recommended goods with their purchase links, and the pull-to-refresh over all of them. A host places
- * `k-reward-ad-video` under the ref `rewardAdVideo` and refreshes more in `extraRefreshes`.
+ * cards, the recommended goods with their purchase links, and the pull-to-refresh over all of them. A host binds
+ * `homeTaskCards` to its `k-mobile-home-tasks`, places `k-reward-ad-video` under the ref `rewardAdVideo` and
+ * refreshes more in `extraRefreshes`.
  */
 export const phoneHomeFeed = defineComponent({
   mixins: [mobileTaskConfig, recommendedGoodsList],
@@ -59,10 +72,8 @@ export const phoneHomeFeed = defineComponent({
     noticeLoading(): boolean {
       return this.noticeAdsLoading || this.feedQueued
     },
-    coinBalance(): unknown {
-      if (!this.isLogin) return 0
-      const u = this.userInfo
-      return formatCoinInteger(pickNumber(u.user_integral, u.integral, u.coin, 0))
+    coinBalance(): number {
+      return this.isLogin ? coinBalanceOf(this.userInfo) : 0
     },
     fixedNoticeAd(): HomeTextAd | undefined {
       return this.noticeAds.find((ad) => ad.fixed === 1)
@@ -77,23 +88,15 @@ export const phoneHomeFeed = defineComponent({
     noticeScrollList(): HomeTextAd[] {
       return this.noticeScrollNeedLoop ? [...this.normalNoticeAds, ...this.normalNoticeAds] : this.normalNoticeAds
     },
-    rewardAdTask(): unknown {
-      return (this.taskRewardConfig.tasks as Record<string, unknown> | undefined)?.rewardAd
-    },
-    signTask(): unknown {
-      return (this.taskRewardConfig.tasks as Record<string, unknown> | undefined)?.sign
-    },
-    rewardAdTitle(): string {
-      return (isRecord(this.rewardAdTask) && typeof this.rewardAdTask.title === 'string' && this.rewardAdTask.title) || '观看激励视频'
-    },
-    rewardAdDesc(): string {
-      return getTaskRewardText(this.rewardAdTask)
-    },
-    signTitle(): string {
-      return (isRecord(this.signTask) && typeof this.signTask.title === 'string' && this.signTask.title) || '签到'
-    },
-    signDesc(): string {
-      return getTaskRewardText(this.signTask)
+    homeTaskCards(): HomeTaskCards {
+      const { rewardAd, sign } = this.taskRewardConfig.tasks
+      return {
+        rewardAdTitle: titleOf(rewardAd, '观看激励视频'),
+        rewardAdDesc: getTaskRewardText(rewardAd),
+        signTitle: titleOf(sign, '签到'),
+        signDesc: getTaskRewardText(sign),
+        signed: this.isSignedToday,
+      }
     },
   },
   mounted() {
@@ -154,7 +157,7 @@ export const phoneHomeFeed = defineComponent({
     },
     ensureLogin(): boolean {
       this.isLogin = isLoggedIn()
-      if (!this.isLogin) toast('请先登录')
+      if (!this.isLogin) toast(LOGIN_PROMPT_TEXT)
       return this.isLogin
     },
     async refreshSignStatus() {

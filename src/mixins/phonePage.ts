@@ -1,7 +1,8 @@
 import { defineComponent } from 'vue'
+import { phoneScrollStyle } from '../common/phone/scrollArea'
 import { PAGE_SCROLLING_EVENT } from '../common/rewards/feedAdRewards'
 import { platform } from '../platform'
-import { readWindowInfo, scrollAreaStyle, scrollHeightRpx, TABBAR_SPACE_RPX, type WindowSize } from '../utils/pageHeight'
+import { readWindowInfo, scrollHeightRpx, TABBAR_SPACE_RPX, type WindowSize } from '../utils/pageHeight'
 
 /**
  * What every phone page does alike: it sizes its scrolling area by the window, read when it is
@@ -21,7 +22,7 @@ export const phonePageMixin = defineComponent({
       return TABBAR_SPACE_RPX
     },
     scrollStyle(): Record<string, string> {
-      return scrollAreaStyle(this.scrollHeightRpx, this.scrollEndSpaceRpx)
+      return phoneScrollStyle(this.windowInfo, this.scrollEndSpaceRpx)
     },
   },
   created() {

@@ -1,9 +1,9 @@
 import { defineComponent, markRaw } from 'vue'
+import { createLoginQr, fetchLoginQrStatus, phoneLoginOf, QR_CREATE_FAILED, type PhoneLogin } from '../api/loginQrApi'
 import { clearLogin, saveLogin } from '../api/session'
-import type { UserInfo } from '../api/userApi'
+import { userField, type UserInfo } from '../api/userApi'
 import {
   LOGIN_UNDONE,
-  loginProfileOf,
   qrImageToSave,
   qrSaveFailureText,
   readPendingLoginQr,
@@ -13,10 +13,10 @@ import {
 import { refreshUserProfile } from '../common/account/userProfile'
 import { hasAgreedPrivacy, PRIVACY_AGREED_EVENT } from '../common/frame/privacyStartup'
 import { clearSignSessionState, refreshSignStateFromServer } from '../common/signService'
-import { createLoginQr, fetchLoginQrStatus, generateUUID, qrLoginStateOf, QR_CREATE_FAILED } from '../common/tv/tvLogin'
+import { generateUUID } from '../common/tv/tvLogin'
 import { platform, type TimerId } from '../platform'
 import { getErrorMessage } from '../utils/failureText'
-import { isAbsent, isRecord, type Loose } from '../utils/lenient'
+import { isAbsent } from '../utils/lenient'
 import { toast } from '../utils/toast'
 import { mineProfile } from './mineProfile'
 
@@ -122,13 +122,13 @@ export const phoneQrLogin = defineComponent({
       try {
         const status = await fetchLoginQrStatus(code)
         if (this.isLogin || session !== this.mineOwn.session) return
-        const state = qrLoginStateOf(status)
-        if (state === 'confirmed' && typeof status.token === 'string' && status.token) {
+        const login = status.state === 'confirmed' ? phoneLoginOf(status.record) : null
+        if (login) {
           this.stopLoginQrcodeLoop()
           this.loginQrImage = ''
           removePendingLoginQr()
-          await this.finishLogin(status)
-        } else if (state === 'dead' && code === this.nowToken) {
+          await this.finishLogin(login)
+        } else if (status.state === 'dead' && code === this.nowToken) {
           await this.createLoginQrcode()
         }
       } catch (error) {
@@ -137,11 +137,10 @@ export const phoneQrLogin = defineComponent({
         this.qrOwn.pollInFlight = false
       }
     },
-    async finishLogin(result: unknown): Promise<void> {
-      if (!isRecord(result) || typeof result.token !== 'string' || !result.token) throw new Error('登录结果缺少 token')
-      saveLogin(result.token)
+    async finishLogin(login: PhoneLogin): Promise<void> {
+      saveLogin(login.token)
       removePendingLoginQr()
-      this.applyUserInfo(loginProfileOf(result))
+      this.applyUserInfo(login.profile)
       this.mineOwn.session++
       this.isLogin = true
       this.stopLoginQrcodeLoop()
@@ -165,7 +164,7 @@ export const phoneQrLogin = defineComponent({
         this.userInfo = refreshed.profile
         return refreshed.profile
       }
-      if (this.isLogin && isAbsent(this.userInfo.id)) {
+      if (this.isLogin && isAbsent(userField(this.userInfo, 'id'))) {
         this.qrOwn.undoneSession = session
         this.clearLoginState()
       } else if (refreshed.status === 'ended') {
@@ -208,11 +207,13 @@ export const phoneQrLogin = defineComponent({
       }
     },
     /** A debug login's result, as a confirmed code's would be. */
-    async completeDebugLogin(result: Loose): Promise<void> {
+    async completeDebugLogin(result: unknown): Promise<void> {
       this.stopLoginQrcodeLoop()
       this.loginQrImage = ''
       try {
-        await this.finishLogin(result)
+        const login = phoneLoginOf(result)
+        if (!login) throw new Error('登录结果缺少 token')
+        await this.finishLogin(login)
       } catch (error) {
         console.error('[mobile-center] 调试登录失败', error)
       }

@@ -1,5 +1,5 @@
 import { defineComponent } from 'vue'
-import { relaunchTab, tabPageTabs, type MobileTabItem } from '../components/mobileTabs'
+import { relaunchTab, tabPageTabs, type MobileTabItem } from '../common/phone/mobileTabs'
 import { phonePageMixin } from './phonePage'
 
 /** A page of the floating tab bar: its own five tabs, and a tap on one relaunches that tab's page. */

@@ -1,9 +1,10 @@
 import { defineComponent } from 'vue'
+import { createLoginQr, fetchLoginQrStatus, type QrLoginStatus } from '../api/loginQrApi'
 import { saveLogin, storeUserInfo } from '../api/session'
 import type { UserInfo } from '../api/userApi'
 import { checkDailySignInPopup } from '../common/dailySignInManager'
 import { refreshSignStateFromServer } from '../common/signService'
-import { createLoginQr, fetchLoginQrStatus, generateUUID, mergeQrProfile, qrLoginStateOf, safeImageSource } from '../common/tv/tvLogin'
+import { generateUUID, mergeQrProfile, safeImageSource } from '../common/tv/tvLogin'
 import { platform } from '../platform'
 
 // The TV's QR-code login: make a code, show its image, poll every 1500 ms until the backend says it
@@ -66,9 +67,8 @@ export const qrLoginMixin = defineComponent({
       fetchLoginQrStatus(code)
         .then((status) => {
           if (code !== this.nowToken || this.isLogin || !this.qrPageActive || this.$.isUnmounted) return
-          const state = qrLoginStateOf(status)
-          if (state === 'confirmed') this.completeQrLogin(status)
-          else if (state === 'dead') {
+          if (status.state === 'confirmed') this.completeQrLogin(status)
+          else if (status.state === 'dead') {
             this.stopLoginQrcodeLoop()
             void this.createLoginQrcode()
           }
@@ -93,14 +93,13 @@ export const qrLoginMixin = defineComponent({
         console.warn('[tvapp] 保存用户信息失败', error)
       }
     },
-    completeQrLogin(status: Record<string, unknown>) {
-      const token = typeof status.token === 'string' ? status.token : ''
+    completeQrLogin(status: QrLoginStatus) {
       try {
-        saveLogin(token)
+        saveLogin(status.token)
       } catch (error) {
         console.error('[tvapp] 保存登录状态失败', error)
       }
-      this.applyUserProfile(status)
+      this.applyUserProfile(status.record)
       this.isLogin = true
       this.loginQrImage = ''
       this.stopLoginQrcodeLoop()

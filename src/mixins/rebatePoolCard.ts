@@ -1,7 +1,6 @@
 import { defineComponent, markRaw } from 'vue'
-import { apiRebateSummary } from '../api/rebatePoolApi'
+import { apiRebateSummary, poolLeftOf, summaryDataOf } from '../api/rebatePoolApi'
 import { toastRefusal } from '../api/refusal'
-import { isSuccessAnswer } from '../api/request'
 import {
   coinFigure,
   readRebateSummary,
@@ -16,7 +15,6 @@ import {
 } from '../common/account/rebatePool'
 import { hasPendingRebateTransfer, transferRebatePool } from '../common/account/rebateTransfer'
 import { OUTCOME_UNKNOWN_TEXT } from '../common/money/exactlyOnce'
-import { isRecord, readNumber } from '../utils/lenient'
 import { accountLogin } from './accountLogin'
 import { toast } from '../utils/toast'
 
@@ -74,10 +72,10 @@ export const rebatePoolCard = defineComponent({
       if (this.poolStatus === 'failed') this.poolStatus = 'loading'
       let loaded = false
       try {
-        const answer: unknown = await apiRebateSummary()
+        const data = summaryDataOf(await apiRebateSummary())
         if (this.$.isUnmounted || session !== this.mineOwn.session) return
-        if (isSuccessAnswer(answer) && isRecord(answer.data)) {
-          Object.assign(this.$data, readRebateSummary(answer.data))
+        if (data) {
+          Object.assign(this.$data, readRebateSummary(data))
           loaded = true
         }
       } catch (error) {
@@ -123,7 +121,7 @@ export const rebatePoolCard = defineComponent({
         // The card toasts its own text also after the request client showed it.
         if (!outcome.ok) return toastRefusal(answer, '划转失败', { again: true })
         if (session === this.mineOwn.session) {
-          this.rebatePool = readNumber(isRecord(answer.data) ? answer.data.rebate_integral : undefined) ?? 0
+          this.rebatePool = poolLeftOf(answer)
           this.canTransfer = this.rebatePool >= this.transferThreshold
         }
         toast('划转成功', 'success')

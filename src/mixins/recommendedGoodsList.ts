@@ -1,17 +1,27 @@
 import { defineComponent } from 'vue'
 import { apiRebateGoods } from '../api/rebateApi'
+import { loadFailureReason } from '../common/rebate/decodeLoadFailure'
 import { failureMessage, goodsListOf, type RebateGoods } from '../common/rebate/goods'
-import { isRecord } from '../utils/lenient'
 
 const PAGE_SIZE = 10
 
 /** "共 N 件" for a list that holds goods, else nothing. */
 export const countText = (list: unknown[]) => (list.length ? `共 ${list.length} 件` : '')
 
+/** What `k-mobile-rebate-section` shows of the recommended goods. */
+export interface RecommendedSection {
+  title: string
+  countText: string
+  list: RebateGoods[]
+  loading: boolean
+  emptyText: string
+  loadMoreText: string
+}
+
 /**
  * The paged recommended rebate goods of a page, one request at a time. A page tells how it shows
  * a batch, an empty list and a failure by defining `goodsBatchOf`, `noteGoodsEmpty` and
- * `noteGoodsFailure` itself.
+ * `noteGoodsFailure` itself, and binds `recommendedSection` to its `k-mobile-rebate-section`.
  */
 export const recommendedGoodsList = defineComponent({
   data() {
@@ -32,6 +42,16 @@ export const recommendedGoodsList = defineComponent({
     goodsLoadMoreText(): string {
       if (this.goodsLoading) return '加载中...'
       return this.goodsHasMore ? '上拉加载更多' : '没有更多了'
+    },
+    recommendedSection(): RecommendedSection {
+      return {
+        title: '购物返利 · 好货推荐',
+        countText: this.goodsCountText,
+        list: this.goodsList,
+        loading: this.goodsLoading,
+        emptyText: this.goodsEmptyText,
+        loadMoreText: this.goodsLoadMoreText,
+      }
     },
   },
   methods: {
@@ -79,10 +99,7 @@ export const recommendedGoodsList = defineComponent({
     },
     noteGoodsFailure(error: unknown) {
       console.warn('[mp-index] 获取商品失败', error)
-      if (!this.goodsList.length) {
-        const reason = (isRecord(error) && (error.errMsg || error.message)) || '网络异常'
-        this.goodsEmptyText = `商品加载失败：${String(reason)}`
-      }
+      if (!this.goodsList.length) this.goodsEmptyText = `商品加载失败：${loadFailureReason(error)}`
     },
     handleGoodsLoadMore() {
       if (this.goodsHasMore && !this.goodsLoading) void this.fetchGoods(this.goodsPage + 1)

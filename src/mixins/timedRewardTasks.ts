@@ -2,6 +2,7 @@ import { defineComponent, markRaw } from 'vue'
 import { getToken, isLoggedIn } from '../api/session'
 import { refreshUserProfile } from '../common/account/userProfile'
 import { DAILY_SIGN_SUCCESS_EVENT } from '../common/dailySignInManager'
+import { rewardedSlotId } from '../common/rewards/decodeRewardSuccess'
 import { getRewardAdTodayCount } from '../common/rewards/rewardAdLimiter'
 import {
   buildTimedTaskItems,
@@ -15,7 +16,7 @@ import { isSignedToday, refreshSignStateFromServer, signInToday } from '../commo
 import { AD_WATCH_CONFIG_UPDATED_EVENT, getPageSideFeedAdpids, type TaskRewardConfig, type TimedRewardSlot } from '../common/taskConfig'
 import { platform, type TimerId } from '../platform'
 import { mobileTaskConfig } from './mobileTaskConfig'
-import { isEmptyValue, isRecord, readText } from '../utils/lenient'
+import { LOGIN_PROMPT_TEXT } from '../utils/constants'
 import { toast } from '../utils/toast'
 
 const TAG = '[mp-task-center]'
@@ -29,8 +30,9 @@ export interface RewardPlayer {
  * The phone task screens' reward-video work, for the task page and the tab layout's task view:
  * the sign-in state, today's reward-video and timed counts read every second, the timed rows, the
  * player behind them and the count of a granted reward. A host places `k-reward-ad-video` under
- * the ref `rewardAdVideo`, reads further daily records in `readPageProgress`, refreshes more in
- * `extraRefreshes`, and picks its way of telling a slot's period by its `periodRule`.
+ * the ref `rewardAdVideo` bound to `rewardPlayerBinding`, reads further daily records in
+ * `readPageProgress`, refreshes more in `extraRefreshes`, and picks its way of telling a slot's
+ * period by its `periodRule`.
  */
 export const timedRewardTasks = defineComponent({
   mixins: [mobileTaskConfig],
@@ -56,6 +58,14 @@ export const timedRewardTasks = defineComponent({
     timedRows(): TimedTaskItem[] {
       const inputs = { now: this.now, counts: this.timedRewardCounts, rewardAdCount: this.rewardAdCount, config: this.taskRewardConfig }
       return buildTimedTaskItems({ ...inputs, periodRule: this.periodRule })
+    },
+    /** The player's configuration, and its events: an opened video and a granted reward change today's counts. */
+    rewardPlayerBinding(): { taskRewardConfig: TaskRewardConfig; onOpened: () => void; onRewardSuccess: (event: unknown) => void } {
+      return {
+        taskRewardConfig: this.taskRewardConfig,
+        onOpened: () => this.refreshLocalTaskProgress(),
+        onRewardSuccess: (event: unknown) => this.onRewardAdSuccess(event),
+      }
     },
     mobileFeedAdpid(): string {
       void this.$store.state.adWatchConfigVersion
@@ -137,7 +147,7 @@ export const timedRewardTasks = defineComponent({
     },
     /** The row is judged as of the tap, not as of the last tick. */
     watchTimedRewardVideo(row: TimedTaskItem) {
-      if (!isLoggedIn()) return toast('请先登录')
+      if (!isLoggedIn()) return toast(LOGIN_PROMPT_TEXT)
       this.now = Date.now()
       this.refreshLocalTaskProgress()
       const current = this.timedRows.find((candidate) => candidate.id === row.id) ?? row
@@ -153,7 +163,7 @@ export const timedRewardTasks = defineComponent({
       await player.open({ timedTask: slot, taskRewardConfig: this.taskRewardConfig })
     },
     async ensureRewardAdConfigReady(slot?: TimedRewardSlot): Promise<boolean> {
-      if (!isEmptyValue(slot?.adpid) || this.$store.state.rewardVideoSlots.length > 0) return true
+      if (slot?.adpid || this.$store.state.rewardVideoSlots.length > 0) return true
       try {
         await this.$store.dispatch('fetchAdWatchConfig', { terminal: 'mobile' })
       } catch (error) {
@@ -165,9 +175,7 @@ export const timedRewardTasks = defineComponent({
     },
     /** Counts a granted reward for its slot; the limiter has already counted the video itself. */
     onRewardAdSuccess(event: unknown) {
-      const detail = isRecord(event) ? event : {}
-      const timedTask = isRecord(detail.timedTask) ? detail.timedTask : {}
-      const slotId = readText(timedTask.id) || readText(detail.timedSlotId) || ''
+      const slotId = rewardedSlotId(event)
       if (slotId) saveTimedRewardCount(slotId, (getTimedRewardCounts()[slotId] ?? 0) + 1)
       this.refreshLocalTaskProgress()
       void this.refreshUserInfo()

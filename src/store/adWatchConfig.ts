@@ -19,8 +19,8 @@ import {
   emptyPageFeedAdpids,
   emptyPageFeedFallbackImages,
 } from '../common/taskConfig/defaults'
-import { normalizeAdWatchPayload, normalizeInterstitialAdpids, normalizeRewardVideoSlots } from '../common/taskConfig/normalizePayload'
-import { normalizeTaskRewardConfig } from '../common/taskConfig/normalizeTaskReward'
+import { normalizeAdWatchPayload, normalizeInterstitialAdpids, normalizeRewardVideoSlots } from '../common/taskConfig/decodePayload'
+import { normalizeTaskRewardConfig } from '../common/taskConfig/decodeTaskReward'
 import type {
   AdWatchConfigPayload,
   AdWatchConfigSnapshot,

@@ -1,9 +1,10 @@
 import { createStore, type ActionContext, type Store } from 'vuex'
 import { platform, type TimerId } from '../platform'
-import { AD_CONFIG_PATH, defaultAdConfig, fetchAdConfig, type AdConfig } from './adConfig'
+import { defaultAdConfig, type AdConfig } from '../common/tv/decodeAdConfig'
+import { AD_CONFIG_PATH, fetchAdConfig } from './adConfig'
 import { adWatchConfigMutations, createFetchAdWatchConfig, initialAdWatchConfigState, type AdWatchConfigState } from './adWatchConfig'
 
-export type { AdConfig, AdImage } from './adConfig'
+export type { AdConfig, AdImage } from '../common/tv/decodeAdConfig'
 export type { AdWatchConfigState, FetchAdWatchConfigOptions } from './adWatchConfig'
 export { AD_CONFIG_PATH }
 

@@ -1,8 +1,8 @@
-const two = (n: number) => String(n).padStart(2, '0')
+import { twoDigits } from './constants'
 
 /** The local calendar date as "YYYY-MM-DD", the key of every daily record. */
 export function dateKey(at: Date = new Date()): string {
-  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`
+  return `${at.getFullYear()}-${twoDigits(at.getMonth() + 1)}-${twoDigits(at.getDate())}`
 }
 
 /** Minutes since local midnight. */

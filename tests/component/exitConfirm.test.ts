@@ -7,7 +7,7 @@ import { freshProcess } from '../helpers/fresh'
 let twin: Twin
 let platform: Platform
 let back: typeof import('../../src/common/frame/rootBackPress')
-let keys: typeof import('../../src/utils/keyEvent')
+let keys: typeof import('../../src/common/frame/keyEvent')
 let Popup: typeof import('../../src/components/k-exit-confirm-popup.vue').default
 /** What the page's own handlers heard, and the dialog's open and close events. */
 let heard: string[]
@@ -20,7 +20,7 @@ beforeEach(async () => {
   vi.useFakeTimers()
   ;({ twin, platform } = await freshProcess({ device: 'tv' }))
   back = await import('../../src/common/frame/rootBackPress')
-  keys = await import('../../src/utils/keyEvent')
+  keys = await import('../../src/common/frame/keyEvent')
   Popup = (await import('../../src/components/k-exit-confirm-popup.vue')).default
   heard = []
   events = []

@@ -12,7 +12,7 @@ let twin: Twin
 let platform: Platform
 let backend: ReturnType<typeof pathBackend>
 let focusMixin: typeof import('../../src/mixins/focusMixin').focusMixin
-let keys: typeof import('../../src/utils/keyEvent')
+let keys: typeof import('../../src/common/frame/keyEvent')
 let rootBack: typeof import('../../src/common/frame/rootBackPress')
 /** What the test page's hooks were called with. */
 let calls: unknown[][]
@@ -24,7 +24,7 @@ beforeEach(async () => {
   vi.useFakeTimers()
   ;({ twin, platform } = await freshProcess({ device: 'tv', routes: TV_ROUTES }))
   focusMixin = (await import('../../src/mixins/focusMixin')).focusMixin
-  keys = await import('../../src/utils/keyEvent')
+  keys = await import('../../src/common/frame/keyEvent')
   rootBack = await import('../../src/common/frame/rootBackPress')
   backend = pathBackend(twin, { '/client_error_log/report': { code: 1, msg: 'ok', data: null } })
   platform.storage.set('tvapp_privacy_agreed', true)

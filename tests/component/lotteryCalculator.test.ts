@@ -4,6 +4,7 @@ import { createLotteryTypes, normalizePrizes, type BetResult, type LotteryType }
 import KLotteryBallGame from '../../src/components/k-lottery-ball-game.vue'
 import KLotteryCalculator from '../../src/components/k-lottery-calculator.vue'
 import KLotteryDigitGame from '../../src/components/k-lottery-digit-game.vue'
+import KLotteryGameFrame from '../../src/components/k-lottery-game-frame.vue'
 import KLotteryHappy8Game from '../../src/components/k-lottery-happy8-game.vue'
 import KLotteryRandomPicker from '../../src/components/k-lottery-random-picker.vue'
 import { platform } from '../../src/platform'
@@ -32,6 +33,29 @@ const tab = async (w: VueWrapper, name: string) => {
   await w.findAll('.vt-segmented__item').find((t) => t.text() === name)!.trigger('click')
 }
 const titles = (w: VueWrapper) => w.findAll('.k-ball-picker__title').map((t) => t.text())
+
+describe('k-lottery-game-frame', () => {
+  const bet = (count: number): BetResult => ({ count, playName: '直选', selectionText: `${count}` })
+
+  it('reports the bet at once and after each change of it, not when the game re-renders with the same bet', async () => {
+    const first = bet(0)
+    const w = mount(KLotteryGameFrame, { props: { tabs: ['直选', '规则'], current: 0, result: first } })
+    expect(results(w)).toEqual([first])
+    await w.setProps({ current: 1, result: first })
+    expect(results(w)).toEqual([first])
+    await w.setProps({ result: bet(3) })
+    await w.setProps({ result: bet(0) })
+    expect(results(w)).toEqual([first, bet(3), bet(0)])
+  })
+
+  it('shows the game under its tabs and tells the tapped tab by its index', async () => {
+    const w = mount(KLotteryGameFrame, { props: { tabs: ['直选', '胆拖', '规则'], current: 1, result: bet(0) }, slots: { default: '<p class="game">号码</p>' } })
+    expect(w.find('.vt-segmented__item--current').text()).toBe('胆拖')
+    expect(w.find('.game').exists()).toBe(true)
+    await tab(w, '规则')
+    expect(w.emitted('select')).toEqual([[2]])
+  })
+})
 
 describe('k-lottery-ball-game', () => {
   it('reports the empty direct selection at once, then 双色球 7 red and 2 blue as 14 bets', async () => {

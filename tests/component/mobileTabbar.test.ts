@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import KMobileTabbar from '../../src/components/k-mobile-tabbar.vue'
-import { defaultTabs, relaunchTab, tabPageTabs, type MobileTabItem } from '../../src/components/mobileTabs'
+import { defaultTabs, relaunchTab, tabPageTabs, type MobileTabItem } from '../../src/common/phone/mobileTabs'
 import { platform, type RouteDef } from '../../src/platform'
 import { useTestPlatform, type Twin } from '../../src/platform/testing'
 import { stubRoutes } from '../helpers/fresh'

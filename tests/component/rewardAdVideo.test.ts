@@ -6,7 +6,7 @@ import KRewardAdVideo from '../../src/components/k-reward-ad-video.vue'
 import { platform } from '../../src/platform'
 import { useTestPlatform, type Twin } from '../../src/platform/testing'
 import { createAppStore } from '../../src/store'
-import { resetKeyEvents } from '../../src/utils/keyEvent'
+import { resetKeyEvents } from '../../src/common/frame/keyEvent'
 import { granted, logInAs, pendingStatus, rewardBackend } from '../helpers/rewardBackend'
 
 let twin: Twin

@@ -4,7 +4,7 @@ import { coinLogPageCount, generateUUID, getSettleStatusText, isPendingSettle, m
 import TvCenter from '../../src/pages/tv/center.vue'
 import { useTestPlatform, type Twin } from '../../src/platform/testing'
 import { createAppStore } from '../../src/store'
-import * as keyEvent from '../../src/utils/keyEvent'
+import * as keyEvent from '../../src/common/frame/keyEvent'
 import { stubRoutes } from '../helpers/fresh'
 import { mountPage } from '../helpers/mountPage'
 import { held, pathBackend } from '../helpers/pathBackend'

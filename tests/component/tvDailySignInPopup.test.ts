@@ -5,7 +5,7 @@ import { SIGN_UNKNOWN_TEXT } from '../../src/common/signService'
 import KDailySigninPopup from '../../src/components/k-daily-signin-popup.vue'
 import { platform, type HttpRequest, type HttpResponse } from '../../src/platform'
 import { reply, useTestPlatform, type Twin } from '../../src/platform/testing'
-import * as keyEvent from '../../src/utils/keyEvent'
+import * as keyEvent from '../../src/common/frame/keyEvent'
 import { bookingRoute } from '../helpers/bookingRoute'
 import { deferred, listsAnswer, logIn, signBackend } from '../helpers/signBackend'
 

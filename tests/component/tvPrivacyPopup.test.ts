@@ -4,7 +4,7 @@ import { PRIVACY_AGREED_EVENT, PRIVACY_AGREED_KEY } from '../../src/common/frame
 import KPrivacyConfirmPopup from '../../src/components/k-privacy-confirm-popup.vue'
 import { platform } from '../../src/platform'
 import { useTestPlatform, type Twin } from '../../src/platform/testing'
-import * as keyEvent from '../../src/utils/keyEvent'
+import * as keyEvent from '../../src/common/frame/keyEvent'
 
 const [UP, DOWN, LEFT, RIGHT, OK, BACK] = [19, 20, 21, 22, 66, 4]
 let twin: Twin

@@ -5,12 +5,12 @@ import { freshProcess, stubRoutes } from '../helpers/fresh'
 
 let twin: Twin
 let platform: Platform
-let keys: typeof import('../../src/utils/keyEvent')
+let keys: typeof import('../../src/common/frame/keyEvent')
 let queue: typeof import('../../src/api/remoteControlLog')
 
 beforeEach(async () => {
   ;({ twin, platform } = await freshProcess({ routes: stubRoutes('pages/a', 'pages/b') }))
-  keys = await import('../../src/utils/keyEvent')
+  keys = await import('../../src/common/frame/keyEvent')
   queue = await import('../../src/api/remoteControlLog')
   await platform.router.reLaunch({ url: '/pages/a?x=1' })
 })

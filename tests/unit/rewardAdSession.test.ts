@@ -4,10 +4,10 @@ import {
   claimRewardAdSessionFallback,
   generateRewardSessionId,
   isSettled,
-  parseGrantStatusResponse,
   pollRewardGrantStatus,
   registerRewardSession,
 } from '../../src/common/rewards/rewardAdSession'
+import { parseGrantStatusResponse } from '../../src/common/rewards/decodeRewardGrant'
 import { platform, type HttpRequest } from '../../src/platform'
 import { useTestPlatform, type Twin } from '../../src/platform/testing'
 import { bookingRoute } from '../helpers/bookingRoute'

@@ -30,7 +30,7 @@ describe('telemetry over loopback', () => {
       return { statusCode: res.status, data: await res.json(), header: {} }
     })
     const { default: App } = await import('../../src/App.vue')
-    const keys = await import('../../src/utils/keyEvent')
+    const keys = await import('../../src/common/frame/keyEvent')
     const { PRIVACY_AGREED_EVENT } = await import('../../src/common/frame/privacyStartup')
     const { createAppStore } = await import('../../src/store')
     platform.app.start(createApp(App).use(createAppStore()), document.createElement('div'))

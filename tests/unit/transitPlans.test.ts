@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { lineHeading, lineNameCandidates, linePart, normalizeLineName, pickRealtimeLine, sameStopName } from '../../src/common/transit/lineNames'
 import { buildPlanMap } from '../../src/common/transit/planMap'
 import { RIDE_ARRIVED_TEXT, RIDE_NO_BUS_TEXT, RIDE_NOT_HERE_TEXT, rideOutcome } from '../../src/common/transit/rideRealtime'
-import { formatPlanDistance, formatTransit, planSummary, plansOf, type RideSegment } from '../../src/common/transit/transitPlans'
+import { formatTransit, plansOf } from '../../src/common/transit/decodeTransitPlans'
+import { formatPlanDistance, planSummary, type RideSegment } from '../../src/common/transit/transitPlans'
 import { transitRide } from '../helpers/transitBackend'
 
 const walk = (duration?: string, distance?: string) => ({ walking: { ...(duration === undefined ? {} : { duration }), ...(distance === undefined ? {} : { distance }), steps: [] }, bus: { buslines: [] } })

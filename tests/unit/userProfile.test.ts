@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { checkedProfile, refreshUserProfile } from '../../src/common/account/userProfile'
+import { checkedProfile } from '../../src/api/userApi'
+import { refreshUserProfile } from '../../src/common/account/userProfile'
 import { platform } from '../../src/platform'
 import { reply, useTestPlatform, type Responder, type Twin } from '../../src/platform/testing'
 import { held } from '../helpers/pathBackend'

@@ -1,9 +1,8 @@
-import { firstPresent, isAbsent, isRecord, type Loose } from '../../utils/lenient'
+import type { UserInfo } from '../../api/userApi'
+import { firstPresent, isAbsent, isRecord } from '../../utils/lenient'
 
 // The coin ledger as the phone pages show it: one display row per server entry. Amounts and times
 // are shown as the server words them; the only mark added here is the plus of a positive amount.
-
-export type AccountLogEntry = Loose
 
 export interface CoinRecordRow {
   id: unknown
@@ -46,12 +45,12 @@ export function formatCoinInteger(value: unknown): number {
 }
 
 /** The coin balance a profile shows: its first coin figure that is set, as a whole number. */
-export function coinBalanceOf(info: Loose): number {
+export function coinBalanceOf(info: UserInfo): number {
   return formatCoinInteger(pickNumber(info.user_integral, info.integral, info.coin, 0))
 }
 
 /** Whether a profile names the coin balance at all (0 counts); a profile without it shows no balance as fact. */
-export function hasCoinFigure(info: Loose): boolean {
+export function hasCoinFigure(info: UserInfo): boolean {
   return pickNumber(info.user_integral, info.integral, info.coin, undefined) !== undefined
 }
 
@@ -62,12 +61,12 @@ export type ProfileLoad = 'pending' | 'ok' | 'failed'
  * What a balance card shows: the figures once the backend has named them (a stored profile's
  * count), else "--" while the profile is on its way, or a retry after it failed.
  */
-export function balanceState(info: Loose, load: ProfileLoad): 'figures' | 'pending' | 'failed' {
+export function balanceState(info: UserInfo, load: ProfileLoad): 'figures' | 'pending' | 'failed' {
   return load === 'ok' || hasCoinFigure(info) ? 'figures' : load
 }
 
 /** The redeemable money a profile shows, as the server words it; the coin balance when it names none. */
-export function redeemableAmountOf(info: Loose): unknown {
+export function redeemableAmountOf(info: UserInfo): unknown {
   return pickNumber(info.tx_money, info.exchange_money, info.redeemable_money, info.can_exchange_money, coinBalanceOf(info))
 }
 
@@ -106,9 +105,9 @@ export function getSourceTagColor(entry?: unknown): string {
   return 'default'
 }
 
-function amountText(entry: Loose): string {
-  const desc = entry.change_amount_desc
-  const value = present(desc) ? desc : (firstPresent(entry, ['change_amount', 'amount']) ?? 0)
+/** The server's wording of an amount (`desc`), else the amount itself. */
+function amountText(desc: unknown, amount: unknown): string {
+  const value = present(desc) ? desc : (amount ?? 0)
   // The server's own wording stays as sent, also when it comes as a number (-20 shows -20).
   if (present(desc)) return typeof desc === 'string' ? desc : String(numeric(desc) ?? 0)
   const n = numeric(value)
@@ -120,7 +119,7 @@ function amountText(entry: Loose): string {
 export function formatCoinRecord(raw?: unknown, options: { withSource?: boolean } = {}): CoinRecordRow {
   const entry = isRecord(raw) ? raw : {}
   const title = String(firstPresent(entry, ['type_desc', 'title', 'remark']) ?? '') || '金币变动'
-  const amount = amountText(entry)
+  const amount = amountText(entry.change_amount_desc, firstPresent(entry, ['change_amount', 'amount']))
   const row: CoinRecordRow = {
     id: firstPresent(entry, ['id', 'log_id', 'create_time']) ?? title,
     title,

@@ -1,10 +1,9 @@
 import { platform } from '../../platform'
 import { getErrorMessage } from '../../utils/failureText'
-import { isRecord, type Loose } from '../../utils/lenient'
-import { withoutToken } from './userProfile'
+import { isRecord } from '../../utils/lenient'
 
-// The phone's side of the QR-code login: the pending code that outlives the user-centre view, the
-// profile a confirmed login brings, which code images may be saved and the debug login's user id.
+// The phone's side of the QR-code login: the pending code that outlives the user-centre view and
+// which code images may be saved.
 
 /** The code shown last and not yet confirmed, so a later visit shows it again instead of a new one. */
 export const MOBILE_LOGIN_QR_KEY = 'mobile_login_qr'
@@ -44,15 +43,6 @@ export function removePendingLoginQr(): void {
   } catch {
     // A stale pending code is replaced after its first status answer.
   }
-}
-
-/**
- * The profile part of a login result: its `user` record, else the result itself without the
- * session token and the poll state, which are no profile fields.
- */
-export function loginProfileOf(result: Loose): Loose {
-  const source = isRecord(result.user) ? result.user : result
-  return Object.fromEntries(Object.entries(withoutToken(source)).filter(([key]) => key !== 'loading'))
 }
 
 const DATA_IMAGE = /^data:image\/([A-Za-z0-9_]+);base64,(.+)$/s

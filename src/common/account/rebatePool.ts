@@ -1,4 +1,5 @@
 // The rebate-coin pool of the "我的" page: the summary the backend sends, and the card's texts.
+import { COINS_PER_YUAN } from '../../utils/constants'
 import { LOAD_FAILED_RETRY_TEXT } from '../../utils/failureText'
 import { isRecord, readNumber } from '../../utils/lenient'
 import { OUTCOME_UNKNOWN_TEXT } from '../money/exactlyOnce'
@@ -20,7 +21,7 @@ export const REBATE_POOL_DEFAULTS: Readonly<RebatePoolFigures> = {
   pendingAfterSale: 0,
   pendingSettle: 0,
   settleDay: 25,
-  integralPerYuan: 5000,
+  integralPerYuan: COINS_PER_YUAN,
   transferThreshold: 25000,
   transferEnabled: true,
   canTransfer: false,

@@ -8,11 +8,10 @@ import { sdk } from '../common.sdk'
 import { checkDailySignInPopup } from '../dailySignInManager'
 import { startGoldenNotifier } from '../rewards/goldenNotifier'
 import { startOnlineHeartbeat } from '../rewards/onlineHeartbeat'
-import { hasAgreedPrivacy } from './privacyGate'
+import { hasAgreedPrivacy } from '../../utils/privacyGate'
 import { clearLegacySignStorage } from '../signService'
 
-export { hasAgreedPrivacy, PRIVACY_AGREED_KEY } from './privacyGate'
-export const PRIVACY_AGREED_EVENT = 'tvapp:privacy-agreed'
+export { hasAgreedPrivacy, PRIVACY_AGREED_EVENT, PRIVACY_AGREED_KEY } from '../../utils/privacyGate'
 const STARTED_FLAG = 'privacyStartupInited'
 
 export function privacyStartupStarted(): boolean {

@@ -1,5 +1,5 @@
 import { platform, type EventService } from '../../platform'
-import { setKeyEventLocked } from '../../utils/keyEvent'
+import { setKeyEventLocked } from './keyEvent'
 
 // On a TV root page, the only page in the stack, back never leaves the app directly: it asks the
 // exit dialog to open. The two meet only through the event bus. One back press can arrive twice

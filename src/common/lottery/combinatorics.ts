@@ -1,5 +1,6 @@
 // Bet counts reach past 10^12 (快乐8, all 80 numbers at pick ten), so they are counted in whole
 // numbers and every step is checked to stay within the exactly representable integers.
+import { twoDigits } from '../../utils/constants'
 
 function checked(value: number, what: string): number {
   if (!Number.isSafeInteger(value)) throw new RangeError(`${what} 超出可精确计算的范围`)
@@ -49,16 +50,11 @@ export function happyPlayName(k: number): string {
   return `选${chineseNumber(k)}`
 }
 
-/** Two-digit form: a leading "0" below 10. */
-export function pad(n: number): string {
-  return n < 10 && n >= 0 ? `0${n}` : String(n)
-}
-
 const ascending = (list: readonly number[]) => [...list].sort((a, b) => a - b)
 
 /** The list sorted ascending, in two-digit form, separated by single spaces. */
 export function numberText(list: readonly number[]): string {
-  return ascending(list).map(pad).join(' ')
+  return ascending(list).map(twoDigits).join(' ')
 }
 
 /** The list sorted ascending as plain digits, separated by single spaces. */

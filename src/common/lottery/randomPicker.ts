@@ -1,5 +1,6 @@
 // Random bets that obey each lottery's rules, for the quick pick above the calculator's games.
-import { happyPlayName, pad } from './combinatorics'
+import { twoDigits } from '../../utils/constants'
+import { happyPlayName } from './combinatorics'
 import { betAmount } from './calculatorTexts'
 import { DLT_ID, FC3D_ID, KL8_ID, PL3_ID, PL5_ID, SSQ_ID } from './lotteryTypes'
 
@@ -65,14 +66,14 @@ export function pickerPlayName(lotteryId: number, happyPickCount: number): strin
 
 /** A ball's text: plain digits for the digit games, the two-digit form for the others. */
 export function displayNumber(lotteryId: number, n: number): string {
-  return DIGIT_IDS.includes(lotteryId) ? String(n) : pad(n)
+  return DIGIT_IDS.includes(lotteryId) ? String(n) : twoDigits(n)
 }
 
-const twoDigit = (list: readonly number[]) => list.map(pad).join(' ')
+const twoDigit = (list: readonly number[]) => list.map(twoDigits).join(' ')
 
 /** One bet's line, numbered from 01. */
 export function formatSelection(lotteryId: number, bet: RandomBet, index: number): string {
-  const head = `${pad(index + 1)}. `
+  const head = `${twoDigits(index + 1)}. `
   if (lotteryId === SSQ_ID) return `${head}红球 ${twoDigit(bet.primary)}｜蓝球 ${twoDigit(bet.secondary)}`
   if (lotteryId === DLT_ID) return `${head}前区 ${twoDigit(bet.primary)}｜后区 ${twoDigit(bet.secondary)}`
   if (DIGIT_IDS.includes(lotteryId)) return `${head}${bet.primary.join(' ')}`

@@ -1,12 +1,11 @@
-import { firstNonEmpty, isRecord, readNumber, toNumber, toText, type Loose } from '../../utils/lenient'
+import { COINS_PER_YUAN } from '../../utils/constants'
+import { readNumber, toNumber } from '../../utils/lenient'
+import { readGoods, type GoodsRecord } from './decodeGoods'
 
-// The goods of the points mall (`IntegralGoods`, as the backend sends them) and the display forms
-// the list, the detail and the submission build of them. Every number is read as a number, an
-// absent, empty or non-numeric value as 0; pages never change the backend's record.
+// The display forms the list, the detail and the submission build of the points mall's goods
+// (read by `readGoods`); pages never change the backend's record.
 
-export type IntegralGoods = Loose
-
-export const COINS_PER_YUAN = 5000
+export { COINS_PER_YUAN }
 export const DEFAULT_GOODS_NAME = '积分商品'
 
 /** Yuan with exactly two decimals; a value that is no number shows 0.00. */
@@ -41,16 +40,16 @@ interface Prices {
   stock: number
 }
 
-function pricesOf(goods: Loose): Prices {
+function pricesOf(goods: GoodsRecord): Prices {
   return {
-    need_integral: toNumber(goods.need_integral),
-    need_money: toNumber(goods.need_money),
+    need_integral: goods.need_integral,
+    need_money: goods.need_money,
     need_money_text: moneyText(goods.need_money),
-    stock: toNumber(goods.stock),
+    stock: goods.stock,
   }
 }
 
-const nameOf = (goods: Loose) => toText(goods.name) || DEFAULT_GOODS_NAME
+const nameOf = (goods: GoodsRecord) => goods.name || DEFAULT_GOODS_NAME
 
 export interface GoodsCard extends Prices {
   id: unknown
@@ -64,16 +63,16 @@ export interface GoodsCard extends Prices {
 
 /** One card of the goods list; `exchangeable` against the balance of the same answer. */
 export function formatGoodsCard(raw: unknown, balance: unknown, isLogin: boolean): GoodsCard {
-  const goods = isRecord(raw) ? raw : {}
+  const goods = readGoods(raw)
   const prices = pricesOf(goods)
   return {
     id: goods.id,
     name: nameOf(goods),
-    image: toText(goods.image),
+    image: goods.image,
     ...prices,
-    market_price: toNumber(goods.market_price),
+    market_price: goods.market_price,
     market_price_text: moneyText(goods.market_price),
-    sales: toNumber(goods.sales),
+    sales: goods.sales,
     exchangeable: isExchangeable(prices, balance, isLogin),
   }
 }
@@ -91,17 +90,17 @@ export function emptyGoodsDetail(): GoodsDetail {
 
 /** The goods of a detail answer; `goodsId` stands in for a missing id. */
 export function formatGoodsDetail(raw: unknown, goodsId: number): GoodsDetail {
-  const goods = isRecord(raw) ? raw : {}
+  const goods = readGoods(raw)
   return {
     id: idNumber(goods.id) || goodsId,
     name: nameOf(goods),
-    image: toText(firstNonEmpty(goods, ['image', 'cover'])),
-    brief: toText(goods.brief),
-    content: toText(firstNonEmpty(goods, ['content', 'detail'])),
+    image: goods.detailImage,
+    brief: goods.brief,
+    content: goods.content,
     ...pricesOf(goods),
-    market_price: toNumber(goods.market_price),
+    market_price: goods.market_price,
     market_price_text: moneyText(goods.market_price),
-    sales: toNumber(goods.sales),
+    sales: goods.sales,
   }
 }
 
@@ -125,6 +124,6 @@ export function emptySubmitGoods(): SubmitGoods {
 
 /** The goods of a settlement answer; `goodsId` stands in for a missing id. */
 export function formatSubmitGoods(raw: unknown, goodsId: number): SubmitGoods {
-  const goods = isRecord(raw) ? raw : {}
-  return { id: idNumber(goods.id) || goodsId, name: nameOf(goods), image: toText(goods.image), ...pricesOf(goods) }
+  const goods = readGoods(raw)
+  return { id: idNumber(goods.id) || goodsId, name: nameOf(goods), image: goods.image, ...pricesOf(goods) }
 }

@@ -1,6 +1,6 @@
-import { MOBILE_TAB_ROUTES } from '../../components/mobileTabs'
 import { platform } from '../../platform'
 import type { VntConfirm } from '../frame/vntConfirm'
+import { MOBILE_TAB_ROUTES } from '../phone/mobileTabs'
 
 /**
  * The mall's login gate: true lets a logged-in user's action go on. Otherwise the action stops at

@@ -1,6 +1,6 @@
 import { apiMallOrderAction, apiMallSubmitOrder, type MallOrderAction, type MallOrderRequest } from '../../api/mallApi'
-import { toNumber, toText, type Loose } from '../../utils/lenient'
-import { moveOnce, pendingOperation, type MoneyOutcome } from '../money/exactlyOnce'
+import { toNumber, toText } from '../../utils/lenient'
+import { moveOnce, pendingOperation, type MoneyOutcome, type OperationFields } from '../money/exactlyOnce'
 import { orderStatus, type OrderRow } from './orders'
 
 // An order and the moves of an order (cancel, confirm receipt, delete) move coins and goods, so
@@ -11,7 +11,8 @@ import { orderStatus, type OrderRow } from './orders'
 export const orderOperation = (goodsId: number) => `mall-order:${goodsId}`
 export const orderMoveOperation = (action: MallOrderAction, orderId: unknown) => `mall-order-${action}:${toText(orderId)}`
 
-function orderOf(fields: Loose): MallOrderRequest {
+/** An order's fields as they went out (or were stored): the request they stand for. */
+function orderOf(fields: OperationFields): MallOrderRequest {
   return { id: toNumber(fields.id), num: toNumber(fields.num), address_id: toNumber(fields.address_id), user_remark: toText(fields.user_remark) }
 }
 

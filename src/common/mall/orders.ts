@@ -1,12 +1,13 @@
 import type { MallOrderAction } from '../../api/mallApi'
-import { firstNonEmpty, firstPresent, isRecord, readNumber, toNumber, toText, type Loose } from '../../utils/lenient'
-import { DEFAULT_GOODS_NAME, moneyText } from './goods'
-import { addressLine } from './submission'
+import { twoDigits } from '../../utils/constants'
+import { isRecord, readNumber } from '../../utils/lenient'
+import { readOrder, timeNumber, type OrderAddress } from './decodeOrders'
+import { moneyText } from './goods'
 
-// The points-mall orders (`IntegralOrder`, as the backend sends them), their display record and
-// the table of what each status says and offers.
+// The points-mall orders' display record (of the order `readOrder` reads) and the table of what
+// each status says and offers.
 
-export type IntegralOrder = Loose
+export { parseAddress, type OrderAddress } from './decodeOrders'
 
 export interface OrderStatus {
   text: string
@@ -53,12 +54,6 @@ export const ORDER_ACTIONS: Readonly<Record<MallOrderAction, OrderActionTexts>> 
   del: { button: '删除订单', title: '删除订单', content: '确认删除该订单记录？', confirmText: '删除', success: '已删除', failure: '删除失败' },
 }
 
-export interface OrderAddress {
-  name: string
-  tel: string
-  full: string
-}
-
 export interface OrderRow {
   id: unknown
   sn: string
@@ -75,35 +70,6 @@ export interface OrderRow {
   create_time_text: string
 }
 
-/** A JSON text or a record, as the backend stores snapshots; null for anything else. */
-function recordOf(value: unknown): Loose | null {
-  if (isRecord(value)) return value
-  if (typeof value !== 'string') return null
-  try {
-    const parsed: unknown = JSON.parse(value)
-    return isRecord(parsed) ? parsed : null
-  } catch {
-    return null
-  }
-}
-
-/** The goods snapshot kept with the order, a JSON text or a record; empty fields when it is unreadable. */
-const snapField = (snap: unknown, field: 'image' | 'name') => toText(recordOf(snap)?.[field])
-export const tryParseSnapImage = (snap: unknown): string => snapField(snap, 'image')
-export const tryParseSnapName = (snap: unknown): string => snapField(snap, 'name')
-
-/** The delivery address of an order: a JSON text or a record; text that is no JSON is the address itself. */
-export function parseAddress(value: unknown): OrderAddress {
-  const record = recordOf(value)
-  if (!record) return { name: '', tel: '', full: typeof value === 'string' ? value : '' }
-  return {
-    name: toText(firstNonEmpty(record, ['name', 'consignee'])),
-    tel: toText(firstNonEmpty(record, ['tel', 'phone', 'mobile'])),
-    full: addressLine(record),
-  }
-}
-
-const two = (n: number) => String(n).padStart(2, '0')
 /** From here on a time is in ms: as seconds it would lie past the year 33 000. */
 const MS_FROM = 1e12
 
@@ -112,31 +78,20 @@ const MS_FROM = 1e12
  * 1 000 000 000, past the year 9999 and for anything but a number.
  */
 export function formatTime(value: unknown): string {
-  const time = typeof value === 'number' || (typeof value === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(value)) ? Number(value) : NaN
+  const time = timeNumber(value)
   if (!(time >= 1e9)) return ''
   const d = new Date(time >= MS_FROM ? time : time * 1000)
   if (!(d.getFullYear() <= 9999)) return ''
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`
+  return `${d.getFullYear()}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())} ${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}`
 }
 
 export function formatOrder(raw: unknown): OrderRow {
-  const order = isRecord(raw) ? raw : {}
-  const id = order.id ?? 0
-  const status = toNumber(order.order_status)
+  const { createTime, ...order } = readOrder(raw)
   return {
-    id,
-    sn: toText(order.sn) || `订单${toText(id)}`,
-    order_status: status,
-    status_desc: orderStatus(status).text,
-    order_integral: toNumber(order.order_integral),
-    order_amount: toNumber(order.order_amount),
+    ...order,
+    status_desc: orderStatus(order.order_status).text,
     order_amount_text: moneyText(order.order_amount),
-    total_num: readNumber(firstPresent(order, ['total_num', 'num'])) ?? 1,
-    image: toText(firstNonEmpty(order, ['image', 'goods_image'])) || tryParseSnapImage(order.snap),
-    name: toText(firstNonEmpty(order, ['name', 'goods_name'])) || tryParseSnapName(order.snap) || DEFAULT_GOODS_NAME,
-    address: parseAddress(order.address),
-    user_remark: toText(order.user_remark),
-    create_time_text: formatTime(firstNonEmpty(order, ['create_time', 'createTime'])),
+    create_time_text: formatTime(createTime),
   }
 }
 

@@ -1,12 +1,26 @@
-import { firstNonEmpty, isRecord, readNumber, toNumber, toText, type Loose } from '../../utils/lenient'
+import { LOGIN_PROMPT_TEXT } from '../../utils/constants'
+import { firstNonEmpty, isRecord, readNumber, toNumber, toText } from '../../utils/lenient'
 import type { SubmitGoods } from './goods'
 import { listOf } from './paging'
 
 // The order submission's rules: delivery addresses, the settlement's totals for a quantity, and
 // what the submit button says and allows.
 
-/** One saved delivery address (`UserAddress`) as the backend sends it. */
-export type UserAddress = Loose
+/**
+ * One saved delivery address as the backend sends it, kept whole (the order goes out with its
+ * `id` as sent); the fields the app reads, each read leniently where it is shown.
+ */
+export interface UserAddress {
+  id?: unknown
+  name?: unknown
+  tel?: unknown
+  province?: unknown
+  city?: unknown
+  district?: unknown
+  address?: unknown
+  /** 1 (or "1") marks the default address. */
+  is_default?: unknown
+}
 
 /** The stepper's bound before any settlement, and for a stock the settlement leaves at 0. */
 export const DEFAULT_MAX_NUM = 99
@@ -68,17 +82,16 @@ export function estimateSummary(goods: SubmitGoods, num: number): Summary {
   return { integral: goods.need_integral * num, money, money_text: money.toFixed(2) }
 }
 
-/** The first of the named totals that is a number other than 0; else undefined. */
-function total(settlement: Loose, names: readonly string[]): number | undefined {
+/** The first of the named totals of a settlement that is a number other than 0; else undefined. */
+function total(settlement: unknown, names: readonly string[]): number | undefined {
   return readNumber(firstNonEmpty(settlement, names)) || undefined
 }
 
 /** The settlement's totals, each estimated from the goods where the answer gives none. */
 export function summaryOf(settlement: unknown, goods: SubmitGoods, num: number): Summary {
-  const answer = isRecord(settlement) ? settlement : {}
   const estimate = estimateSummary(goods, num)
-  const money = total(answer, ['order_amount', 'total_money']) ?? estimate.money
-  return { integral: total(answer, ['order_integral', 'total_integral']) ?? estimate.integral, money, money_text: money.toFixed(2) }
+  const money = total(settlement, ['order_amount', 'total_money']) ?? estimate.money
+  return { integral: total(settlement, ['order_integral', 'total_integral']) ?? estimate.integral, money, money_text: money.toFixed(2) }
 }
 
 /** The coins the balance lacks, up to the next whole coin, never below 0. */
@@ -109,7 +122,7 @@ export const CHECK_OUTCOME_TEXT = '确认结果'
 export function submitButtonText(s: SubmitState): string {
   if (s.submitting) return '提交中...'
   if (s.unknown) return CHECK_OUTCOME_TEXT
-  if (!s.isLogin) return '请先登录'
+  if (!s.isLogin) return LOGIN_PROMPT_TEXT
   if (s.stock <= 0) return '已售罄'
   if (!s.hasAddress) return '选择地址'
   return s.enoughIntegral ? '提交订单' : '金币不足'

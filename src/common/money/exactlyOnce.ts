@@ -7,10 +7,13 @@
 import type { BackendReply } from '../../api/request'
 import { isSuccessAnswer } from '../../api/request'
 import { readUserInfo } from '../../api/session'
+import { profileOwnerId } from '../../api/userApi'
 import { platform } from '../../platform'
 import { dateKey } from '../../utils/dateKey'
-import { isRecord, readText, type Loose } from '../../utils/lenient'
 import { pause } from '../../utils/pause'
+import { definiteAnswer, readLegacyClaims, readOperations, type MoneyAnswer, type OperationFields, type PendingOperation } from './decodeOperations'
+
+export type { MoneyAnswer, OperationFields, PendingOperation } from './decodeOperations'
 
 export const OPERATIONS_KEY = 'money_operations'
 /** The chest and gold-ring claims of an earlier version, kept under their own key. */
@@ -23,22 +26,14 @@ export const AUTO_RETRY_DELAY_MS = 1500
 /** Shown while the outcome of an operation is not known; the user's next tap asks again. */
 export const OUTCOME_UNKNOWN_TEXT = '网络异常，结果待确认，请点击重试'
 
-export interface PendingOperation {
-  key: string
-  /** When the key was made, in ms. */
-  at: number
-  /** The fields first sent with the key; a retry sends these, whatever the page holds now. */
-  fields: Loose
-}
-
 /**
  * `settled`: the backend answered definitely (`answer` is its envelope, `ok` its success); the key
  * is spent. Not settled: the outcome is unknown and the key waits for the next attempt.
  */
-export type MoneyOutcome = { settled: true; ok: boolean; answer: Loose } | { settled: false }
+export type MoneyOutcome = { settled: true; ok: boolean; answer: MoneyAnswer } | { settled: false }
 
 /** The call of one operation: its fields with the key beside them. */
-export type MoneyCall = (fields: Loose, requestId: string) => Promise<BackendReply>
+export type MoneyCall = (fields: OperationFields, requestId: string) => Promise<BackendReply>
 
 /** "op", the time in ms and up to 8 base-36 characters. */
 export function newOperationKey(now = Date.now()): string {
@@ -48,12 +43,6 @@ export function newOperationKey(now = Date.now()): string {
 // Keys that storage refused to keep: this process still sends them again.
 let unsaved: Record<string, PendingOperation> = {}
 
-function readPending(value: unknown): PendingOperation | null {
-  if (!isRecord(value) || typeof value.key !== 'string' || !/^[\w-]{1,64}$/.test(value.key)) return null
-  const at = typeof value.at === 'number' && Number.isFinite(value.at) ? value.at : 0
-  return { key: value.key, at, fields: isRecord(value.fields) ? value.fields : {} }
-}
-
 /**
  * Operations belong to the user who started them: another account logged in on the same device
  * never resends them. The profile's id stands for the user; an operation started while the profile
@@ -61,8 +50,7 @@ function readPending(value: unknown): PendingOperation | null {
  * profile of a fresh login often arrives after its first tap).
  */
 function ownerKey(name: string): string {
-  const info = readUserInfo()
-  const owner = readText(info?.id) || readText(info?.uid)
+  const owner = profileOwnerId(readUserInfo())
   return owner ? `${owner}|${name}` : name
 }
 
@@ -75,22 +63,9 @@ function locate(name: string, all: Record<string, PendingOperation>, now: number
   return null
 }
 
-function legacyClaims(now: number): Record<string, PendingOperation> {
-  const stored = platform.storage.get(LEGACY_CREDIT_CLAIMS_KEY)
-  if (!isRecord(stored) || typeof stored.date !== 'string' || !isRecord(stored.ids)) return {}
-  const entries = Object.entries(stored.ids).filter((entry): entry is [string, string] => typeof entry[1] === 'string')
-  return Object.fromEntries(entries.map(([claim, key]) => [`credit:${claim}:${stored.date}`, { key, at: now, fields: {} }]))
-}
-
 function load(now: number): Record<string, PendingOperation> {
-  const stored = platform.storage.get(OPERATIONS_KEY)
-  const entries = isRecord(stored) ? Object.entries(stored) : []
-  const all: Record<string, PendingOperation> = legacyClaims(now)
-  for (const [name, value] of entries) {
-    const pending = readPending(value)
-    if (pending) all[name] = pending
-  }
-  return { ...all, ...unsaved }
+  const stored = readOperations(platform.storage.get(OPERATIONS_KEY))
+  return { ...readLegacyClaims(platform.storage.get(LEGACY_CREDIT_CLAIMS_KEY), now), ...stored, ...unsaved }
 }
 
 function save(all: Record<string, PendingOperation>, now: number): void {
@@ -121,7 +96,7 @@ function settle(name: string): void {
 }
 
 /** The key of an operation: the waiting one, else a new one stored with its fields before it is sent. */
-function keyFor(name: string, fields: Loose): PendingOperation {
+function keyFor(name: string, fields: OperationFields): PendingOperation {
   const now = Date.now()
   const all = { ...load(now) }
   const at = locate(name, all, now)
@@ -135,16 +110,8 @@ function keyFor(name: string, fields: Loose): PendingOperation {
   return made
 }
 
-/**
- * A definite answer: an envelope the server stands by. A request that failed, a server failure
- * (5xx) and a body that is no envelope (a gateway's page) leave the outcome unknown.
- */
-function definiteAnswer(reply: BackendReply): Loose | null {
-  return reply.status < 500 && isRecord(reply.body) && 'code' in reply.body ? reply.body : null
-}
-
 async function attempt(name: string, call: MoneyCall, pending: PendingOperation): Promise<MoneyOutcome> {
-  let answer: Loose | null = null
+  let answer: MoneyAnswer | null = null
   try {
     answer = definiteAnswer(await call(pending.fields, pending.key))
   } catch (error) {
@@ -163,7 +130,7 @@ async function attempt(name: string, call: MoneyCall, pending: PendingOperation)
  */
 export async function moveOnce(
   name: string,
-  fields: Loose,
+  fields: OperationFields,
   call: MoneyCall,
   { retries = 1, retryDelayMs = AUTO_RETRY_DELAY_MS }: { retries?: number; retryDelayMs?: number } = {},
 ): Promise<MoneyOutcome> {

@@ -3,8 +3,7 @@
 import { successData } from '../../api/request'
 import { firstNonEmpty, isRecord, readNumber, toText } from '../../utils/lenient'
 import { LOAD_FAILED_RETRY_TEXT } from '../../utils/failureText'
-
-export type NewsLoadMode = 'first' | 'refresh' | 'more'
+import { footerText, type FooterTexts, type PageRead } from '../listPaging'
 
 export interface NewsEntry {
   title: string
@@ -88,11 +87,9 @@ export function mixedList(newsList: NewsEntry[], adPageKey: string): DisplaySlot
   return slots
 }
 
-export interface NewsPage {
-  entries: NewsEntry[]
+export interface NewsPage extends PageRead<NewsEntry> {
   /** The page answered: the answer's, else the one asked for. */
   page: number
-  hasMore: boolean
 }
 
 const isTrueLike = (value: unknown) => value === true || value === 'true' || (readNumber(value) ?? 0) !== 0
@@ -119,8 +116,9 @@ export interface LoadState {
   hasMore: boolean
 }
 
+const FOOTER: Readonly<FooterTexts> = Object.freeze({ loading: '正在加载更多...', more: '上拉加载更多', end: '已经到底了', failed: LOAD_FAILED_RETRY_TEXT })
+
+/** The line under the cards; after a failed load it offers another try. */
 export function loadStateText({ loadingMore, loadError, hasMore }: LoadState): string {
-  if (loadingMore) return '正在加载更多...'
-  if (loadError) return LOAD_FAILED_RETRY_TEXT
-  return hasMore ? '上拉加载更多' : '已经到底了'
+  return footerText({ loadingMore, failed: loadError !== '', hasMore }, FOOTER)
 }

@@ -4,7 +4,7 @@
 import { backendHost, isSuccessAnswer } from '../../api/request'
 import { getToken } from '../../api/session'
 import { NETWORK_TIMEOUTS, platform } from '../../platform'
-import { isAbsent, isEmptyValue, isRecord, readNumber, readText, toNumber, type Loose } from '../../utils/lenient'
+import { isAbsent, isEmptyValue, isRecord, readNumber, readText, toNumber } from '../../utils/lenient'
 import { redactDeep } from '../../utils/redact'
 
 export const RANK_SUMMARY_KEY = 'task_rank_summary'
@@ -17,14 +17,16 @@ export const RANK_PAGE_PATH = '/rank/'
 const RANK_API_VERSION = '1.0'
 const NO_PLACE = '—'
 
-export interface RankEntry extends Loose {
+/** One place of a ranking as sent; every field is read leniently where it is shown. */
+export interface RankEntry {
   user_id?: unknown
   avatar?: unknown
   nickname?: unknown
   value?: unknown
 }
 
-export interface RankSummary extends Loose {
+/** The summary as sent (it is stored whole): the two rankings and the user's own places. */
+export interface RankSummary {
   gold_week?: unknown
   invite_total?: unknown
   my?: unknown

@@ -1,5 +1,6 @@
 // The shopping-rebate configuration the backend answers at "/Dataoke/config".
 import { successData } from '../../api/request'
+import { COINS_PER_YUAN } from '../../utils/constants'
 import { isRecord } from '../../utils/lenient'
 import { figureOr } from './figures'
 
@@ -21,7 +22,7 @@ export interface RebateConfig {
 export const REBATE_CONFIG_UNLOADED: Readonly<RebateConfig> = {
   enabled: false,
   configured: false,
-  integral_per_yuan: 5000,
+  integral_per_yuan: COINS_PER_YUAN,
   transfer_threshold: 25000,
   transfer_enabled: true,
   promo_enabled: false,

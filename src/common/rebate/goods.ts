@@ -6,6 +6,7 @@ import { platform } from '../../platform'
 import { firstPresent, isEmptyValue, isRecord, readNumber, toText } from '../../utils/lenient'
 import { formatCoinInteger } from '../account/coinLedger'
 import { openWebPage } from '../frame/webPage'
+import { LOGIN_PROMPT_TEXT } from '../../utils/constants'
 import { toast } from '../../utils/toast'
 
 // The rebate goods the phone pages list, and the purchase flow that opens a goods item's link in
@@ -71,7 +72,7 @@ export function failureMessage(answer: unknown, fallback: string): string {
 /** The purchase link of a goods item, opened inside the app; a guest is sent to log in first. */
 export async function handleBuy(goods: RebateGoods): Promise<void> {
   if (!isLoggedIn()) {
-    toast('请先登录')
+    toast(LOGIN_PROMPT_TEXT)
     platform.timers.setTimeout(() => void platform.router.navigateTo({ url: '/pages/mobile/mine' }), 800)
     return
   }

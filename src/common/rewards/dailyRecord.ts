@@ -4,24 +4,26 @@
 // reads as nothing stored, so every count starts again at 0 with a new date.
 import { platform } from '../../platform'
 import { dateKey } from '../../utils/dateKey'
-import { isRecord, readNumber, type Loose } from '../../utils/lenient'
+import { todayRecordOf, wholeCount, type DailyRecord } from './decodeDailyRecord'
+
+export { countMap, wholeCount } from './decodeDailyRecord'
 
 /** The stored record when it is today's, else null. */
-export function readTodayRecord(key: string, now = new Date()): Loose | null {
+export function readTodayRecord(key: string, now = new Date()): DailyRecord | null {
   let stored: unknown
   try {
     stored = platform.storage.get(key)
   } catch {
     return null
   }
-  return isRecord(stored) && stored.date === dateKey(now) ? stored : null
+  return todayRecordOf(stored, now)
 }
 
 /**
  * Stores the fields as today's record. A storage that refuses loses the count, which is all it
  * can cost: the failure is logged with the given text and false is returned.
  */
-export function writeTodayRecord(key: string, fields: Loose, failure: string, now = new Date()): boolean {
+export function writeTodayRecord(key: string, fields: object, failure: string, now = new Date()): boolean {
   try {
     const today = dateKey(now)
     // The date leads, as every daily record has always been written.
@@ -31,16 +33,6 @@ export function writeTodayRecord(key: string, fields: Loose, failure: string, no
     console.warn(failure, error)
     return false
   }
-}
-
-/** A count: a whole number, never below 0; missing or unreadable counts as 0. */
-export function wholeCount(value: unknown): number {
-  return Math.max(0, Math.trunc(readNumber(value) ?? 0))
-}
-
-/** A record of counts by name, each a whole count; anything but a record holds none. */
-export function countMap(value: unknown): Record<string, number> {
-  return isRecord(value) ? Object.fromEntries(Object.entries(value).map(([name, n]) => [name, wholeCount(n)])) : {}
 }
 
 /** Today's `count` of a record of the form {date, count}. */

@@ -2,11 +2,12 @@ import { claimRewardSession } from '../../api/coinApi'
 import { get, isSuccessAnswer, post } from '../../api/request'
 import { getToken, readUserInfo } from '../../api/session'
 import type { RewardedVideoCallbackData } from '../../platform'
-import { isRecord, readNumber, readText, toText } from '../../utils/lenient'
+import { isRecord, toText } from '../../utils/lenient'
 import { pause } from '../../utils/pause'
 import { moveOnce } from '../money/exactlyOnce'
 import { formatRewardAdPrepareError } from '../rewardAdIntegrate'
 import type { TaskRewardConfig, TimedRewardSlot } from '../taskConfig'
+import { parseClaimRefusal, parseGrantStatusResponse, registerRefusalText, type RewardGrantStatus } from './decodeRewardGrant'
 
 // The server side of one reward video: the coins are granted by the backend for a session that the
 // app registers before the ad loads and whose id the ad network hands back with its reward callback.
@@ -25,13 +26,6 @@ export const GRANT_TIMEOUT_MESSAGE = '奖励确认超时，请稍后在金币明
 export const INVALID_SESSION_MESSAGE = '发奖会话无效'
 
 const TAG = '[k-reward-ad-video]'
-
-export interface RewardGrantStatus {
-  /** "success" and "fail" are settled; anything else counts as still pending. */
-  status: string
-  score: number
-  message: string
-}
 
 /** The one argument of the player's `open`; every field optional. */
 export interface RewardOpenOptions {
@@ -73,13 +67,6 @@ export function buildUrlCallback(attempt: RewardAttempt): RewardedVideoCallbackD
   return { userId: currentUserId(), extra: JSON.stringify(fieldsOf(attempt)) }
 }
 
-function failureText(answer: unknown): string {
-  const record = isRecord(answer) ? answer : {}
-  const msg = readText(record.msg) || '登记发奖会话失败'
-  const code = readText(record.code)
-  return code === undefined ? msg : `${msg} (code=${code})`
-}
-
 /** Resolves once the backend accepted the session; rejects with an Error whose message says why. */
 export async function registerRewardSession(attempt: RewardAttempt): Promise<void> {
   if (!attempt.rewardSessionId) throw new Error(INVALID_SESSION_MESSAGE)
@@ -102,7 +89,7 @@ export async function registerRewardSession(attempt: RewardAttempt): Promise<voi
     })
     console.log(`${TAG} registerRewardAdSession 响应`, answer)
     if (isSuccessAnswer(answer)) return
-    failure = failureText(answer)
+    failure = registerRefusalText(answer)
   } catch (error) {
     failure = error
   }
@@ -110,22 +97,8 @@ export async function registerRewardSession(attempt: RewardAttempt): Promise<voi
   throw new Error(formatRewardAdPrepareError(failure, '登记发奖会话'))
 }
 
-const pending = (message: string): RewardGrantStatus => ({ status: 'pending', score: 0, message })
-
 export function isSettled(status: RewardGrantStatus): boolean {
   return status.status === 'success' || status.status === 'fail'
-}
-
-export function parseGrantStatusResponse(answer: unknown): RewardGrantStatus {
-  if (!isSuccessAnswer(answer)) {
-    return pending((isRecord(answer) && readText(answer.msg)) || '等待服务器确认')
-  }
-  const data = isRecord(answer.data) ? answer.data : {}
-  return {
-    status: readText(data.status) || 'pending',
-    score: readNumber(data.score) ?? 0,
-    message: readText(data.message) ?? '',
-  }
 }
 
 /**
@@ -142,17 +115,12 @@ export async function claimRewardAdSessionFallback(rewardSessionId: string): Pro
     { retries: 0 },
   )
   if (!outcome.settled) throw new Error('奖励申领结果未知')
-  const { answer } = outcome
-  if (outcome.ok) return parseGrantStatusResponse(answer)
-  const message = readText(answer.msg) || '奖励申领失败'
-  if (message.includes('请稍候') || message.includes('确认中')) return pending(message)
-  return { status: 'fail', score: 0, message }
+  return outcome.ok ? parseGrantStatusResponse(outcome.answer) : parseClaimRefusal(outcome.answer)
 }
 
 export async function pollRewardGrantStatusOnce(rewardSessionId: string): Promise<RewardGrantStatus> {
   return parseGrantStatusResponse(await get(GRANT_STATUS_PATH, { reward_session_id: rewardSessionId }))
 }
-
 
 /** Asks until the grant is settled, at most 40 times; always resolves with "success" or "fail". */
 export async function pollRewardGrantStatus(rewardSessionId: string): Promise<RewardGrantStatus> {

@@ -1,5 +1,6 @@
 // Timed reward videos of the phone task page: one row per configured slot, its state at a moment of
 // the local day, and the day's record of granted rewards per slot.
+import { twoDigits } from '../../utils/constants'
 import { dateKey } from '../../utils/dateKey'
 import { firstNumber, isRecord, readNumber, readText } from '../../utils/lenient'
 import { countMap, readTodayRecord, wholeCount, writeTodayRecord } from './dailyRecord'
@@ -53,19 +54,18 @@ export const PERIOD_PICTURES: Record<TimedPeriod, string> = {
   evening: '/static/images/app/evening-reward.png',
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
 const positive = (n: number) => (Number.isFinite(n) && n > 0 ? n : 0)
 
 /** hh:mm:ss of a number of seconds; hours are not held below 24, a part second counts as a whole one. */
 export function formatDuration(seconds: number): string {
   const total = Math.max(0, Math.ceil(Number.isFinite(seconds) ? seconds : 0))
-  return `${two(Math.floor(total / 3600))}:${two(Math.floor((total % 3600) / 60))}:${two(total % 60)}`
+  return `${twoDigits(Math.floor(total / 3600))}:${twoDigits(Math.floor((total % 3600) / 60))}:${twoDigits(total % 60)}`
 }
 
 /** 6.5 → "06:30", 24 → "24:00". */
 export function formatDecimalHour(hours: number): string {
   const minutes = Math.round(60 * (Number.isFinite(hours) ? hours : 0))
-  return `${two(Math.floor(minutes / 60))}:${two(minutes % 60)}`
+  return `${twoDigits(Math.floor(minutes / 60))}:${twoDigits(minutes % 60)}`
 }
 
 export function formatHourRange(slot: Pick<TimedRewardSlot, 'startHour' | 'endHour'>): string {

@@ -2,16 +2,16 @@
 // built-in defaults, the normalisers of the backend's answer, loading, and the rule getters.
 export * from './types'
 export { BUILT_IN_TIMED_SLOTS, builtInChestMultipliers, builtInRewardWindows, builtInSideAdRotatorConfig, builtInTaskRewardConfig } from './defaults'
-export { normalizeTaskRewardConfig } from './normalizeTaskReward'
-export { normalizeSideAdRotatorConfig } from './normalizeSideAd'
+export { normalizeTaskRewardConfig } from './decodeTaskReward'
+export { normalizeSideAdRotatorConfig } from './decodeSideAd'
 export {
   normalizeAdWatchPayload,
   normalizeInterstitialAdpids,
   normalizePageFeedAdpids,
   normalizePageFeedFallbackImages,
   normalizeRewardVideoSlots,
-} from './normalizePayload'
-export { absoluteBackendUrl, parseHoursMinutes } from './values'
+} from './decodePayload'
+export { absoluteBackendUrl, parseHoursMinutes } from './decodeValues'
 export { applyAdWatchConfig, getAdWatchConfigSnapshot, getRewardVideoSlots, isAdWatchConfigLoaded, liveTaskRewardConfig } from './live'
 export {
   AD_WATCH_CONFIG_PATH,

@@ -2,7 +2,7 @@
 // flight per terminal and announces every applied configuration.
 import { appStore } from '../../store'
 import { applyAdWatchConfig } from './live'
-import { normalizeAdWatchPayload } from './normalizePayload'
+import { normalizeAdWatchPayload } from './decodePayload'
 import type { AdWatchConfigSnapshot } from './types'
 
 export {

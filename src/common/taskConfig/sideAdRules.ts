@@ -1,10 +1,10 @@
 // The rules of the feed ad, the TV side ads, the chest and the gold ring, and the ad units per page.
 // No getter changes anything. The side-ad rules are gated: until a configuration is loaded (and
 // after a failed load) they are switched off.
-import { isRecord, plainCopy, readNumber, type Loose } from '../../utils/lenient'
+import { isRecord, plainCopy, readNumber } from '../../utils/lenient'
 import { builtInChestMultipliers, builtInRewardWindows } from './defaults'
 import { isAdWatchConfigLoaded, livePageFeedAdpids, livePageFeedFallbackImages, liveSideAdRotatorConfig, liveTaskRewardConfig } from './live'
-import { isPageKey, type ChestConfig, type RefreshIntervalRange, type SideAdRotatorRuleSnapshot } from './types'
+import { isPageKey, type ChestConfig, type PageRefreshIntervals, type RefreshIntervalRange, type SideAdRotatorRuleSnapshot } from './types'
 
 const minuteOfDay = (now: Date) => now.getHours() * 60 + now.getMinutes()
 
@@ -44,11 +44,14 @@ export function getSideAdMinSwipes(): number {
   return readNumber(liveSideAdRotatorConfig().minSwipes) || 3
 }
 
-function listOr<T>(value: unknown, fallback: () => T[]): Loose[] {
+/** A reward or multiplier window as the live record holds it; every figure is read leniently. */
+type WindowFields = { start?: unknown; end?: unknown; quota?: unknown; mult?: unknown }
+
+function listOr(value: unknown, fallback: () => WindowFields[]): WindowFields[] {
   return (Array.isArray(value) ? value : fallback()).filter(isRecord)
 }
 
-function windowAt<T extends Loose>(windows: T[], now: Date): { window: T; index: number } | null {
+function windowAt(windows: WindowFields[], now: Date): { window: WindowFields; index: number } | null {
   const minute = minuteOfDay(now)
   const index = windows.findIndex((w) => (readNumber(w.start) ?? NaN) <= minute && minute < (readNumber(w.end) ?? NaN))
   return index < 0 ? null : { window: windows[index]!, index }
@@ -72,8 +75,8 @@ function sideValue(entry: unknown, side: string): number {
 /** The page's own delay for the side, else the "default" one, else 0 (seconds). */
 export function getSideAdRefreshInterval(pageKey = 'default', side = 'left'): number {
   const { pageRefreshIntervalSeconds } = liveSideAdRotatorConfig()
-  const intervals: Loose = isRecord(pageRefreshIntervalSeconds) ? pageRefreshIntervalSeconds : {}
-  const own = Object.hasOwn(intervals, pageKey) ? sideValue(intervals[pageKey], side) : 0
+  const intervals: PageRefreshIntervals = isRecord(pageRefreshIntervalSeconds) ? pageRefreshIntervalSeconds : {}
+  const own = Object.hasOwn(intervals, pageKey) ? sideValue(intervals[pageKey as keyof PageRefreshIntervals], side) : 0
   return own || sideValue(intervals.default, side)
 }
 
@@ -90,7 +93,7 @@ export function getSideAdRefreshDelayMs(pageKey = 'default', side = 'left', fixe
   const page = getSideAdRefreshInterval(pageKey, side)
   if (page > 0) return delayMs(page)
   const { refreshIntervalSeconds } = liveSideAdRotatorConfig()
-  const range: Loose = isRecord(refreshIntervalSeconds) ? refreshIntervalSeconds : {}
+  const range: Partial<RefreshIntervalRange> = isRecord(refreshIntervalSeconds) ? refreshIntervalSeconds : {}
   const min = readNumber(range.min) || 0
   const max = readNumber(range.max) || min
   if (max <= 0) return 0

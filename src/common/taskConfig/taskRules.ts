@@ -1,8 +1,8 @@
 // The task-reward questions of the task, home and sign-in pages, and the texts built from them.
 // A missing config means the task record in force.
-import { firstNumber, isEmptyValue, isRecord, readNumber, readText, type Loose } from '../../utils/lenient'
+import { firstNumber, isEmptyValue, isRecord, readNumber, readText } from '../../utils/lenient'
 import { liveTaskRewardConfig } from './live'
-import type { TaskRewardConfig, TimedRewardSlot } from './types'
+import type { TaskRewardConfig, TaskRewardTasks, TimedRewardSlot } from './types'
 
 type ConfigArg = TaskRewardConfig | null | undefined
 
@@ -13,17 +13,20 @@ export function plainNumber(n: number): string {
   return n === 0 ? '0' : n.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 })
 }
 
-function tasksOf(config: ConfigArg): Loose {
-  const source: Loose = isRecord(config) ? config : liveTaskRewardConfig()
-  return isRecord(source.tasks) ? source.tasks : {}
+function configOf(config: ConfigArg): TaskRewardConfig {
+  return isRecord(config) ? config : liveTaskRewardConfig()
+}
+
+function tasksOf(config: ConfigArg): Partial<TaskRewardTasks> {
+  const { tasks } = configOf(config)
+  return isRecord(tasks) ? tasks : {}
 }
 
 const scoreOf = (task: unknown) => firstNumber(task, ['rewardScore', 'reward_score'])
 
 /** Reward videos per day; 0 = no limit. */
 export function getRewardAdDailyLimit(config?: ConfigArg): number {
-  const source: Loose = isRecord(config) ? config : liveTaskRewardConfig()
-  return readNumber(source.rewardAdDailyLimit) ?? firstNumber(tasksOf(config).rewardAd, ['dailyLimit'])
+  return readNumber(configOf(config).rewardAdDailyLimit) ?? firstNumber(tasksOf(config).rewardAd, ['dailyLimit'])
 }
 
 export function getRewardAdLimitText(config?: ConfigArg): string {
@@ -41,7 +44,7 @@ export function getTimedRewardAdRewardScore(config?: ConfigArg): number {
 /** The configuration's own slot list (not a copy), or an empty list. */
 export function getTimedRewardSlots(config?: ConfigArg): TimedRewardSlot[] {
   const timed = tasksOf(config).timedReward
-  return isRecord(timed) && Array.isArray(timed.slots) ? (timed.slots as TimedRewardSlot[]) : []
+  return isRecord(timed) && Array.isArray(timed.slots) ? timed.slots : []
 }
 
 export function getTimedRewardSlotRewardScore(slot: unknown, config?: ConfigArg): number {

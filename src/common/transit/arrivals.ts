@@ -3,8 +3,9 @@
 // costs and which of two equal entries wins.
 import { isPlannerRefusal } from '../../api/transitPlanner'
 import { BUS_REALTIME_PATH, isQuotaError } from '../../api/transitProxy'
-import { isRecord, toText, type Loose } from '../../utils/lenient'
-import type { LineArrival, LiveLineArrival, LiveStationArrivals, RealtimeBus, StationArrivals } from './types'
+import { isRecord } from '../../utils/lenient'
+import { decodeDirectionArrivals, type DirectionArrivals } from './decodeRealtime'
+import type { LineArrival, LiveLineArrival, LiveStationArrivals, StationArrivals } from './types'
 
 export const NO_REALTIME_TEXT = '该站点暂无实时数据'
 export const ARRIVALS_CACHE_SECONDS = 20
@@ -24,91 +25,65 @@ export type BusPost = (body: Record<string, unknown>) => Promise<unknown>
 const askBoth = (post: BusPost, city: string, station: string) =>
   DIRECTIONS.map((direction) => post({ type: 'query', city, station, direction }))
 
-/** The bus records of an entry, as sent. */
-const busesOf = (entry: Loose): RealtimeBus[] => (Array.isArray(entry.buses) ? entry.buses.filter(isRecord) : [])
-
-/** The entries of a direction's payload that name a line. */
-function lineEntries(payload: unknown): Loose[] {
-  const lines = isRecord(payload) && Array.isArray(payload.lines) ? payload.lines : []
-  return lines.filter((entry): entry is Loose => isRecord(entry) && toText(entry.line) !== '')
-}
-
-const keyOf = (entry: Loose) => `${toText(entry.line)}|${toText(entry.terminal)}`
-
-function liveArrival(entry: Loose): LiveLineArrival {
-  return {
-    line: toText(entry.line),
-    terminal: toText(entry.terminal),
-    price: toText(entry.price),
-    buses: busesOf(entry),
-    firstTime: toText(entry.first_time),
-    lastTime: toText(entry.last_time),
-  }
-}
+const keyOf = (line: LiveLineArrival) => `${line.line}|${line.terminal}`
+const isAnswer = (answer: DirectionArrivals | null): answer is DirectionArrivals => answer !== null
 
 /** Both directions merged; a later entry of a key takes over the buses only when it has more. */
-export function mergeArrivalLines(payloads: readonly unknown[]): LineArrival[] {
+function mergeArrivalLines(answers: readonly DirectionArrivals[]): LineArrival[] {
   const byKey = new Map<string, LineArrival>()
-  for (const entry of payloads.flatMap(lineEntries)) {
-    const buses = busesOf(entry)
-    const known = byKey.get(keyOf(entry))
-    if (!known) byKey.set(keyOf(entry), { ...liveArrival(entry), busCount: buses.length })
-    else if (buses.length > known.buses.length) Object.assign(known, { buses, busCount: buses.length })
+  for (const line of answers.flatMap((answer) => answer.lines)) {
+    const known = byKey.get(keyOf(line))
+    if (!known) byKey.set(keyOf(line), { ...line, busCount: line.buses.length })
+    else if (line.buses.length > known.buses.length) Object.assign(known, { buses: line.buses, busCount: line.buses.length })
   }
   return [...byKey.values()]
 }
 
 const hasCode = (error: unknown) => isRecord(error) && error.code !== undefined && error.code !== null && error.code !== ''
 
-type Settled = PromiseSettledResult<unknown>
-const successes = (outcomes: Settled[]) => outcomes.flatMap((o) => (o.status === 'fulfilled' ? [o.value] : []))
-const failures = (outcomes: Settled[]) => outcomes.flatMap((o) => (o.status === 'rejected' ? [o.reason as unknown] : []))
-
 /** Each of the station's own fields from the first direction that names it: one may answer without a payload. */
-function stationArrivals(payloads: unknown[]): StationArrivals {
-  const records = payloads.filter(isRecord)
-  const field = (name: string) => records.map((record) => toText(record[name])).find((text) => text !== '') ?? ''
-  return { city: field('city'), station: field('station'), updatedAt: field('updated_at'), lines: mergeArrivalLines(payloads) }
+function stationArrivals(answers: readonly (DirectionArrivals | null)[]): StationArrivals {
+  const named = answers.filter(isAnswer)
+  const field = (name: 'city' | 'station' | 'updatedAt') => named.map((answer) => answer[name]).find((text) => text !== '') ?? ''
+  return { city: field('city'), station: field('station'), updatedAt: field('updatedAt'), lines: mergeArrivalLines(named) }
+}
+
+/**
+ * Both directions asked together: their arrivals when either answered. When neither did, a quota
+ * error wins; otherwise `unanswered` tells what the failures (direction 1's first) amount to.
+ */
+async function queryBothDirections(post: BusPost, city: string, station: string, unanswered: (errors: unknown[]) => unknown): Promise<StationArrivals> {
+  const outcomes = await Promise.allSettled(askBoth(post, city, station))
+  const answers = outcomes.flatMap((o) => (o.status === 'fulfilled' ? [decodeDirectionArrivals(o.value)] : []))
+  if (answers.length) return stationArrivals(answers)
+  const errors = outcomes.flatMap((o) => (o.status === 'rejected' ? [o.reason as unknown] : []))
+  const quota = errors.find(isQuotaError)
+  if (quota) throw quota
+  throw unanswered(errors)
 }
 
 /**
  * The bus page's arrivals: one direction may fail. When both do, a quota error wins, then
  * direction 1's classified error, else "no real-time data".
  */
-export async function queryBusPageArrivals(post: BusPost, city: string, station: string): Promise<StationArrivals> {
-  const outcomes = await Promise.allSettled(askBoth(post, city, station))
-  const payloads = successes(outcomes)
-  if (payloads.length) return stationArrivals(payloads)
-  const errors = failures(outcomes)
-  const quota = errors.find(isQuotaError)
-  if (quota) throw quota
-  const firstDirection = outcomes[0]?.status === 'rejected' ? (outcomes[0].reason as unknown) : undefined
-  if (hasCode(firstDirection)) throw firstDirection
-  throw new NoRealtimeError()
-}
+export const queryBusPageArrivals = (post: BusPost, city: string, station: string): Promise<StationArrivals> =>
+  queryBothDirections(post, city, station, (errors) => (hasCode(errors[0]) ? errors[0] : new NoRealtimeError()))
 
 /**
  * The route planner's arrivals. When neither direction has data, a quota error wins; a station the
  * service refused in either direction has no data; otherwise the service failed (a rate limit, a
  * server error, no answer) and the first failure is passed on, so that it is not told as "no bus".
  */
-export async function queryPlannerArrivals(post: BusPost, city: string, station: string): Promise<StationArrivals> {
-  const outcomes = await Promise.allSettled(askBoth(post, city, station))
-  const payloads = successes(outcomes)
-  if (payloads.length) return stationArrivals(payloads)
-  const errors = failures(outcomes)
-  const quota = errors.find(isQuotaError)
-  if (quota) throw quota
-  throw errors.some(isPlannerRefusal) ? new NoRealtimeError() : errors[0]
-}
+export const queryPlannerArrivals = (post: BusPost, city: string, station: string): Promise<StationArrivals> =>
+  queryBothDirections(post, city, station, (errors) => (errors.some(isPlannerRefusal) ? new NoRealtimeError() : errors[0]))
 
 /** The live route view's arrivals: both directions or nothing; the first entry of a key wins. */
 export async function queryLiveRouteArrivals(post: BusPost, city: string, station: string): Promise<LiveStationArrivals> {
-  const payloads = (await Promise.all(askBoth(post, city, station))).filter(isRecord)
+  const answers = (await Promise.all(askBoth(post, city, station))).map(decodeDirectionArrivals).filter(isAnswer)
   const byKey = new Map<string, LiveLineArrival>()
-  for (const entry of payloads.flatMap(lineEntries)) if (!byKey.has(keyOf(entry))) byKey.set(keyOf(entry), liveArrival(entry))
-  const first = payloads[0] ?? {}
-  return { city: toText(first.city) || city, station: toText(first.station) || station, lines: [...byKey.values()] }
+  for (const line of answers.flatMap((answer) => answer.lines)) if (!byKey.has(keyOf(line))) byKey.set(keyOf(line), line)
+  const first = answers[0]
+  return { city: first?.city || city, station: first?.station || station, lines: [...byKey.values()] }
 }
 
 /** A page's client as the arrivals' poster: the one real-time path, with the page's cache lifetime. */

@@ -6,21 +6,23 @@ import { BUS_REALTIME_PATH } from '../../api/transitProxy'
 import { createLineSearch } from './busLines'
 import { ARRIVALS_CACHE_SECONDS, queryBusPageArrivals, realtimePoster } from './arrivals'
 import { reverseGeocode, searchNearbyStops } from './nearby'
-import { readStationHits, resolveRealtimeStationName, STATION_SEARCH_SECONDS, type StationSearch } from './stations'
+import { decodeStationHits } from './decodeRealtime'
+import { resolveRealtimeStationName, STATION_SEARCH_SECONDS, type StationSearch } from './stations'
 
 export { buildBusApiError, formatQuotaMessage, isEmptyBusResult, isQuotaError, BusApiError } from '../../api/transitBusPage'
 export { applyActiveDirection, directionPrefKey, groupArrivalsByLine, readDirectionPref } from './lineGroups'
 export { formatDistance, mergeNearbyStops } from './nearby'
 export { isSameCity, normalizeCityName, stationNameCandidates } from './names'
 export { queryableStations } from './stations'
-export { normalizeBusLine } from './busLines'
-export { formatClock, parseClockMinutes, parseIntervalMinutes, parseLineSchedule } from './schedule'
+export { normalizeBusLine } from './decodeBusLines'
+export { parseLineSchedule } from './decodeSchedule'
+export { formatClock, parseClockMinutes, parseIntervalMinutes } from './schedule'
 export { DEFAULT_PEAK_WINDOWS, estimateRoadsideEta, projectOntoRoute } from './roadside'
 
 export function createBusPageTransit() {
   const { busAmapGet, busApiPost } = createBusPageProxy()
   const searchBusStations: StationSearch = (city, station) =>
-    busApiPost(BUS_REALTIME_PATH, { type: 'stations', city, station }, STATION_SEARCH_SECONDS).then(readStationHits)
+    busApiPost(BUS_REALTIME_PATH, { type: 'stations', city, station }, STATION_SEARCH_SECONDS).then(decodeStationHits)
   return {
     busAmapGet,
     busApiPost,

@@ -1,5 +1,6 @@
 // The real-time bus page's state as its screen reads it, and the small pure rules over it.
-import type { BusLine, BusStation, LineGroup, MergedNearbyStop } from './types'
+import { readNumber, toText } from '../../utils/lenient'
+import type { BusLine, BusStation, LineGroup, MergedNearbyStop, RealtimeBus } from './types'
 import type { FavoriteStation, SavedBusLocation } from './busPageStore'
 import { formatDistance } from './nearby'
 
@@ -106,6 +107,18 @@ export function buildMapMarkers(cards: readonly NearbyStationCard[]): BusMapMark
 export function fmtTime(text: unknown): string {
   const value = typeof text === 'string' ? text : ''
   return value.length >= 19 ? value.slice(11, 19) : value
+}
+
+/** One bus under a line card: the service's status, the minutes to the station, the plate ('' for none). */
+export interface StationBusCard {
+  status: string
+  eta: string
+  plate: string
+}
+
+export function stationBusCard(bus: RealtimeBus): StationBusCard {
+  const minutes = readNumber(bus.travel_minutes)
+  return { status: toText(bus.status), eta: minutes ? `约${minutes}分钟` : '暂无预估', plate: toText(bus.bus_id) }
 }
 
 /** A stop of the set-my-location sheet: its name and, when known, its distance. */

@@ -2,19 +2,18 @@
 // records and timetables in its own way.
 import { busAmapGet, busApiPost } from '../../api/transitLiveRoute'
 import { queryLiveRouteArrivals, realtimePoster } from './arrivals'
-import { LINE_SEARCH_LIMIT, normalizeLiveBusLine } from './busLines'
+import { LINE_SEARCH_LIMIT } from './busLines'
+import { decodeLiveBusLines } from './decodeBusLines'
 import type { LiveBusLine } from './types'
 
 export { busAmapGet, busApiPost } from '../../api/transitLiveRoute'
-export { normalizeLiveBusLine as normalizeBusLine } from './busLines'
-export { parseLiveLineSchedule as parseLineSchedule } from './schedule'
+export { normalizeLiveBusLine as normalizeBusLine } from './decodeBusLines'
+export { parseLiveLineSchedule as parseLineSchedule } from './decodeSchedule'
 
 export const queryStationArrivals = (city: string, station: string) => queryLiveRouteArrivals(realtimePoster(busApiPost), city, station)
 
 /** Up to five lines of that name in the city, only those with a route to draw; rejects when the service fails. */
 export async function searchLiveLines(city: string, keywords: string): Promise<LiveBusLine[]> {
   const answer = await busAmapGet('/v3/bus/linename', { city, keywords, extensions: 'all', offset: LINE_SEARCH_LIMIT, page: 1 })
-  const arrived = new Date()
-  const entries = Array.isArray(answer.buslines) ? answer.buslines : []
-  return entries.map((entry) => normalizeLiveBusLine(entry, arrived)).filter((line) => line.polylinePoints.length > 0)
+  return decodeLiveBusLines(answer, new Date()).filter((line) => line.polylinePoints.length > 0)
 }

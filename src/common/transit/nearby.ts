@@ -1,52 +1,18 @@
 // What the map service knows around a point: the bus stops near it and the city it lies in.
 import { busAmapGet } from '../../api/transitProxy'
-import { isRecord, readText, toText } from '../../utils/lenient'
-import { parseLngLat } from './points'
+import { decodeAddress, decodeNearbyStops } from './decodePlaces'
 import type { GeoAddress, MergedNearbyStop, NearbySearchOptions, NearbyStop } from './types'
 
 /** The map service's type code of bus stops. */
 export const BUS_STOP_TYPES = '150700'
 export const NEARBY_DEFAULTS = { types: BUS_STOP_TYPES, radius: 1500, offset: 25, page: 1 }
 
-const BUS_STOP_SUFFIX = /\s*(?:\(公交站\)|（公交站）)\s*$/
-
 /** The city and formatted address of a point; every failure gives empty texts. */
 export async function reverseGeocode(longitude: number, latitude: number): Promise<GeoAddress> {
   try {
-    const answer = await busAmapGet('/v3/geocode/regeo', { location: `${longitude},${latitude}`, radius: 1000, extensions: 'base' })
-    const geo = answer.regeocode
-    if (!isRecord(geo)) return { address: '', city: '' }
-    const parts = isRecord(geo.addressComponent) ? geo.addressComponent : {}
-    // A municipality comes without a city (the service sends an empty list): its province names it.
-    const city = nonEmpty(parts.city) || nonEmpty(parts.province)
-    return { address: toText(geo.formatted_address), city: city.replace(/市$/, '') }
+    return decodeAddress(await busAmapGet('/v3/geocode/regeo', { location: `${longitude},${latitude}`, radius: 1000, extensions: 'base' }))
   } catch {
     return { address: '', city: '' }
-  }
-}
-
-const nonEmpty = (value: unknown) => readText(value) ?? ''
-
-/** Metres as the service gives them (often as text); none for anything that is no number. */
-function metres(value: unknown): number | null {
-  const text = readText(value)
-  if (text === undefined || text.trim() === '') return null
-  const n = Number(text)
-  return Number.isFinite(n) ? n : null
-}
-
-function toNearbyStop(poi: Record<string, unknown>): NearbyStop {
-  const rawName = toText(poi.name)
-  const point = parseLngLat(poi.location)
-  return {
-    id: toText(poi.id),
-    name: rawName.replace(BUS_STOP_SUFFIX, '').trim(),
-    rawName,
-    district: toText(poi.adname),
-    lines: toText(poi.address),
-    distance: metres(poi.distance),
-    longitude: point ? point[0] : Number.NaN,
-    latitude: point ? point[1] : Number.NaN,
   }
 }
 
@@ -63,7 +29,7 @@ export async function searchNearbyStops(location: string, options: NearbySearchO
     page: option(options.page, NEARBY_DEFAULTS.page),
     extensions: 'base',
   })
-  return Array.isArray(answer.pois) ? answer.pois.filter(isRecord).map(toNearbyStop) : []
+  return decodeNearbyStops(answer)
 }
 
 /** One entry per stop name, nearest first: the nearest distance, every line text once, the first stop's position. */

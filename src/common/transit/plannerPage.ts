@@ -8,9 +8,10 @@ import { toast } from '../../utils/toast'
 import { isSameCity } from './names'
 import { NoRealtimeError } from './arrivals'
 import { buildPlanMap, PLAN_MAP_SCALE, type LatLng } from './planMap'
-import { isQuotaError, parseLocation, queryStationArrivals, requestTransitPlans, reverseGeocode, searchPlaceTips, type PlaceTip } from './planner'
+import { isQuotaError, parseLocation, queryStationArrivals, requestTransitPlans, reverseGeocode, searchPlaceTips } from './planner'
 import { isRideFailure, RIDE_FAILED_TEXT, RIDE_QUOTA_TEXT, rideOutcome } from './rideRealtime'
 import { isRide, type TransitPlan } from './transitPlans'
+import type { PlaceTip } from './types'
 
 export const MY_LOCATION_KEY = 'vnt_bus_my_location'
 export const TIPS_DELAY_MS = 350

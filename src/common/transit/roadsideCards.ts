@@ -1,6 +1,7 @@
 // The cards of the bus page's nearby roadside lines: which lines to look up, one card per line
 // branch near the user, their order, and the user's dispatch setting per city and line.
 import { platform } from '../../platform'
+import { twoDigits } from '../../utils/constants'
 import { isRecord } from '../../utils/lenient'
 import { formatDistance } from './nearby'
 import { estimateRoadsideEta, intervalAt, minutesOfDay, scheduleInUse } from './roadside'
@@ -144,7 +145,7 @@ export function parseFixedTimesInput(text: string): string[] {
   const times: string[] = []
   for (const piece of text.split(/[,，\s]+/)) {
     const match = TYPED_TIME.exec(piece)
-    if (match && Number(match[1]) <= 23 && Number(match[2]) <= 59) times.push(`${match[1]!.padStart(2, '0')}:${match[2]}`)
+    if (match && Number(match[1]) <= 23 && Number(match[2]) <= 59) times.push(`${twoDigits(Number(match[1]))}:${match[2]}`)
   }
   return times
 }

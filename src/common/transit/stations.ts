@@ -1,18 +1,11 @@
 // Real-time stations by name, and the real-time name of a map stop.
 import { isQuotaError } from '../../api/transitProxy'
-import { isRecord, toText } from '../../utils/lenient'
 import { stationNameCandidates } from './names'
 import type { BusStation } from './types'
 
 export const STATION_SEARCH_SECONDS = 600
 
 export type StationSearch = (city: string, station: string) => Promise<{ stations: BusStation[] }>
-
-/** The hits of a station-search payload; a missing `queryable` counts as queryable. */
-export function readStationHits(payload: unknown): { stations: BusStation[] } {
-  const list = isRecord(payload) && Array.isArray(payload.stations) ? payload.stations : []
-  return { stations: list.filter(isRecord).map((hit) => ({ name: toText(hit.name), queryable: hit.queryable !== false })) }
-}
 
 /** The hits every list shows: those with real-time data. */
 export const queryableStations = (stations: readonly BusStation[]) => stations.filter((hit) => hit.queryable)

@@ -1,4 +1,5 @@
 // The records of the transit pages, as the services below hand them to the pages.
+import type { LatLng } from './planMap'
 
 /** A hit of the real-time station search; `queryable` false: the station has no real-time data. */
 export interface BusStation {
@@ -83,6 +84,13 @@ export interface NearbyStop {
 }
 
 export type MergedNearbyStop = Pick<NearbyStop, 'name' | 'distance' | 'lines' | 'longitude' | 'latitude'>
+
+/** A place offered while the user types an origin or a destination. */
+export interface PlaceTip extends LatLng {
+  name: string
+  /** District and address, the non-empty ones joined by " · ". */
+  address: string
+}
 
 export interface GeoAddress {
   address: string

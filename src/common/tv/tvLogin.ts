@@ -1,10 +1,8 @@
-// The QR-code login protocol, shared by the TV and the phone: the login code, its creation and its
-// status. Also the TV user centre's parts that need no page: the profile merge, the coin log's page
-// count and settlement status, and which picture sources from the backend may be shown.
-import { answerMsg } from '../../api/refusal'
-import { isSuccessAnswer, post } from '../../api/request'
-import { isAbsent, isRecord, readNumber, readText, type Loose } from '../../utils/lenient'
-import { checkedProfile } from '../account/userProfile'
+// The TV user centre's parts that need no page: the login code, the profile merge of a confirmed
+// QR-code login, the coin log's page count and settlement status, and which picture sources from
+// the backend may be shown. The login protocol itself is the request layer's (api/loginQrApi).
+import { checkedProfile, type UserInfo } from '../../api/userApi'
+import { isAbsent, isRecord, readNumber, readText } from '../../utils/lenient'
 
 export const DEFAULT_AVATAR = '/static/images/default_avatar.png'
 export const COIN_LOG_PAGE_SIZE = 7
@@ -24,42 +22,11 @@ export function generateUUID(): string {
   })
 }
 
-export const QR_CREATE_FAILED = '二维码生成失败'
-
-/**
- * Registers a login code with the device's id; resolves with the code's image reference as the
- * backend sent it (each face decides what it shows), or rejects with the backend's message.
- */
-export async function createLoginQr(code: string, deviceId: string): Promise<string> {
-  const answer: unknown = await post('/TvScan/create', { tvcode: code, device_id: deviceId })
-  const image = isSuccessAnswer(answer) && isRecord(answer.data) ? answer.data.qr_image : undefined
-  if (typeof image === 'string' && image !== '') return image
-  throw new Error(answerMsg(answer) || QR_CREATE_FAILED)
-}
-
-/** The code's status record (the answer's `data`, else an empty record); rejects when the request fails. */
-export async function fetchLoginQrStatus(code: string): Promise<Loose> {
-  const answer: unknown = await post('/TvScan/getInfos', { tvcode: code })
-  return isRecord(answer) && isRecord(answer.data) ? answer.data : {}
-}
-
-export type QrLoginState = 'confirmed' | 'dead' | 'waiting'
-
-/** 2 (or "2") is confirmed, 0 ("0" and "" too) is dead, anything else, a missing value included, waits. */
-export function qrLoginStateOf(status: unknown): QrLoginState {
-  const loading = isRecord(status) ? status.loading : undefined
-  if (loading === '') return 'dead'
-  const n = readNumber(typeof loading === 'boolean' ? undefined : loading)
-  if (n === 2) return 'confirmed'
-  if (n === 0) return 'dead'
-  return 'waiting'
-}
-
 const filled = (value: unknown) => !isAbsent(value) && value !== ''
 const setNonZero = (value: unknown) => filled(value) && readNumber(value) !== 0
 
 /** The page's profile with a confirmed login's fields laid over it; null when the answer names no user. */
-export function mergeQrProfile(current: Loose, answer: unknown): Loose | null {
+export function mergeQrProfile(current: UserInfo, answer: unknown): UserInfo | null {
   if (!isRecord(answer) || !filled(answer.id)) return null
   const status = checkedProfile(answer)
   const coins = (name: 'user_integral' | 'pending_integral') => {

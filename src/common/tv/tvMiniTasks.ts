@@ -32,9 +32,14 @@ export function taskDailyLimit(tasks: unknown, name: TvTask): number {
   return Math.max(0, readNumber(isRecord(task) ? task.dailyLimit : undefined) ?? 0)
 }
 
+/** Today's count of a task's grants, as stored. */
+export function todaysTaskCount(task: TvTask): number {
+  return readDailyCount(COUNT_KEYS[task])
+}
+
 /** The day's n-th grant of a task is one operation: n is the count the grant would make. */
 function grantOperation(task: TvTask): string {
-  return dailyOperation(`tv-task:${task}:${readDailyCount(COUNT_KEYS[task]) + 1}`)
+  return dailyOperation(`tv-task:${task}:${todaysTaskCount(task) + 1}`)
 }
 
 /** A grant whose outcome is not known yet; a page shown again asks for it before a new one. */
@@ -59,7 +64,7 @@ export async function requestTaskGrant(task: TvTask): Promise<TaskGrantOutcome> 
     return { kind: 'refused', message: msg || TASK_GRANT_REFUSED_TEXT }
   }
   // Today's stored count, not the page's: another day may have begun while the grant was out.
-  const count = readDailyCount(COUNT_KEYS[task]) + 1
+  const count = todaysTaskCount(task) + 1
   saveDailyCount(COUNT_KEYS[task], count)
   return { kind: 'granted', count }
 }

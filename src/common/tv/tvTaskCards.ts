@@ -1,5 +1,6 @@
 // The TV task centre's cards: the reward video, the sign-in and one per timed slot, each with its
 // texts and whether its button is done, from the configuration, today's counts and the minute of day.
+import { twoDigits } from '../../utils/constants'
 import { readNumber } from '../../utils/lenient'
 import {
   getRewardAdDailyLimit,
@@ -36,10 +37,8 @@ export interface TvTaskInputs {
   nowMinute: number
 }
 
-const two = (n: number) => String(Math.trunc(n)).padStart(2, '0')
-
 export function formatHourRange(slot: Pick<TimedRewardSlot, 'startHour' | 'endHour'>): string {
-  return `${two(slot.startHour)}:00-${two(slot.endHour)}:00`
+  return `${twoDigits(slot.startHour)}:00-${twoDigits(slot.endHour)}:00`
 }
 
 /** Pending before the start hour, expired from the end hour on; a slot that does not end after it starts is never active. */

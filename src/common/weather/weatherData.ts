@@ -1,11 +1,29 @@
 // The weather page's records as the map service sends them, and the rules that turn its answers
 // into what the page shows and keeps.
-import { isRecord, readText, type Loose } from '../../utils/lenient'
+import { isRecord, readText } from '../../utils/lenient'
 
-/** The first `lives` entry of a "base" weather answer, kept whole. */
-export type WeatherLive = Loose
-/** One day of the `casts` of an "all" weather answer, kept whole. */
-export type WeatherCast = Loose
+// The map service writes every value as text and an empty one as an empty list, so the records
+// are kept whole, as sent, and each field is read as text where it is shown.
+
+/** The first `lives` entry of a "base" weather answer, kept whole; the fields the page shows. */
+export interface WeatherLive {
+  weather?: unknown
+  temperature?: unknown
+  humidity?: unknown
+  winddirection?: unknown
+  windpower?: unknown
+  reporttime?: unknown
+}
+
+/** One day of the `casts` of an "all" weather answer, kept whole; the fields the page shows. */
+export interface WeatherCast {
+  date?: unknown
+  /** 1 (Monday) to 7 (Sunday). */
+  week?: unknown
+  dayweather?: unknown
+  daytemp?: unknown
+  nighttemp?: unknown
+}
 
 export interface WeatherCity {
   cityName: string

@@ -1,6 +1,6 @@
-import { deviceLogFields, topPageFields } from '../api/deviceFields'
-import { enqueueRemoteControlLog } from '../api/remoteControlLog'
-import { platform, type KeyEvent } from '../platform'
+import { deviceLogFields, topPageFields } from '../../api/deviceFields'
+import { enqueueRemoteControlLog } from '../../api/remoteControlLog'
+import { platform, type KeyEvent } from '../../platform'
 
 // The remote control's keys as six logical keys, handed to the handlers pages and components
 // register: global ones first (the first returning true consumes the press), then those of the

@@ -1,5 +1,5 @@
 // The five tabs of the phone face, shared by the floating tab bar and the pages that host it.
-import { platform } from '../platform'
+import { platform } from '../../platform'
 
 export type MobileTabKey = 'home' | 'task' | 'app' | 'setting' | 'center'
 

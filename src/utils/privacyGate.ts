@@ -1,6 +1,8 @@
-import { platform } from '../../platform'
+import { platform } from '../platform'
 
 export const PRIVACY_AGREED_KEY = 'tvapp_privacy_agreed'
+/** Announced by the consent popups once the user has agreed. */
+export const PRIVACY_AGREED_EVENT = 'tvapp:privacy-agreed'
 
 /** Consent is given when our key is set and, where the platform keeps a consent state, it agrees. */
 export function hasAgreedPrivacy(): boolean {

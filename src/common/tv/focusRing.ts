@@ -1,5 +1,5 @@
 import type { InjectionKey, ObjectDirective } from 'vue'
-import { platform } from '../platform'
+import { platform } from '../../platform'
 
 // The focus ring of a TV page: the highlight class on the element of the focused key. Elements
 // join the ring through the `v-focus-key` directive; a move takes the class off one element and

@@ -1,8 +1,9 @@
+// The data of an ad-watch configuration answer, read once into the sections the store applies.
 import { firstNonEmpty, isEmptyValue, isRecord, plainCopy, readText, valuesInKeyOrder, type Loose } from '../../utils/lenient'
-import { normalizeSideAdRotatorConfig } from './normalizeSideAd'
-import { normalizeTaskRewardConfig } from './normalizeTaskReward'
+import { normalizeSideAdRotatorConfig } from './decodeSideAd'
+import { normalizeTaskRewardConfig } from './decodeTaskReward'
 import { PAGE_KEYS, type AdWatchConfigPayload, type PageFeedAdpids, type PageFeedFallbackImages, type PageKey } from './types'
-import { idList, imageList } from './values'
+import { idList, imageList } from './decodeValues'
 
 /** The server's entry of one page; an entry that is no record, or empty, reads as an empty record. */
 function pageEntry(raw: unknown, key: PageKey): Loose {

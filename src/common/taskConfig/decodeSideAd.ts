@@ -1,7 +1,8 @@
+// The feed-ad, side-ad and chest rules of an answer, read once into the record the rule getters use.
 import { firstNonEmpty, firstNumber, firstPresent, isRecord, readNumber, type Loose } from '../../utils/lenient'
 import { builtInChestMultipliers, builtInRewardWindows } from './defaults'
 import type { ChestMultiplierWindow, PageRefreshIntervals, RewardWindow, SideAdRotatorConfig, SideRefresh } from './types'
-import { parseHoursMinutes } from './values'
+import { parseHoursMinutes } from './decodeValues'
 
 /** The record members of a list that has members; undefined for anything else. */
 function recordMembers(value: unknown): Loose[] | undefined {

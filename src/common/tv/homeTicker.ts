@@ -1,6 +1,3 @@
-import { normalizeHomeTextAd } from '../../api/userApi'
-import { isRecord } from '../../utils/lenient'
-
 // The TV home ticker: the pinned row on top, the others scrolling in a window when they do not fit.
 
 export interface TickerRow {
@@ -50,16 +47,6 @@ export function stopTicker(run: TickerRun, now: number): TickerRun {
  */
 export function tickerAnimation(run: TickerRun): { animationDuration: string; animationDelay: string } {
   return { animationDuration: `${run.cycle / UNITS_PER_MS}ms`, animationDelay: `${-run.from / UNITS_PER_MS}ms` }
-}
-
-/** The answer's rows in its order, titles or not; `fixed` falls back to `is_fixed`. */
-export function tickerRowsOf(answer: unknown): TickerRow[] {
-  const list = isRecord(answer) && isRecord(answer.data) ? answer.data.list : undefined
-  if (!Array.isArray(list)) return []
-  return list.map((raw) => {
-    const { id, title, fixed } = normalizeHomeTextAd(raw)
-    return { id, title, fixed }
-  })
 }
 
 export interface TickerLayout {

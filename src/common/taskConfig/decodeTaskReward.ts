@@ -1,7 +1,8 @@
+// The task rewards of an answer, read once into the record the task pages and rule getters use.
 import { firstNumber, isEmptyValue, isRecord, plainCopy, valuesInKeyOrder, type Loose } from '../../utils/lenient'
 import { BUILT_IN_TIMED_SLOTS } from './defaults'
 import type { TaskReward, TaskRewardConfig, TimedRewardSlot } from './types'
-import { nonEmptyText } from './values'
+import { nonEmptyText } from './decodeValues'
 
 const TASK_NAMES = ['rewardAd', 'browse', 'interact', 'sign'] as const
 

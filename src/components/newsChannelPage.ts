@@ -1,7 +1,7 @@
 import { defineComponent, h, type Component } from 'vue'
-import type { NewsChannelPage } from '../../common/news/newsChannels'
-import KMobileInformationPage from '../../components/k-mobile-information-page.vue'
-import KMobileTabbar from '../../components/k-mobile-tabbar.vue'
+import type { NewsChannelPage } from '../common/news/newsChannels'
+import KMobileInformationPage from './k-mobile-information-page.vue'
+import KMobileTabbar from './k-mobile-tabbar.vue'
 
 const FRAME_STYLE = { minHeight: '100%', background: '#f4f6fb' }
 
