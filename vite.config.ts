@@ -15,6 +15,8 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       target: 'es2022',
+      // Every engine of that target preloads modules itself.
+      modulePreload: { polyfill: false },
       outDir: 'dist',
       emptyOutDir: true,
     },

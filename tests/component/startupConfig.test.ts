@@ -30,6 +30,8 @@ afterEach(() => vi.useRealTimers())
 async function coldStart() {
   platform.app.start(createApp(App).use(store), document.createElement('div'))
   await vi.advanceTimersByTimeAsync(0)
+  // The frame's launch tasks come as code of their own once the launch page is drawn.
+  await vi.dynamicImportSettled()
 }
 
 const configRequests = () =>

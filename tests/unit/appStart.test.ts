@@ -20,6 +20,8 @@ async function coldStart() {
   const app = createApp(App).use(createAppStore())
   platform.app.start(app, document.createElement('div'))
   await vi.advanceTimersByTimeAsync(0)
+  // The frame's launch tasks come as code of their own once the launch page is drawn.
+  await vi.dynamicImportSettled()
   return app
 }
 
