@@ -1,5 +1,6 @@
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
+import prettierConfig from 'eslint-config-prettier/flat'
 
 // The layers of src/ (README.md, "Layers"): each folder named here may not import the folders
 // listed beside it. Imports are relative paths, so the rule is written per depth of the importing
@@ -58,10 +59,6 @@ export default defineConfigWithVueTs(
       // Pages and components are named by their route or their k-* tag.
       'vue/multi-word-component-names': 'off',
       'vue/component-definition-name-casing': 'off',
-      // Formatting is not linted; the files keep one style by hand.
-      'vue/max-attributes-per-line': 'off',
-      'vue/singleline-html-element-content-newline': 'off',
-      'vue/html-self-closing': 'off',
     },
   },
   ...layerRules,
@@ -75,4 +72,6 @@ export default defineConfigWithVueTs(
     files: ['**/*.mjs', 'scripts/**', 'demo-backend/**'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', Buffer: 'readonly', URL: 'readonly' } },
   },
+  // Prettier owns the layout of the code (`npm run lint` checks it); no lint rule argues with it.
+  prettierConfig,
 )

@@ -1,5 +1,5 @@
 // @ts-check
-// Everything CI runs, in order: type check, lint, unit and component tests, browser tests.
+// Everything CI runs, in order: type check, lint, format check, unit and component tests, browser tests.
 // Prints one plain summary line of the test counts and exits non-zero on the first failing stage.
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync } from 'node:fs'
@@ -19,6 +19,7 @@ function run(label, cmd, args) {
 
 let ok = run('type check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])
 ok = ok && run('lint', bin('eslint'), ['.'])
+ok = ok && run('format', bin('prettier'), ['--check', '.'])
 const tested =
   ok &&
   run('unit, component and browser tests', bin('vitest'), [
