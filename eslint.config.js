@@ -22,12 +22,17 @@ const layerRules = Object.entries(LAYERS).flatMap(([layer, forbidden]) =>
   Array.from({ length: DEEPEST_FOLDER + 1 }, (_, depth) => ({
     files: [`src/${layer}/${'*/'.repeat(depth)}*`],
     rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [{
-          regex: `^(\\.\\./){${depth + 1}}(${forbidden.join('|')})(/|$)`,
-          message: `src/${layer} does not import src/${forbidden.join(', src/')} (README.md, "Layers").`,
-        }],
-      }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./){${depth + 1}}(${forbidden.join('|')})(/|$)`,
+              message: `src/${layer} does not import src/${forbidden.join(', src/')} (README.md, "Layers").`,
+            },
+          ],
+        },
+      ],
     },
   })),
 )
@@ -40,13 +45,18 @@ const decoderBoundary = {
   rules: {
     // The typescript-eslint twin of the core rule: a rule keeps only the options of the last block
     // that sets it, so the layers' options and these go under two names.
-    '@typescript-eslint/no-restricted-imports': ['error', {
-      patterns: [{
-        regex: '(^|/)utils/lenient$',
-        importNames: ['Loose'],
-        message: 'Loose records stay in src/api and src/common/<sub>/decode*.ts; decode the answer there into a typed model.',
-      }],
-    }],
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            regex: '(^|/)utils/lenient$',
+            importNames: ['Loose'],
+            message: 'Loose records stay in src/api and src/common/<sub>/decode*.ts; decode the answer there into a typed model.',
+          },
+        ],
+      },
+    ],
   },
 }
 

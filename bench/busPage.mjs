@@ -77,7 +77,12 @@ async function tapFromApps(browser, origin, storage, latencyMs) {
     await requests.idle(500, 10000)
     if (latencyMs) {
       await opened.cdp.send('Network.enable')
-      await opened.cdp.send('Network.emulateNetworkConditions', { offline: false, latency: latencyMs, downloadThroughput: -1, uploadThroughput: -1 })
+      await opened.cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: latencyMs,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      })
     }
     // A tap sent as input, so that nothing of the driver runs in the page while it is measured.
     const box = await opened.page.locator('.vt-page:visible').getByText('公交来了').boundingBox()
@@ -104,7 +109,11 @@ async function oneRun(browser, origin, storage, gzipped, { from, latencyMs }, er
   const opened =
     from === 'tap'
       ? await tapFromApps(browser, origin, storage, latencyMs)
-      : await openSlowed(browser, `${origin}/?device=phone&page=/pages/mobile/bus&geo=${BUS_GEO}`, { viewport: FACES.phone.viewport, storage, watch: { card: BUS_FIRST_CARD } })
+      : await openSlowed(browser, `${origin}/?device=phone&page=/pages/mobile/bus&geo=${BUS_GEO}`, {
+          viewport: FACES.phone.viewport,
+          storage,
+          watch: { card: BUS_FIRST_CARD },
+        })
   try {
     const { page } = opened
     const marks = () => page.evaluate(() => /** @type {any} */ (window).__benchPaints ?? {})
@@ -115,7 +124,11 @@ async function oneRun(browser, origin, storage, gzipped, { from, latencyMs }, er
       const card = /** @type {number} */ (/** @type {any} */ (window).__benchPaints.card)
       const fetched = performance
         .getEntriesByType('resource')
-        .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime - tap, end: /** @type {PerformanceResourceTiming} */ (e).responseEnd - tap }))
+        .map((e) => ({
+          path: new URL(e.name).pathname,
+          start: e.startTime - tap,
+          end: /** @type {PerformanceResourceTiming} */ (e).responseEnd - tap,
+        }))
         .filter((e) => e.start >= 0)
       return { cardMs: card - tap, fetched }
     })
@@ -125,7 +138,13 @@ async function oneRun(browser, origin, storage, gzipped, { from, latencyMs }, er
     const mapCode = seen.fetched.find((f) => /^\/assets\/map-[^/]*\.js$/.test(f.path))
     const apiRequests = beforeCard.filter((f) => API_PREFIXES.some((p) => f.path.startsWith(p)))
     errors.push(...opened.errors)
-    return { cardMs: seen.cardMs, jsBeforeCard, mapCodeMs: mapCode ? mapCode.end : null, requests: apiRequests, rounds: requestRounds(apiRequests) }
+    return {
+      cardMs: seen.cardMs,
+      jsBeforeCard,
+      mapCodeMs: mapCode ? mapCode.end : null,
+      requests: apiRequests,
+      rounds: requestRounds(apiRequests),
+    }
   } finally {
     await opened.context.close()
   }

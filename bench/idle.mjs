@@ -103,7 +103,12 @@ async function hiddenHome(browser, origin, storage) {
       if (!el) return false
       const counts = { renders: 0 }
       Object.assign(window, { __benchHomeRenders: counts })
-      new MutationObserver(() => void counts.renders++).observe(el, { subtree: true, childList: true, attributes: true, characterData: true })
+      new MutationObserver(() => void counts.renders++).observe(el, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      })
       return true
     }, home)
     if (!watched) throw new Error('no hidden home under the task centre')
@@ -142,7 +147,12 @@ async function idleStatic(browser, origin, minimal) {
  */
 export async function measureIdle(browser, origin, storage, minimal, log) {
   /** @type {IdleFigures} */
-  const figures = { staticPage: { name: 'static page', busy: [] }, pages: TAB_PAGES.map((p) => ({ name: p.name, busy: [] })), hiddenHome: { renders: [], busy: [] }, errors: [] }
+  const figures = {
+    staticPage: { name: 'static page', busy: [] },
+    pages: TAB_PAGES.map((p) => ({ name: p.name, busy: [] })),
+    hiddenHome: { renders: [], busy: [] },
+    errors: [],
+  }
   for (let round = 0; round < IDLE_ROUNDS; round++) {
     log(`idle pages, round ${round + 1} of ${IDLE_ROUNDS}`)
     figures.staticPage.busy.push(await idleStatic(browser, origin, minimal))

@@ -58,27 +58,61 @@ export function keyFigures(grids) {
     }
     const whole = m['whole press, p95']
     if (whole) {
-      budgets.push(row(`key -> painted frame p95, ${g.items} items: app / peer`, `${whole.app.toFixed(1)} / ${whole.peer.toFixed(1)} ms`, "<= peer's", whole.app <= whole.peer))
-      if (g.items >= 200) budgets.push(row(`key -> painted frame p95, ${g.items} items`, `${whole.app.toFixed(1)} ms`, `< ${KEY_FRAME_MS} ms`, whole.app < KEY_FRAME_MS))
+      budgets.push(
+        row(
+          `key -> painted frame p95, ${g.items} items: app / peer`,
+          `${whole.app.toFixed(1)} / ${whole.peer.toFixed(1)} ms`,
+          "<= peer's",
+          whole.app <= whole.peer,
+        ),
+      )
+      if (g.items >= 200)
+        budgets.push(
+          row(`key -> painted frame p95, ${g.items} items`, `${whole.app.toFixed(1)} ms`, `< ${KEY_FRAME_MS} ms`, whole.app < KEY_FRAME_MS),
+        )
     }
     const heldP95 = m[HELD_P95]
-    if (heldP95) budgets.push(info(`held key -> painted frame p95, ${g.items} items: app / peer`, `${heldP95.app.toFixed(1)} / ${heldP95.peer.toFixed(1)} ms`))
+    if (heldP95)
+      budgets.push(
+        info(`held key -> painted frame p95, ${g.items} items: app / peer`, `${heldP95.app.toFixed(1)} / ${heldP95.peer.toFixed(1)} ms`),
+      )
     const wait = m['held key: longest wait before handling']
     const lag = m['held key: last frame after release']
     if (wait && lag) {
-      budgets.push(row(`held key, ${g.items} items: longest wait / last frame after release`, `${wait.app.toFixed(1)} / ${lag.app.toFixed(1)} ms`, `< ${REPEAT_MS.toFixed(0)} ms (no queue)`, wait.app < REPEAT_MS && lag.app < REPEAT_MS + KEY_FRAME_MS))
+      budgets.push(
+        row(
+          `held key, ${g.items} items: longest wait / last frame after release`,
+          `${wait.app.toFixed(1)} / ${lag.app.toFixed(1)} ms`,
+          `< ${REPEAT_MS.toFixed(0)} ms (no queue)`,
+          wait.app < REPEAT_MS && lag.app < REPEAT_MS + KEY_FRAME_MS,
+        ),
+      )
     }
   }
   const held = medians[Math.max(...grids.map((g) => g.items))]?.[HELD_P95]
   const heldBase = medians[HELD_BASE_ITEMS]?.[HELD_P95]
   if (held && heldBase) {
     const growth = held.app / heldBase.app
-    budgets.push(row(`held key p95 at ${Math.max(...grids.map((g) => g.items))} items / at ${HELD_BASE_ITEMS}`, `${growth.toFixed(2)}x`, `<= ${HELD_GROWTH.toFixed(2)}x`, growth <= HELD_GROWTH))
+    budgets.push(
+      row(
+        `held key p95 at ${Math.max(...grids.map((g) => g.items))} items / at ${HELD_BASE_ITEMS}`,
+        `${growth.toFixed(2)}x`,
+        `<= ${HELD_GROWTH.toFixed(2)}x`,
+        growth <= HELD_GROWTH,
+      ),
+    )
   }
   for (const g of grids) {
     const opening = medians[g.items]?.[OPENING]
     if (opening && g.items >= 1000) {
-      budgets.push(row(`opening's longest frame, ${g.items} items: app / peer`, `${opening.app.toFixed(0)} / ${opening.peer.toFixed(0)} ms`, "<= peer's", opening.app <= opening.peer))
+      budgets.push(
+        row(
+          `opening's longest frame, ${g.items} items: app / peer`,
+          `${opening.app.toFixed(0)} / ${opening.peer.toFixed(0)} ms`,
+          "<= peer's",
+          opening.app <= opening.peer,
+        ),
+      )
     }
   }
   const sizes = grids.filter((g) => g.app.single.length).map((g) => g.items)
@@ -86,9 +120,23 @@ export function keyFigures(grids) {
   const small = medians[Math.min(...sizes)]?.['script (key -> focus moved), p50']
   if (big && small) {
     const vsPeer = big.app / big.peer
-    budgets.push(row(`script p50 at ${Math.max(...sizes)} items / peer's`, `${vsPeer.toFixed(2)}x`, `<= ${SCRIPT_VS_PEER.toFixed(2)}x`, vsPeer <= SCRIPT_VS_PEER))
+    budgets.push(
+      row(
+        `script p50 at ${Math.max(...sizes)} items / peer's`,
+        `${vsPeer.toFixed(2)}x`,
+        `<= ${SCRIPT_VS_PEER.toFixed(2)}x`,
+        vsPeer <= SCRIPT_VS_PEER,
+      ),
+    )
     const growth = big.app / small.app
-    budgets.push(row(`script p50 at ${Math.max(...sizes)} items / at ${Math.min(...sizes)}`, `${growth.toFixed(2)}x`, `<= ${SCRIPT_GROWTH.toFixed(2)}x`, growth <= SCRIPT_GROWTH))
+    budgets.push(
+      row(
+        `script p50 at ${Math.max(...sizes)} items / at ${Math.min(...sizes)}`,
+        `${growth.toFixed(2)}x`,
+        `<= ${SCRIPT_GROWTH.toFixed(2)}x`,
+        growth <= SCRIPT_GROWTH,
+      ),
+    )
   }
   return { lines, budgets }
 }
@@ -101,7 +149,11 @@ const info = (figure, value) => ({ figure, value, budget: '', status: '' })
 /** @param {string[][]} lines */
 export function printLines(lines) {
   const widths = (lines[0] ?? []).map((_, i) => Math.max(...lines.map((l) => (l[i] ?? '').length)))
-  const line = (/** @type {string[]} */ c) => c.map((v, i) => (i >= 2 ? v.padStart(widths[i] ?? 0) : v.padEnd(widths[i] ?? 0))).join('  ').trimEnd()
+  const line = (/** @type {string[]} */ c) =>
+    c
+      .map((v, i) => (i >= 2 ? v.padStart(widths[i] ?? 0) : v.padEnd(widths[i] ?? 0)))
+      .join('  ')
+      .trimEnd()
   console.log(line(lines[0] ?? []))
   console.log(widths.map((w) => '-'.repeat(w)).join('  '))
   for (const l of lines.slice(1)) console.log(line(l))

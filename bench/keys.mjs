@@ -123,7 +123,11 @@ export async function walkGrid(side, wanted) {
 /** @param {Side} side @returns {Promise<SingleRound>} */
 async function singlePresses(side) {
   const taken = await walkGrid(side, SINGLE_SAMPLES)
-  return { script: pct(taken.map((s) => /** @type {number} */ (s.script))), whole: pct(taken.map((s) => /** @type {number} */ (s.whole))), samples: taken.length }
+  return {
+    script: pct(taken.map((s) => /** @type {number} */ (s.script))),
+    whole: pct(taken.map((s) => /** @type {number} */ (s.whole))),
+    samples: taken.length,
+  }
 }
 
 /**
@@ -182,14 +186,31 @@ const installProbe = (page, region) => page.evaluate(installKeyProbe, { focusCla
  * @param {import('playwright-core').Page} page @param {number} since
  */
 const longestFrameSince = (page, since) =>
-  page.evaluate((t) => Math.max(0, .../** @type {{ start: number, duration: number }[]} */ (/** @type {any} */ (window).__benchLongFrames).filter((f) => f.start >= t).map((f) => f.duration)), since)
+  page.evaluate(
+    (t) =>
+      Math.max(
+        0,
+        .../** @type {{ start: number, duration: number }[]} */ (/** @type {any} */ (window).__benchLongFrames)
+          .filter((f) => f.start >= t)
+          .map((f) => f.duration),
+      ),
+    since,
+  )
 
 /** Whether the tiles the page has drawn (at least `least` of them) all show their icons. @param {import('playwright-core').Page} page @param {string} selector @param {number} least */
 const iconsDrawn = (page, selector, least) =>
-  page.evaluate(({ sel, n }) => {
-    const tiles = [...document.querySelectorAll(sel)]
-    return tiles.length >= n && tiles.every((t) => t.querySelector('img') instanceof HTMLImageElement && /** @type {HTMLImageElement} */ (t.querySelector('img')).complete)
-  }, { sel: selector, n: least })
+  page.evaluate(
+    ({ sel, n }) => {
+      const tiles = [...document.querySelectorAll(sel)]
+      return (
+        tiles.length >= n &&
+        tiles.every(
+          (t) => t.querySelector('img') instanceof HTMLImageElement && /** @type {HTMLImageElement} */ (t.querySelector('img')).complete,
+        )
+      )
+    },
+    { sel: selector, n: least },
+  )
 
 /**
  * The apps page over `items` simulated apps, its icons in, the focus on the grid; `opening` is the
@@ -215,8 +236,10 @@ export async function openAppGrid(browser, origin, storage, items) {
   /** @type {Side} */
   const side = { name: `app (${items} apps)`, page, cdp: opened.cdp, region: APP_TILES }
   // From the tab bar, where the page opens, up into the grid.
-  for (let i = 0; i < 3 && !(await page.evaluate(() => /** @type {any} */ (window).__keyProbe.focusedInside())); i++) await press(side, 'ArrowUp')
-  if (!(await page.evaluate(() => /** @type {any} */ (window).__keyProbe.focusedInside()))) throw new Error('the focus did not enter the apps grid')
+  for (let i = 0; i < 3 && !(await page.evaluate(() => /** @type {any} */ (window).__keyProbe.focusedInside())); i++)
+    await press(side, 'ArrowUp')
+  if (!(await page.evaluate(() => /** @type {any} */ (window).__keyProbe.focusedInside())))
+    throw new Error('the focus did not enter the apps grid')
   await waitUntil(() => iconsDrawn(page, APP_TILES, Math.min(items, 7)), `${items} apps with their icons`, 60000)
   return { opened, side, opening }
 }
@@ -254,9 +277,17 @@ export async function measureGrid(browser, origin, storage, items, { singles = t
     const peer = await openPeer(browser, origin, geometry, items)
     try {
       /** @type {GridFigures} */
-      const figures = { items, app: { single: [], hold: [], opening: app.opening }, peer: { single: [], hold: [], opening: peer.opening }, errors: [] }
+      const figures = {
+        items,
+        app: { single: [], hold: [], opening: app.opening },
+        peer: { single: [], hold: [], opening: peer.opening },
+        errors: [],
+      }
       for (let round = 0; round < ROUNDS; round++) {
-        for (const [name, side] of /** @type {const} */ ([['app', app.side], ['peer', peer.side]])) {
+        for (const [name, side] of /** @type {const} */ ([
+          ['app', app.side],
+          ['peer', peer.side],
+        ])) {
           if (singles) figures[name].single.push(await singlePresses(side))
           figures[name].hold.push(await heldKeys(side))
         }

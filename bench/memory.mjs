@@ -31,11 +31,25 @@ export const memoryScenarios = (origin) => [
  * @param {string} [url]
  */
 async function navigate(page, op, url) {
-  const res = await page.evaluate(({ name, to }) => /** @type {any} */ (window).__vantelo.platform.router[name](to ? { url: to } : {}), { name: op, to: url ?? '' })
+  const res = await page.evaluate(({ name, to }) => /** @type {any} */ (window).__vantelo.platform.router[name](to ? { url: to } : {}), {
+    name: op,
+    to: url ?? '',
+  })
   if (res?.errMsg !== `${op}:ok`) throw new Error(`${op} ${url ?? ''} answered ${JSON.stringify(res)}`)
 }
 
-const VALUE_NODES = new Set(['object', 'closure', 'array', 'string', 'concatenated string', 'sliced string', 'regexp', 'number', 'symbol', 'bigint'])
+const VALUE_NODES = new Set([
+  'object',
+  'closure',
+  'array',
+  'string',
+  'concatenated string',
+  'sliced string',
+  'regexp',
+  'number',
+  'symbol',
+  'bigint',
+])
 
 /**
  * Self sizes of the snapshot's value nodes and of its code nodes.
@@ -52,7 +66,9 @@ async function snapshotBytes(cdp) {
   } finally {
     cdp.off('HeapProfiler.addHeapSnapshotChunk', collectChunk)
   }
-  const { snapshot, nodes } = /** @type {{ snapshot: { meta: { node_fields: string[], node_types: [string[]] } }, nodes: number[] }} */ (JSON.parse(chunks.join('')))
+  const { snapshot, nodes } = /** @type {{ snapshot: { meta: { node_fields: string[], node_types: [string[]] } }, nodes: number[] }} */ (
+    JSON.parse(chunks.join(''))
+  )
   const fields = snapshot.meta.node_fields
   const types = snapshot.meta.node_types[0]
   const typeAt = fields.indexOf('type')

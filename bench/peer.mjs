@@ -41,7 +41,8 @@ export function measureAppGrid(tileSelector) {
     const r = el.getBoundingClientRect()
     return { left: r.left, top: r.top, width: r.width, height: r.height }
   }
-  const css = (/** @type {Element} */ el, /** @type {string[]} */ names) => names.map((n) => `${n}: ${getComputedStyle(el).getPropertyValue(n)};`).join(' ')
+  const css = (/** @type {Element} */ el, /** @type {string[]} */ names) =>
+    names.map((n) => `${n}: ${getComputedStyle(el).getPropertyValue(n)};`).join(' ')
   const s = { ...box(scroller), paint: css(scroller, ['will-change', 'scroll-padding']) }
   const t = box(first)
   const boxes = tiles.map(box)
@@ -69,7 +70,14 @@ export function measureAppGrid(tileSelector) {
     ring: css(focused, ['border', 'outline', 'box-shadow']),
     icon: icon ? icon.getBoundingClientRect().width : 0,
     fontSize: name ? parseFloat(getComputedStyle(name).fontSize) : 24,
-    icons: [...new Set(tiles.slice(0, 20).map((e) => e.querySelector('img')?.getAttribute('src') ?? '').filter(Boolean))],
+    icons: [
+      ...new Set(
+        tiles
+          .slice(0, 20)
+          .map((e) => e.querySelector('img')?.getAttribute('src') ?? '')
+          .filter(Boolean),
+      ),
+    ],
   }
 }
 

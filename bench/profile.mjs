@@ -53,8 +53,22 @@ function summarise(profile) {
 
 /** Steps of the renderer worth naming; the rest of a trace is bookkeeping. */
 const STEPS = new Set([
-  'EventDispatch', 'FunctionCall', 'RunMicrotasks', 'FireAnimationFrame', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint',
-  'Layerize', 'UpdateLayer', 'Commit', 'RasterTask', 'ImageDecodeTask', 'DecodeImage', 'ScrollLayer', 'HitTest',
+  'EventDispatch',
+  'FunctionCall',
+  'RunMicrotasks',
+  'FireAnimationFrame',
+  'UpdateLayoutTree',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Layerize',
+  'UpdateLayer',
+  'Commit',
+  'RasterTask',
+  'ImageDecodeTask',
+  'DecodeImage',
+  'ScrollLayer',
+  'HitTest',
 ])
 
 /**
@@ -67,7 +81,10 @@ async function traceSteps(side, presses) {
   const events = []
   cdp.on('Tracing.dataCollected', (data) => void events.push(...data.value))
   const finished = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
-  await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] }, transferMode: 'ReportEvents' })
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] },
+    transferMode: 'ReportEvents',
+  })
   const moves = (await walkGrid(side, presses)).length
   await cdp.send('Tracing.end')
   await finished

@@ -64,7 +64,11 @@ function printTable() {
   const cells = rows.map((r) => [r.figure, r.value, r.budget, r.note ? `${r.status} ${r.note}`.trim() : r.status])
   const head = ['figure', 'value', 'budget', '']
   const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => (c[i] ?? '').length)))
-  const line = (/** @type {string[]} */ c) => c.map((v, i) => (i === 1 ? v.padStart(widths[i] ?? 0) : v.padEnd(widths[i] ?? 0))).join('  ').trimEnd()
+  const line = (/** @type {string[]} */ c) =>
+    c
+      .map((v, i) => (i === 1 ? v.padStart(widths[i] ?? 0) : v.padEnd(widths[i] ?? 0)))
+      .join('  ')
+      .trimEnd()
   console.log(line(head))
   console.log(widths.map((w) => '-'.repeat(w)).join('  '))
   for (const c of cells) console.log(line(c))
@@ -92,25 +96,52 @@ async function main() {
       const gzipped = gzippedSizer(prodDir)
       const tv = await measureStartup(browser, prod.url, 'tv', storage, gzipped)
       const phone = await measureStartup(browser, prod.url, 'phone', storage, gzipped)
-      const minimalPaint = { tv: await measureMinimalPaint(browser, prod.url, minimal, 'tv'), phone: await measureMinimalPaint(browser, prod.url, minimal, 'phone') }
+      const minimalPaint = {
+        tv: await measureMinimalPaint(browser, prod.url, minimal, 'tv'),
+        phone: await measureMinimalPaint(browser, prod.url, minimal, 'phone'),
+      }
       raw.startup = { tv, phone, minimalJs, minimalPaint }
       consoleErrors.push(...tv.errors, ...phone.errors)
-      for (const [name, f] of /** @type {const} */ ([['TV', tv], ['phone', phone]])) {
-        row(`initial JS, ${name} face (before the launch page is painted)`, kb(f.initialJs), `< ${BUDGET.initialJsKb} kB`, f.initialJs < BUDGET.initialJsKb * 1000)
+      for (const [name, f] of /** @type {const} */ ([
+        ['TV', tv],
+        ['phone', phone],
+      ])) {
+        row(
+          `initial JS, ${name} face (before the launch page is painted)`,
+          kb(f.initialJs),
+          `< ${BUDGET.initialJsKb} kB`,
+          f.initialJs < BUDGET.initialJsKb * 1000,
+        )
       }
       row('minimal Vue + Vuex app', kb(minimalJs))
       row('initial JS, TV face / minimal app', `${(tv.initialJs / minimalJs).toFixed(2)}x`)
-      for (const [name, f] of /** @type {const} */ ([['TV', tv], ['phone', phone]])) {
+      for (const [name, f] of /** @type {const} */ ([
+        ['TV', tv],
+        ['phone', phone],
+      ])) {
         row(`JS fetched before the ${name} home is painted`, kb(f.homeJs))
       }
-      for (const [name, f] of /** @type {const} */ ([['TV', tv], ['phone', phone]])) {
+      for (const [name, f] of /** @type {const} */ ([
+        ['TV', tv],
+        ['phone', phone],
+      ])) {
         // The design budgets the TV home; the phone home is held to the same figure.
         const budget = `< ${BUDGET.overLaunchMs} ms${name === 'phone' ? " (TV's)" : ''}`
         const first = minimalPaint[name === 'TV' ? 'tv' : 'phone']
         row(`${name}: minimal Vue + Vuex app's first paint`, ms(first))
-        row(`${name}: navigation start -> launch page painted`, `${ms(f.launchMs)} (${(f.launchMs / first).toFixed(2)}x)`, `<= ${BUDGET.launchVsMinimal}x`, f.launchMs <= BUDGET.launchVsMinimal * first)
+        row(
+          `${name}: navigation start -> launch page painted`,
+          `${ms(f.launchMs)} (${(f.launchMs / first).toFixed(2)}x)`,
+          `<= ${BUDGET.launchVsMinimal}x`,
+          f.launchMs <= BUDGET.launchVsMinimal * first,
+        )
         row(`${name}: navigation start -> home painted, less ${LAUNCH_OWN_MS} ms`, ms(f.homeMs - LAUNCH_OWN_MS))
-        row(`${name}: launch page painted -> home painted, less ${LAUNCH_OWN_MS} ms`, ms(f.overLaunchMs), budget, f.overLaunchMs < BUDGET.overLaunchMs)
+        row(
+          `${name}: launch page painted -> home painted, less ${LAUNCH_OWN_MS} ms`,
+          ms(f.overLaunchMs),
+          budget,
+          f.overLaunchMs < BUDGET.overLaunchMs,
+        )
       }
     })
 
@@ -120,15 +151,31 @@ async function main() {
       raw.idle = f
       consoleErrors.push(...f.errors)
       const quiet = median(f.staticPage.busy)
-      const of = (/** @type {number[]} */ values) => `${share(median(values))} (${share(Math.min(...values))}–${share(Math.max(...values))})`
+      const of = (/** @type {number[]} */ values) =>
+        `${share(median(values))} (${share(Math.min(...values))}–${share(Math.max(...values))})`
       row(`idle main thread, a static page (the minimal Vue + Vuex app), median of ${IDLE_ROUNDS}`, of(f.staticPage.busy))
       for (const page of f.pages) {
         const busy = median(page.busy)
-        row(`idle main thread, TV ${page.name} (${(busy / Math.max(quiet, 1e-4)).toFixed(0)}x the static page's)`, of(page.busy), `<= ${share(BUDGET.idleShare)}`, busy <= BUDGET.idleShare)
+        row(
+          `idle main thread, TV ${page.name} (${(busy / Math.max(quiet, 1e-4)).toFixed(0)}x the static page's)`,
+          of(page.busy),
+          `<= ${share(BUDGET.idleShare)}`,
+          busy <= BUDGET.idleShare,
+        )
       }
       const renders = median(f.hiddenHome.renders)
-      row('TV home hidden under the task centre: renders per second', `${renders.toFixed(1)} (${Math.min(...f.hiddenHome.renders).toFixed(1)}–${Math.max(...f.hiddenHome.renders).toFixed(1)})`, '0', renders === 0)
-      row('idle main thread, TV task centre over the hidden home', of(f.hiddenHome.busy), `<= ${share(BUDGET.idleShare)}`, median(f.hiddenHome.busy) <= BUDGET.idleShare)
+      row(
+        'TV home hidden under the task centre: renders per second',
+        `${renders.toFixed(1)} (${Math.min(...f.hiddenHome.renders).toFixed(1)}–${Math.max(...f.hiddenHome.renders).toFixed(1)})`,
+        '0',
+        renders === 0,
+      )
+      row(
+        'idle main thread, TV task centre over the hidden home',
+        of(f.hiddenHome.busy),
+        `<= ${share(BUDGET.idleShare)}`,
+        median(f.hiddenHome.busy) <= BUDGET.idleShare,
+      )
     })
 
     await section('key latency', async () => {
@@ -157,10 +204,23 @@ async function main() {
       const cold = await measureBusPage(browser, test.url, storage, gzipped, { from: 'load' })
       raw.busPage = { tap, slowNet, cold }
       consoleErrors.push(...tap.errors, ...slowNet.errors, ...cold.errors)
-      row(`bus page: tap on the apps page -> first station card painted (median of ${BUS_RUNS})`, ms(tap.cardMs), `<= ${BUDGET.busCardMs} ms`, tap.cardMs <= BUDGET.busCardMs)
-      row('bus page: runs whose map code came before the first card', `${tap.mapBeforeCard} of ${tap.runs.length}`, '0', tap.mapBeforeCard === 0)
+      row(
+        `bus page: tap on the apps page -> first station card painted (median of ${BUS_RUNS})`,
+        ms(tap.cardMs),
+        `<= ${BUDGET.busCardMs} ms`,
+        tap.cardMs <= BUDGET.busCardMs,
+      )
+      row(
+        'bus page: runs whose map code came before the first card',
+        `${tap.mapBeforeCard} of ${tap.runs.length}`,
+        '0',
+        tap.mapBeforeCard === 0,
+      )
       row('bus page: JS fetched from the tap to the first card', kb(tap.jsBeforeCard))
-      row('bus page, 100 ms latency: tap -> first card; requests before it (rounds)', `${ms(slowNet.cardMs)}; ${slowNet.requests} (${slowNet.rounds})`)
+      row(
+        'bus page, 100 ms latency: tap -> first card; requests before it (rounds)',
+        `${ms(slowNet.cardMs)}; ${slowNet.requests} (${slowNet.rounds})`,
+      )
       row(`bus page: cold load at the page (?page=) -> first card, with the launch page's ${LAUNCH_OWN_MS} ms`, ms(cold.cardMs))
     })
 
@@ -189,8 +249,18 @@ async function main() {
             budgeted ? growth <= BUDGET.heapGrowth : null,
           )
         }
-        row(`live timers, ${f.name}: after 1 -> after ${f.cycles}`, `${f.first.timers} -> ${f.last.timers}`, 'no more', f.last.timers <= f.first.timers)
-        row(`bus listeners, ${f.name}: after 1 -> after ${f.cycles}`, `${f.first.listeners} -> ${f.last.listeners}`, 'no more', f.last.listeners <= f.first.listeners)
+        row(
+          `live timers, ${f.name}: after 1 -> after ${f.cycles}`,
+          `${f.first.timers} -> ${f.last.timers}`,
+          'no more',
+          f.last.timers <= f.first.timers,
+        )
+        row(
+          `bus listeners, ${f.name}: after 1 -> after ${f.cycles}`,
+          `${f.first.listeners} -> ${f.last.listeners}`,
+          'no more',
+          f.last.listeners <= f.first.listeners,
+        )
       }
       raw.memory = figures
     })
@@ -200,7 +270,9 @@ async function main() {
     await temp.remove()
   }
 
-  console.log(`\nVantelo benchmarks${APP_ROOT === ROOT ? '' : ` of the app in ${APP_ROOT}`}, Chromium ${chromiumVersion}, CPU slowed ${CPU_SLOWDOWN}x\n`)
+  console.log(
+    `\nVantelo benchmarks${APP_ROOT === ROOT ? '' : ` of the app in ${APP_ROOT}`}, Chromium ${chromiumVersion}, CPU slowed ${CPU_SLOWDOWN}x\n`,
+  )
   printTable()
   if (keyLines.length) {
     console.log(`\nKey presses on the TV apps grid beside @bbc/tv-lrud-spatial on the same grid (${ROUNDS} rounds each)\n`)
@@ -208,7 +280,23 @@ async function main() {
   }
   if (consoleErrors.length) console.log(`\n${consoleErrors.length} console error(s) in the app while measuring, first: ${consoleErrors[0]}`)
   await mkdir(path.dirname(OUT), { recursive: true })
-  await writeFile(OUT, JSON.stringify({ at: new Date().toISOString(), appRoot: APP_ROOT, chromium: chromiumVersion, cpuSlowdown: CPU_SLOWDOWN, budgets: BUDGET, rows, raw, consoleErrors }, null, 2))
+  await writeFile(
+    OUT,
+    JSON.stringify(
+      {
+        at: new Date().toISOString(),
+        appRoot: APP_ROOT,
+        chromium: chromiumVersion,
+        cpuSlowdown: CPU_SLOWDOWN,
+        budgets: BUDGET,
+        rows,
+        raw,
+        consoleErrors,
+      },
+      null,
+      2,
+    ),
+  )
   console.log(`\nwritten to ${path.relative(process.cwd(), OUT)}`)
 }
 

@@ -33,7 +33,11 @@ const RUNS = 5
  * its injected script in the page, main-thread work in the middle of the start-up being measured.
  * @param {import('playwright-core').Page} page @param {string} name
  */
-const painted = (page, name) => page.evaluate((n) => n in (/** @type {any} */ (window).__benchPaints ?? {}), name)
+const painted = (page, name) =>
+  page.evaluate((n) => {
+    const marks = /** @type {any} */ (window).__benchPaints
+    return n in (marks ?? {})
+  }, name)
 
 /** @param {number[]} values */
 export function median(values) {

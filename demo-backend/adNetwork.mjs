@@ -28,7 +28,15 @@ export const LATE_CALLBACK_DELAY_MS = 20000
  */
 export function unitSwitch(state, adpid) {
   const { switches } = rewardWorld(state)
-  return { load: 'ok', show: 'ok', seconds: DEFAULT_AD_SECONDS, callback: 'ok', callbackDelayMs: null, ...switches.get('*'), ...switches.get(adpid) }
+  return {
+    load: 'ok',
+    show: 'ok',
+    seconds: DEFAULT_AD_SECONDS,
+    callback: 'ok',
+    callbackDelayMs: null,
+    ...switches.get('*'),
+    ...switches.get(adpid),
+  }
 }
 
 /**
@@ -110,17 +118,23 @@ export async function handleAdNetwork(req, res, path, state) {
  */
 export function adNetworkControl(body, state) {
   const { adpid, load: loadSwitch, show, seconds, callback, callbackDelayMs } = body
-  if (typeof adpid !== 'string' || !(adpid === '*' || AD_UNIT.test(adpid))) return { status: 400, json: { error: 'adpid must be an ad unit id or "*"' } }
+  if (typeof adpid !== 'string' || !(adpid === '*' || AD_UNIT.test(adpid)))
+    return { status: 400, json: { error: 'adpid must be an ad unit id or "*"' } }
   const { switches } = rewardWorld(state)
   if (body.clear === true) {
     switches.delete(adpid)
     return { json: { ok: true, adpid, switch: unitSwitch(state, adpid) } }
   }
-  if (loadSwitch !== undefined && !LOAD_SWITCHES.includes(String(loadSwitch))) return { status: 400, json: { error: `load must be one of ${LOAD_SWITCHES.join(', ')}` } }
-  if (show !== undefined && !SHOW_SWITCHES.includes(String(show))) return { status: 400, json: { error: `show must be one of ${SHOW_SWITCHES.join(', ')}` } }
-  if (callback !== undefined && !CALLBACK_SWITCHES.includes(String(callback))) return { status: 400, json: { error: `callback must be one of ${CALLBACK_SWITCHES.join(', ')}` } }
-  if (seconds !== undefined && !(typeof seconds === 'number' && seconds >= 0 && seconds <= 300)) return { status: 400, json: { error: 'seconds must be a number from 0 to 300' } }
-  if (callbackDelayMs !== undefined && !(typeof callbackDelayMs === 'number' && callbackDelayMs >= 0)) return { status: 400, json: { error: 'callbackDelayMs must be a number >= 0' } }
+  if (loadSwitch !== undefined && !LOAD_SWITCHES.includes(String(loadSwitch)))
+    return { status: 400, json: { error: `load must be one of ${LOAD_SWITCHES.join(', ')}` } }
+  if (show !== undefined && !SHOW_SWITCHES.includes(String(show)))
+    return { status: 400, json: { error: `show must be one of ${SHOW_SWITCHES.join(', ')}` } }
+  if (callback !== undefined && !CALLBACK_SWITCHES.includes(String(callback)))
+    return { status: 400, json: { error: `callback must be one of ${CALLBACK_SWITCHES.join(', ')}` } }
+  if (seconds !== undefined && !(typeof seconds === 'number' && seconds >= 0 && seconds <= 300))
+    return { status: 400, json: { error: 'seconds must be a number from 0 to 300' } }
+  if (callbackDelayMs !== undefined && !(typeof callbackDelayMs === 'number' && callbackDelayMs >= 0))
+    return { status: 400, json: { error: 'callbackDelayMs must be a number >= 0' } }
   /** @type {Record<string, unknown>} */
   const given = { load: loadSwitch, show, seconds, callback, callbackDelayMs }
   const changes = Object.fromEntries(Object.entries(given).filter(([, value]) => value !== undefined))

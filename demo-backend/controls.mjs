@@ -136,7 +136,8 @@ function setSignHistory(body, state) {
   const user = state.userById(Number(body.userId ?? DEMO_USER_ID))
   if (!user) return { status: 404, json: { error: `no user with id ${String(body.userId)}` } }
   const { days } = body
-  if (!Array.isArray(days) || !days.every(isCalendarDate)) return { status: 400, json: { error: 'days must be a list of YYYY-MM-DD dates' } }
+  if (!Array.isArray(days) || !days.every(isCalendarDate))
+    return { status: 400, json: { error: 'days must be a list of YYYY-MM-DD dates' } }
   state.db.signIns[String(user.id)] = [...new Set(/** @type {string[]} */ (days))].sort()
   return { json: { ok: true, userId: user.id, days: state.db.signIns[String(user.id)], today: shanghaiDate(state.now()) } }
 }

@@ -98,7 +98,13 @@ function drawFacts(game, issue) {
     }
     case 14: {
       const front = distinct(random, 35, 5)
-      return { front, back: distinct(random, 12, 2), sales: between(random, 260e6, 360e6), pool: between(random, 6e8, 1.1e9), prizes: dltPrizes(random) }
+      return {
+        front,
+        back: distinct(random, 12, 2),
+        sales: between(random, 260e6, 360e6),
+        pool: between(random, 6e8, 1.1e9),
+        prizes: dltPrizes(random),
+      }
     }
     case 17: {
       const front = digits(random, 5)
@@ -133,29 +139,64 @@ export function drawRecord(game, date, issue, withPrizes) {
   switch (game.id) {
     case 11:
       return {
-        lottery_id: game.id, issue_no: issue, numbers: two(front).join(' '), reference_numbers: two(back).join(' '),
-        open_date: date, deadline, sale_amount: sales, total_money: `${grouped(pool)}元`,
-        ...(withPrizes && { prizes: JSON.stringify(prizes.map((p) => ({ name: p.name, requirement: p.requirement, winner_count: p.winners, single_bonus: p.bonus }))) }),
+        lottery_id: game.id,
+        issue_no: issue,
+        numbers: two(front).join(' '),
+        reference_numbers: two(back).join(' '),
+        open_date: date,
+        deadline,
+        sale_amount: sales,
+        total_money: `${grouped(pool)}元`,
+        ...(withPrizes && {
+          prizes: JSON.stringify(
+            prizes.map((p) => ({ name: p.name, requirement: p.requirement, winner_count: p.winners, single_bonus: p.bonus })),
+          ),
+        }),
       }
     case 14:
       return {
-        lottery_id: game.id, issue_no: issue, numbers: two(front), reference_numbers: two(back),
-        open_date: date, deadline, sale_amount: grouped(sales), total_money: pool,
-        ...(withPrizes && { prizes: prizes.map((p) => ({ name: p.name, requirement: p.requirement, winner_count: p.winners, single_bonus: p.bonus })) }),
+        lottery_id: game.id,
+        issue_no: issue,
+        numbers: two(front),
+        reference_numbers: two(back),
+        open_date: date,
+        deadline,
+        sale_amount: grouped(sales),
+        total_money: pool,
+        ...(withPrizes && {
+          prizes: prizes.map((p) => ({ name: p.name, requirement: p.requirement, winner_count: p.winners, single_bonus: p.bonus })),
+        }),
       }
     case 89:
       return {
-        lotteryId: game.id, issueNo: issue, number: two(front).join(','), referNumber: '',
-        openDate: date, deadline, saleAmount: sales, poolMoney: pool.toFixed(2),
-        ...(withPrizes && { prizes: JSON.stringify(prizes.map((p) => ({ prizeName: p.name, requirement: p.requirement, winnerCount: p.winners, singleBonus: p.bonus }))) }),
+        lotteryId: game.id,
+        issueNo: issue,
+        number: two(front).join(','),
+        referNumber: '',
+        openDate: date,
+        deadline,
+        saleAmount: sales,
+        poolMoney: pool.toFixed(2),
+        ...(withPrizes && {
+          prizes: JSON.stringify(
+            prizes.map((p) => ({ prizeName: p.name, requirement: p.requirement, winnerCount: p.winners, singleBonus: p.bonus })),
+          ),
+        }),
       }
     default:
       return {
-        caipiaoid: game.id, issueno: issue, number: front.join(' '), refernumber: '',
-        opendate: date, deadline, saleamount: String(sales),
+        caipiaoid: game.id,
+        issueno: issue,
+        number: front.join(' '),
+        refernumber: '',
+        opendate: date,
+        deadline,
+        saleamount: String(sales),
         // The fixed-prize games carry no pool: 福彩3D reports "0.00", 排列3 the number 0, 排列5 the text "0".
         totalmoney: game.id === 12 ? '0.00' : game.id === 16 ? 0 : '0',
-        ...(withPrizes && { prize: prizes.map((p) => ({ prizename: p.name, require: p.requirement, num: p.winners, singlebonus: p.bonus })) }),
+        ...(withPrizes && {
+          prize: prizes.map((p) => ({ prizename: p.name, require: p.requirement, num: p.winners, singlebonus: p.bonus })),
+        }),
       }
   }
 }

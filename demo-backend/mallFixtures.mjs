@@ -54,7 +54,8 @@ const pic = (/** @type {string} */ name) => `/demo-pages/goods/${name}.svg`
 const NOTES = '<h3>规格参数</h3><ul><li>发货地：浙江杭州</li><li>快递：中通 / 圆通，包邮</li></ul>'
 
 /** @param {string} brief @param {string} picture */
-const described = (brief, picture) => `<p>${brief}，正品保障，顺丰或三通一达包邮到家。</p><img src="${pic(picture)}" alt="商品实拍" />${NOTES}`
+const described = (brief, picture) =>
+  `<p>${brief}，正品保障，顺丰或三通一达包邮到家。</p><img src="${pic(picture)}" alt="商品实拍" />${NOTES}`
 
 // A supplier's description with markup the app must never run: the sanitiser has to drop it.
 const HOSTILE =
@@ -112,8 +113,28 @@ export const mallGoods = ROWS.map(([name, picture, coins, cash, market, stock, s
 /** The demo account has two addresses, its second the default; the second user has none. */
 /** @type {UserAddress[]} */
 export const addresses = [
-  { id: 1, user_id: 10001, name: '张晓明', tel: '13800138000', province: '广东省', city: '深圳市', district: '南山区', address: '科技园南区 8 栋 1201 室', is_default: 0 },
-  { id: 2, user_id: 10001, name: '李娟', tel: '13912345678', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路 90 号东部软件园 3 号楼 502', is_default: 1 },
+  {
+    id: 1,
+    user_id: 10001,
+    name: '张晓明',
+    tel: '13800138000',
+    province: '广东省',
+    city: '深圳市',
+    district: '南山区',
+    address: '科技园南区 8 栋 1201 室',
+    is_default: 0,
+  },
+  {
+    id: 2,
+    user_id: 10001,
+    name: '李娟',
+    tel: '13912345678',
+    province: '浙江省',
+    city: '杭州市',
+    district: '西湖区',
+    address: '文三路 90 号东部软件园 3 号楼 502',
+    is_default: 1,
+  },
 ]
 
 /**
@@ -144,7 +165,13 @@ function seedOrder(id, userId, goods, status, address, createTime) {
     total_num: 1,
     goods_name: goods.name,
     goods_image: goods.image,
-    snap: JSON.stringify({ id: goods.id, name: goods.name, image: goods.image, need_integral: goods.need_integral, need_money: goods.need_money }),
+    snap: JSON.stringify({
+      id: goods.id,
+      name: goods.name,
+      image: goods.image,
+      need_integral: goods.need_integral,
+      need_money: goods.need_money,
+    }),
     address: addressSnapshot(address),
     user_remark: '',
     create_time: createTime,
@@ -154,7 +181,17 @@ function seedOrder(id, userId, goods, status, address, createTime) {
 
 const goodsAt = (/** @type {number} */ i) => /** @type {MallGoods} */ (mallGoods[i])
 const home = /** @type {UserAddress} */ (addresses[1])
-const elsewhere = { id: 0, user_id: 10002, name: '王强', tel: '13700001111', province: '江苏省', city: '南京市', district: '鼓楼区', address: '中山北路 1 号', is_default: 0 }
+const elsewhere = {
+  id: 0,
+  user_id: 10002,
+  name: '王强',
+  tel: '13700001111',
+  province: '江苏省',
+  city: '南京市',
+  district: '鼓楼区',
+  address: '中山北路 1 号',
+  is_default: 0,
+}
 
 /** A received and a cancelled order of the demo account (30 and 20 December 2026), and one of another user. */
 /** @type {MallOrder[]} */

@@ -36,10 +36,18 @@ export const REBATE_CONFIG = {
 
 /** Twelve goods under 20 yuan; some prices come in cents, as some shops answer (only above 10 yuan, where cents pass 1000). */
 const CHEAP = [
-  ['加厚抽纸 10包', 'tissue', 9.9], ['保暖袜 5双', 'socks', 12.9], ['手机快充数据线', 'charging-cable', 6.8],
-  ['护手霜 3支装', 'hand-cream', 15.9], ['洗衣凝珠 30颗', 'laundry-pods', 19.9], ['有机小米 2斤', 'millet', 13.5],
-  ['车载手机支架', 'car-phone-holder', 8.8], ['折叠晾衣架', 'drying-rack', 17.9], ['宠物零食小包', 'pet-treats', 4.9],
-  ['办公靠枕', 'cushion', 18.8], ['儿童积木小盒', 'building-blocks', 11.9], ['防晒霜 旅行装', 'sunscreen', 14.9],
+  ['加厚抽纸 10包', 'tissue', 9.9],
+  ['保暖袜 5双', 'socks', 12.9],
+  ['手机快充数据线', 'charging-cable', 6.8],
+  ['护手霜 3支装', 'hand-cream', 15.9],
+  ['洗衣凝珠 30颗', 'laundry-pods', 19.9],
+  ['有机小米 2斤', 'millet', 13.5],
+  ['车载手机支架', 'car-phone-holder', 8.8],
+  ['折叠晾衣架', 'drying-rack', 17.9],
+  ['宠物零食小包', 'pet-treats', 4.9],
+  ['办公靠枕', 'cushion', 18.8],
+  ['儿童积木小盒', 'building-blocks', 11.9],
+  ['防晒霜 旅行装', 'sunscreen', 14.9],
 ]
 
 export const cheapGoods = CHEAP.map(([name, picture, yuan], i) => {

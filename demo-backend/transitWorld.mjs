@@ -176,7 +176,9 @@ export const lngLatText = (point) => `${point.lng.toFixed(6)},${point.lat.toFixe
  * @param {unknown} text
  */
 export function parsePoint(text) {
-  const [lng, lat] = String(text ?? '').split(',').map((part) => (part.trim() === '' ? Number.NaN : Number(part)))
+  const [lng, lat] = String(text ?? '')
+    .split(',')
+    .map((part) => (part.trim() === '' ? Number.NaN : Number(part)))
   return Number.isFinite(lng) && Number.isFinite(lat) ? { lng: /** @type {number} */ (lng), lat: /** @type {number} */ (lat) } : null
 }
 
@@ -184,4 +186,7 @@ export function parsePoint(text) {
  * The real-time service's and the map service's city text without its trailing "市".
  * @param {unknown} city
  */
-export const cityName = (city) => String(city ?? '').trim().replace(/市$/, '')
+export const cityName = (city) =>
+  String(city ?? '')
+    .trim()
+    .replace(/市$/, '')

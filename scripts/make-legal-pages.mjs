@@ -14,12 +14,7 @@ export const OUT_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'publ
 
 /** @param {string} text */
 export function escapeHtml(text) {
-  return String(text)
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;')
+  return String(text).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;')
 }
 
 /** A text with its emphasised runs in <strong>, everything escaped. @param {string} text */

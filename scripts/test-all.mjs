@@ -22,12 +22,7 @@ ok = ok && run('lint', bin('eslint'), ['.'])
 ok = ok && run('format', bin('prettier'), ['--check', '.'])
 const tested =
   ok &&
-  run('unit, component and browser tests', bin('vitest'), [
-    'run',
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${report}`,
-  ])
+  run('unit, component and browser tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`])
 
 let passed = 0
 let failed = 0

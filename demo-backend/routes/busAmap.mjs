@@ -14,7 +14,8 @@ const BUS_STOP_CODE = '150700'
  * @param {Record<string, unknown>} fields
  * @param {number} [count]
  */
-export const amapOk = (fields, count) => jsonReply(200, { status: '1', info: 'OK', infocode: '10000', ...(count === undefined ? {} : { count: String(count) }), ...fields })
+export const amapOk = (fields, count) =>
+  jsonReply(200, { status: '1', info: 'OK', infocode: '10000', ...(count === undefined ? {} : { count: String(count) }), ...fields })
 /** @param {string} info */
 export const amapInvalid = (info = 'INVALID_PARAMS') => jsonReply(200, { status: '0', info, infocode: '20000' })
 
@@ -106,7 +107,12 @@ function regeo({ query }) {
   if (!point) return amapInvalid()
   const region = regions.find((r) => metresBetween(point, r) <= r.km * 1000)
   if (!region) {
-    return amapOk({ regeocode: { formatted_address: [], addressComponent: { country: [], province: [], city: [], district: [], adcode: [], township: [] } } })
+    return amapOk({
+      regeocode: {
+        formatted_address: [],
+        addressComponent: { country: [], province: [], city: [], district: [], adcode: [], township: [] },
+      },
+    })
   }
   const inCity = region.city === '长春市'
   const stop = inCity ? nearestStop(point) : null

@@ -20,11 +20,14 @@ const allPois = () => [...places, ...stopPois()]
 function placeText({ query }) {
   const keywords = String(query.keywords ?? '').trim()
   if (!keywords) return amapInvalid()
-  const types = String(query.type ?? query.types ?? '').split('|').filter(Boolean)
+  const types = String(query.type ?? query.types ?? '')
+    .split('|')
+    .filter(Boolean)
   const bias = parsePoint(query.location)
-  const found = cityName(query.city || TRANSIT_CITY) !== TRANSIT_CITY ? [] : allPois().filter(
-    (poi) => poi.name.includes(keywords) && (!types.length || types.some((type) => poi.type.includes(type))),
-  )
+  const found =
+    cityName(query.city || TRANSIT_CITY) !== TRANSIT_CITY
+      ? []
+      : allPois().filter((poi) => poi.name.includes(keywords) && (!types.length || types.some((type) => poi.type.includes(type))))
   if (bias) found.sort((a, b) => metresBetween(bias, a) - metresBetween(bias, b))
   return amapOk({ suggestion: { keywords: [], cities: [] }, pois: page(found, query, 20).map((poi) => poiRecord(poi)) }, found.length)
 }
@@ -35,7 +38,16 @@ function geocode({ query }) {
   if (!text) return amapInvalid()
   const known = cityName(query.city || TRANSIT_CITY) === TRANSIT_CITY ? addresses.find((entry) => text.includes(entry.text)) : undefined
   const geocodes = known
-    ? [{ formatted_address: `${TRANSIT_PROVINCE}长春市${known.district}${known.text}`, province: TRANSIT_PROVINCE, city: '长春市', district: known.district, location: lngLatText(known), level: known.level }]
+    ? [
+        {
+          formatted_address: `${TRANSIT_PROVINCE}长春市${known.district}${known.text}`,
+          province: TRANSIT_PROVINCE,
+          city: '长春市',
+          district: known.district,
+          location: lngLatText(known),
+          level: known.level,
+        },
+      ]
     : []
   return amapOk({ geocodes }, geocodes.length)
 }
@@ -47,7 +59,13 @@ function geocode({ query }) {
 function walk(from, to) {
   const distance = Math.round(metresBetween(from, to) * WALK_DETOUR)
   if (distance === 0) return null
-  return { origin: lngLatText(from), destination: lngLatText(to), distance: String(distance), duration: String(Math.round((distance / WALK_M_PER_MIN) * 60)), steps: [] }
+  return {
+    origin: lngLatText(from),
+    destination: lngLatText(to),
+    distance: String(distance),
+    duration: String(Math.round((distance / WALK_M_PER_MIN) * 60)),
+    steps: [],
+  }
 }
 
 /**
@@ -76,7 +94,10 @@ function ride(branch, from, to) {
     end_time: last.replace(':', ''),
     via_num: String(to - from - 1),
     via_stops: branch.stops.slice(from + 1, to).map((_, i) => stop(from + 1 + i)),
-    polyline: branch.stops.slice(from, to + 1).map(lngLatText).join(';'),
+    polyline: branch.stops
+      .slice(from, to + 1)
+      .map(lngLatText)
+      .join(';'),
   }
   return { line, fare: branch.line.fare, seconds, board: branch.stops[from], alight: branch.stops[to] }
 }
@@ -115,7 +136,15 @@ function transit(origin, destination, legs) {
     walked += Number(last.distance)
   }
   // A walk alone comes without a fare.
-  return { ...(legs.length ? { cost: String(cost) } : {}), duration: String(seconds), nightflag: '0', walking_distance: String(walked), distance: String(metres), missed: '0', segments }
+  return {
+    ...(legs.length ? { cost: String(cost) } : {}),
+    duration: String(seconds),
+    nightflag: '0',
+    walking_distance: String(walked),
+    distance: String(metres),
+    missed: '0',
+    segments,
+  }
 }
 
 /**
@@ -126,7 +155,8 @@ function transit(origin, destination, legs) {
  * @param {{ lng: number, lat: number }} destination
  */
 function plansBetween(origin, destination) {
-  const near = (/** @type {{ lng: number, lat: number }} */ point, /** @type {{ lng: number, lat: number }} */ stop) => metresBetween(point, stop) <= MAX_WALK_M
+  const near = (/** @type {{ lng: number, lat: number }} */ point, /** @type {{ lng: number, lat: number }} */ stop) =>
+    metresBetween(point, stop) <= MAX_WALK_M
   const plan = (/** @type {Ride[][]} */ legs) => transit(origin, destination, legs)
   /** @type {Map<string, ReturnType<typeof plan>>} */
   const quickest = new Map()
@@ -148,7 +178,8 @@ function plansBetween(origin, destination) {
       })
     })
     const found = /** @type {Ride | null} */ (best)
-    if (found) direct.set(`${found.board?.id}>${found.alight?.id}`, [...(direct.get(`${found.board?.id}>${found.alight?.id}`) ?? []), found])
+    if (found)
+      direct.set(`${found.board?.id}>${found.alight?.id}`, [...(direct.get(`${found.board?.id}>${found.alight?.id}`) ?? []), found])
   }
   const plans = [...direct.values()].map((leg) => plan([leg]))
   if (plans.length >= 3) return plans
@@ -177,7 +208,13 @@ function transitPlans({ query }) {
   const plans = inCity ? plansBetween(origin, destination) : []
   if (inCity && metresBetween(origin, destination) <= MAX_WALK_M) plans.push(transit(origin, destination, []))
   plans.sort((a, b) => Number(a.duration) - Number(b.duration))
-  const route = { origin: lngLatText(origin), destination: lngLatText(destination), distance: String(Math.round(metresBetween(origin, destination))), taxi_cost: '', transits: plans.slice(0, MAX_PLANS) }
+  const route = {
+    origin: lngLatText(origin),
+    destination: lngLatText(destination),
+    distance: String(Math.round(metresBetween(origin, destination))),
+    taxi_cost: '',
+    transits: plans.slice(0, MAX_PLANS),
+  }
   return amapOk({ route }, route.transits.length)
 }
 

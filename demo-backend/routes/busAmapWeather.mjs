@@ -11,10 +11,10 @@ const DAY_MS = 24 * 60 * 60 * 1000
  * @type {Record<string, { province: string, city: string, skies: string[], low: number, high: number }>}
  */
 const CITIES = {
-  '220100': { province: '吉林', city: '长春市', skies: ['晴', '多云', '阴', '小雨'], low: -8, high: 4 },
-  '220200': { province: '吉林', city: '吉林市', skies: ['多云', '小雪', '晴', '阴'], low: -11, high: 1 },
-  '220300': { province: '吉林', city: '四平市', skies: ['晴', '晴', '多云', '阴'], low: -7, high: 5 },
-  '110100': { province: '北京', city: '北京市', skies: ['晴', '多云', '晴', '霾'], low: -3, high: 9 },
+  220100: { province: '吉林', city: '长春市', skies: ['晴', '多云', '阴', '小雨'], low: -8, high: 4 },
+  220200: { province: '吉林', city: '吉林市', skies: ['多云', '小雪', '晴', '阴'], low: -11, high: 1 },
+  220300: { province: '吉林', city: '四平市', skies: ['晴', '晴', '多云', '阴'], low: -7, high: 5 },
+  110100: { province: '北京', city: '北京市', skies: ['晴', '多云', '晴', '霾'], low: -3, high: 9 },
 }
 const WINDS = ['北', '西北', '东北', '南', '西南', '东']
 
@@ -45,14 +45,37 @@ function weatherInfo({ query, now }) {
       const daytemp = String(city.high + turn)
       const nighttemp = String(city.low + turn)
       const sky = city.skies[turn] ?? '晴'
-      return { date, week, dayweather: sky, nightweather: sky, daytemp, nighttemp, daywind: wind, nightwind: wind, daypower: power, nightpower: power, daytemp_float: `${daytemp}.0`, nighttemp_float: `${nighttemp}.0` }
+      return {
+        date,
+        week,
+        dayweather: sky,
+        nightweather: sky,
+        daytemp,
+        nighttemp,
+        daywind: wind,
+        nightwind: wind,
+        daypower: power,
+        nightpower: power,
+        daytemp_float: `${daytemp}.0`,
+        nighttemp_float: `${nighttemp}.0`,
+      }
     })
     return amapOk({ forecasts: [{ ...place, reporttime, casts }] }, 1)
   }
   const { turn, wind, power } = day(today, shift)
   const temperature = String(Math.round((city.low + city.high) / 2) + turn)
   const humidity = String(35 + turn * 9)
-  const live = { ...place, weather: city.skies[turn] ?? '晴', temperature, winddirection: wind, windpower: `≤${power}`, humidity, reporttime, temperature_float: `${temperature}.0`, humidity_float: `${humidity}.0` }
+  const live = {
+    ...place,
+    weather: city.skies[turn] ?? '晴',
+    temperature,
+    winddirection: wind,
+    windpower: `≤${power}`,
+    humidity,
+    reporttime,
+    temperature_float: `${temperature}.0`,
+    humidity_float: `${humidity}.0`,
+  }
   return amapOk({ lives: [live] }, 1)
 }
 

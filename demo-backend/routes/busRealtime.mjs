@@ -112,7 +112,12 @@ function realtime({ body, headers, state }) {
   const station = city === TRANSIT_CITY ? realtimeStations.find((stop) => stop.realtime === name) : undefined
   if (!station) return busFail(4004, '未找到该站点')
   const now = state.now()
-  return busOk({ city: TRANSIT_CITY, station: station.realtime, updated_at: shanghaiDateTime(now), lines: arrivalsAt(station, direction, now) })
+  return busOk({
+    city: TRANSIT_CITY,
+    station: station.realtime,
+    updated_at: shanghaiDateTime(now),
+    lines: arrivalsAt(station, direction, now),
+  })
 }
 
 /**
@@ -146,7 +151,8 @@ const FAULT_MESSAGES = /** @type {Record<number, string>} */ ({ 429: '请求过�
  */
 export function busFaultSpec(spec) {
   const { status, times = 1, path = BUS_REALTIME, body } = spec
-  if (!(status === 429 || (Number.isInteger(status) && Number(status) >= 500 && Number(status) <= 599))) return 'status must be 429 or 500-599'
+  if (!(status === 429 || (Number.isInteger(status) && Number(status) >= 500 && Number(status) <= 599)))
+    return 'status must be 429 or 500-599'
   if (typeof path !== 'string' || !/^\/bus(api|amap)\//.test(path)) return 'path must be a /busapi/ or /busamap/ path'
   const text = body ?? JSON.stringify({ code: status, msg: FAULT_MESSAGES[Number(status)] ?? '上游服务异常', data: null })
   return { path, kind: 'nonenvelope', status, times, body: text }

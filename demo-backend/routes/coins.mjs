@@ -81,7 +81,8 @@ function creditsToday(state, userId, typeText, today) {
  */
 export function tvTaskDailyLimit(adWatch) {
   const answer = adWatch.tv
-  const config = 'config' in answer && answer.config && typeof answer.config === 'object' ? /** @type {Record<string, any>} */ (answer.config) : {}
+  const config =
+    'config' in answer && answer.config && typeof answer.config === 'object' ? /** @type {Record<string, any>} */ (answer.config) : {}
   const tasks = config.task_reward_config?.tasks ?? config.tasks ?? {}
   /** @param {unknown} task */
   const limitOf = (task) => {
@@ -109,14 +110,16 @@ const routes = [
       const grant = absent(query.score) && absent(query.type)
       let coins = TV_TASK_GRANT_COINS
       if (grant) {
-        if (creditsToday(state, me.id, TV_TASK_TEXT, today) >= tvTaskDailyLimit(state.db.adWatch)) return fail('今日任务奖励已领完，明天再来', { show: 0 })
+        if (creditsToday(state, me.id, TV_TASK_TEXT, today) >= tvTaskDailyLimit(state.db.adWatch))
+          return fail('今日任务奖励已领完，明天再来', { show: 0 })
       } else {
         if (query.type !== CREDIT_TYPE) return fail('type 参数错误', { show: 0 })
         if (!/^\d+$/.test(query.score ?? '') || Number(query.score) <= 0) return fail('score 参数错误', { show: 0 })
         coins = Number(query.score)
         const max = maxCreditScore(state.db.adWatch)
         if (coins > max) return fail(`单次奖励不能超过${max}金币`, { show: 0 })
-        if (creditsToday(state, me.id, CREDIT_TEXT, today) >= DAILY_CREDIT_LIMIT) return fail('今日金币奖励次数已达上限，明天再来', { show: 0 })
+        if (creditsToday(state, me.id, CREDIT_TEXT, today) >= DAILY_CREDIT_LIMIT)
+          return fail('今日金币奖励次数已达上限，明天再来', { show: 0 })
       }
       me.integral += coins
       state.addLedgerRow({

@@ -31,7 +31,15 @@ const routes = [
       const rows = state.db.ledger.filter((row) => row.user_id === user?.id).sort((a, b) => b.id - a.id)
       const lists = rows.slice((pageNo - 1) * pageSize, pageNo * pageSize).map(entryOf)
       const lastPage = Math.max(1, Math.ceil(rows.length / pageSize))
-      return ok({ lists, count: rows.length, total: rows.length, last_page: lastPage, page_no: pageNo, page_size: pageSize, more: pageNo < lastPage ? 1 : 0 })
+      return ok({
+        lists,
+        count: rows.length,
+        total: rows.length,
+        last_page: lastPage,
+        page_no: pageNo,
+        page_size: pageSize,
+        more: pageNo < lastPage ? 1 : 0,
+      })
     },
   },
 ]

@@ -74,7 +74,14 @@ const balanceOf = (ctx) => ctx.user?.integral ?? 0
 export function moveCoins(ctx, user, change, typeText, remark) {
   user.integral += change
   if (change === 0) return
-  ctx.state.addLedgerRow({ user_id: user.id, change, type_text: typeText, remark, create_time: shanghaiDateTime(ctx.now()), settle_status: 1 })
+  ctx.state.addLedgerRow({
+    user_id: user.id,
+    change,
+    type_text: typeText,
+    remark,
+    create_time: shanghaiDateTime(ctx.now()),
+    settle_status: 1,
+  })
 }
 
 /**
@@ -172,7 +179,16 @@ const routes = [
     handler: (ctx) => {
       const lists = ctx.state.db.addresses
         .filter((a) => a.user_id === me(ctx).id)
-        .map((a) => ({ id: a.id, name: a.name, tel: a.tel, province: a.province, city: a.city, district: a.district, address: a.address, is_default: a.is_default }))
+        .map((a) => ({
+          id: a.id,
+          name: a.name,
+          tel: a.tel,
+          province: a.province,
+          city: a.city,
+          district: a.district,
+          address: a.address,
+          is_default: a.is_default,
+        }))
       return ok({ lists, count: lists.length })
     },
   },

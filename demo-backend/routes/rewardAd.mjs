@@ -78,7 +78,8 @@ export function rewardRules(state, terminal) {
   const timedSlots = slotList(first(timed, ['slots']))
   return {
     rewardScore: scoreOf(rewardAd),
-    dailyLimit: num(first(taskConfig, ['rewardAdDailyLimit', 'reward_ad_daily_limit'])) ?? num(first(rewardAd, ['dailyLimit', 'daily_limit'])) ?? 0,
+    dailyLimit:
+      num(first(taskConfig, ['rewardAdDailyLimit', 'reward_ad_daily_limit'])) ?? num(first(rewardAd, ['dailyLimit', 'daily_limit'])) ?? 0,
     /** @param {string} id  undefined when no slot has this id */
     timedSlotScore(id) {
       const slot = timedSlots.find((entry) => String(first(entry, ['id', 'slot_id']) ?? '') === id)
@@ -111,7 +112,13 @@ function grantedToday(state, userId, timedSlotId = '') {
   let count = 0
   for (const session of rewardWorld(state).sessions.values()) {
     if (timedSlotId && session.timedSlotId !== timedSlotId) continue
-    if (session.userId === userId && session.status === 'success' && session.settledAt !== null && shanghaiDate(session.settledAt) === today) count++
+    if (
+      session.userId === userId &&
+      session.status === 'success' &&
+      session.settledAt !== null &&
+      shanghaiDate(session.settledAt) === today
+    )
+      count++
   }
   return count
 }
@@ -139,7 +146,8 @@ function grant(state, session) {
   if (!user) return settle(state, session, 'fail', '用户不存在')
   if (session.score <= 0) return settle(state, session, 'fail', '未配置观看奖励金币')
   const { dailyLimit } = rewardRules(state, session.terminal)
-  if (dailyLimit > 0 && grantedToday(state, user.id) >= dailyLimit) return settle(state, session, 'fail', '超出当天观看次数，请明天再来观看')
+  if (dailyLimit > 0 && grantedToday(state, user.id) >= dailyLimit)
+    return settle(state, session, 'fail', '超出当天观看次数，请明天再来观看')
   settle(state, session, 'success', '奖励已发放，今日24点后到账')
   user.pending_integral += session.score
   state.addLedgerRow({
@@ -181,7 +189,9 @@ function watchReported(state, session) {
   return rewardWorld(state).reports.some((report) => {
     try {
       const data = JSON.parse(report.extra)
-      return isRecord(data) && data.rewardSessionId === session.id && report.userId === String(session.userId) && report.adpid === session.adpid
+      return (
+        isRecord(data) && data.rewardSessionId === session.id && report.userId === String(session.userId) && report.adpid === session.adpid
+      )
     } catch {
       return false
     }
@@ -230,8 +240,20 @@ const routes = [
         if (hour < slot.startHour || hour >= slot.endHour) return fail('当前不在该时段的领取时间内', { show: 0 })
         if (grantedToday(state, me.id, timedSlotId) >= slot.limit) return fail('该时段今日奖励已领完', { show: 0 })
       }
-      if (rules.dailyLimit > 0 && grantedToday(state, me.id) >= rules.dailyLimit) return fail('超出当天观看次数，请明天再来观看', { show: 0 })
-      sessions.set(id, { id, userId: me.id, adpid, timedSlotId, terminal, score, status: 'pending', message: '', createdAt: now(), settledAt: null })
+      if (rules.dailyLimit > 0 && grantedToday(state, me.id) >= rules.dailyLimit)
+        return fail('超出当天观看次数，请明天再来观看', { show: 0 })
+      sessions.set(id, {
+        id,
+        userId: me.id,
+        adpid,
+        timedSlotId,
+        terminal,
+        score,
+        status: 'pending',
+        message: '',
+        createdAt: now(),
+        settledAt: null,
+      })
       return ok({ reward_session_id: id, status: 'pending' }, '登记成功')
     },
   },

@@ -109,7 +109,8 @@ const routes = [
     path: '/TvScan/debugLogin',
     auth: false,
     handler: ({ body, state, mode }) => {
-      if (mode === 'off') return { status: 404, raw: JSON.stringify(fail('接口不存在', { show: 0 })), contentType: 'application/json; charset=utf-8' }
+      if (mode === 'off')
+        return { status: 404, raw: JSON.stringify(fail('接口不存在', { show: 0 })), contentType: 'application/json; charset=utf-8' }
       const id = Number(body.user_id)
       const user = Number.isInteger(id) && id > 0 ? state.userById(id) : null
       if (!user) return fail('用户不存在')

@@ -2,17 +2,21 @@
 // The demo shops' goods, one picture each, on a 120-unit square: the item on a soft background
 // with its shadow, as a product photo would show it. The rebate shop names them as PNGs of the
 // app's static files, the points mall as SVG images of the demo backend.
-import { mallGoods } from '../../demo-backend/mallFixtures.mjs';
-import { cheapGoods } from '../../demo-backend/rebateFixtures.mjs';
-import { rebateGoods } from '../../demo-backend/shopFixtures.mjs';
-import { digits } from './pictures.mjs';
-import { circle, doc, drawing, ellipse, group, line, linear, path, phone, rect } from './svg.mjs';
+import { mallGoods } from '../../demo-backend/mallFixtures.mjs'
+import { cheapGoods } from '../../demo-backend/rebateFixtures.mjs'
+import { rebateGoods } from '../../demo-backend/shopFixtures.mjs'
+import { digits } from './pictures.mjs'
+import { circle, doc, drawing, ellipse, group, line, linear, path, phone, rect } from './svg.mjs'
 
-const WHITE = '#ffffff';
-const shadow = (rx = 38) => ellipse(60, 102, rx, 6, '#000000', { 'fill-opacity': 0.08 });
+const WHITE = '#ffffff'
+const shadow = (rx = 38) => ellipse(60, 102, rx, 6, '#000000', { 'fill-opacity': 0.08 })
 /** A steel look across a vertical object from x to x + w. */
 const steel = (/** @type {string} */ id, /** @type {number} */ x, /** @type {number} */ w) =>
-  `<defs>${linear(id, x, 0, x + w, 0, [[0, '#8C97A4'], [0.45, '#EEF2F6'], [1, '#7D8894']])}</defs>`;
+  `<defs>${linear(id, x, 0, x + w, 0, [
+    [0, '#8C97A4'],
+    [0.45, '#EEF2F6'],
+    [1, '#7D8894'],
+  ])}</defs>`
 
 /** @type {Record<string, [string, string]>} file name: background and the drawing over it */
 const GOODS = {
@@ -51,11 +55,16 @@ const GOODS = {
       rect(18, 50, 56, 48, 20, WHITE, { stroke: '#D5DBEA', 'stroke-width': 2 }) +
       line('M19 66 H73', 2, '#D5DBEA') +
       circle(46, 84, 2.5, '#22C55E') +
-      [[84, 58, -10], [100, 64, 12]]
+      [
+        [84, 58, -10],
+        [100, 64, 12],
+      ]
         .map(([x = 0, y = 0, turn = 0]) =>
           group(
             `rotate(${turn} ${x} ${y})`,
-            rect(x - 4, y + 2, 8, 28, 4, WHITE, { stroke: '#D5DBEA', 'stroke-width': 2 }) + circle(x, y, 10, WHITE, { stroke: '#D5DBEA', 'stroke-width': 2 }) + circle(x, y, 4.5, '#4B5563'),
+            rect(x - 4, y + 2, 8, 28, 4, WHITE, { stroke: '#D5DBEA', 'stroke-width': 2 }) +
+              circle(x, y, 10, WHITE, { stroke: '#D5DBEA', 'stroke-width': 2 }) +
+              circle(x, y, 4.5, '#4B5563'),
           ),
         )
         .join(''),
@@ -70,9 +79,9 @@ const GOODS = {
         [44, 28, 24, 20, '#F59E0B'],
       ])
         .map(([x, y, w, h, c]) => {
-          let studs = '';
-          for (let sx = x + 5; sx + 8 <= x + w - 3; sx += 12) studs += rect(sx, y - 4, 8, 5, 1.5, c);
-          return studs + rect(x, y, w, h, 4, c) + rect(x, y, w, 5, 2, '#ffffff', { 'fill-opacity': 0.25 });
+          let studs = ''
+          for (let sx = x + 5; sx + 8 <= x + w - 3; sx += 12) studs += rect(sx, y - 4, 8, 5, 1.5, c)
+          return studs + rect(x, y, w, h, 4, c) + rect(x, y, w, 5, 2, '#ffffff', { 'fill-opacity': 0.25 })
         })
         .join(''),
   ],
@@ -119,7 +128,11 @@ const GOODS = {
     shadow(18) +
       group(
         'rotate(14 60 60)',
-        `<defs>${linear('brush-body', 52, 0, 68, 0, [[0, '#DDE3EA'], [0.5, '#FFFFFF'], [1, '#C9D1DB']])}</defs>` +
+        `<defs>${linear('brush-body', 52, 0, 68, 0, [
+          [0, '#DDE3EA'],
+          [0.5, '#FFFFFF'],
+          [1, '#C9D1DB'],
+        ])}</defs>` +
           rect(52, 46, 16, 58, 8, 'url(#brush-body)') +
           rect(56, 22, 8, 28, 4, 'url(#brush-body)') +
           rect(54, 10, 12, 16, 5, 'url(#brush-body)') +
@@ -156,7 +169,10 @@ const GOODS = {
       circle(60, 96, 6, '#4B5563') +
       rect(52, 98, 16, 6, 3, '#374151') +
       rect(38, 18, 44, 72, 8, '#111827') +
-      `<defs>${linear('holder-screen', 0, 22, 0, 86, [[0, '#60A5FA'], [1, '#A78BFA']])}</defs>` +
+      `<defs>${linear('holder-screen', 0, 22, 0, 86, [
+        [0, '#60A5FA'],
+        [1, '#A78BFA'],
+      ])}</defs>` +
       rect(41, 22, 38, 64, 5, 'url(#holder-screen)') +
       rect(31, 42, 9, 28, 3, '#6B7280') +
       rect(80, 42, 9, 28, 3, '#6B7280') +
@@ -189,9 +205,21 @@ const GOODS = {
       rect(16, 42, 62, 13, 6, '#2563EB') +
       circle(47, 76, 11, WHITE) +
       circle(47, 76, 6, '#A78BFA') +
-      /** @type {Array<[number, number, number]>} */ ([[88, 70, -12], [98, 88, 18], [78, 92, 6]])
+      /** @type {Array<[number, number, number]>} */ ([
+        [88, 70, -12],
+        [98, 88, 18],
+        [78, 92, 6],
+      ])
         .map(([x, y, turn]) =>
-          group(`rotate(${turn} ${x} ${y})`, rect(x - 10, y - 10, 20, 20, 8, '#A78BFA') + path(`M${x - 10} ${y + 2} Q${x} ${y - 6} ${x + 10} ${y + 2} L${x + 10} ${y + 2} Q${x + 10} ${y + 10} ${x} ${y + 10} Q${x - 10} ${y + 10} ${x - 10} ${y + 2} Z`, '#34D399') + circle(x - 4, y - 4, 2.5, '#ffffff', { 'fill-opacity': 0.7 })),
+          group(
+            `rotate(${turn} ${x} ${y})`,
+            rect(x - 10, y - 10, 20, 20, 8, '#A78BFA') +
+              path(
+                `M${x - 10} ${y + 2} Q${x} ${y - 6} ${x + 10} ${y + 2} L${x + 10} ${y + 2} Q${x + 10} ${y + 10} ${x} ${y + 10} Q${x - 10} ${y + 10} ${x - 10} ${y + 2} Z`,
+                '#34D399',
+              ) +
+              circle(x - 4, y - 4, 2.5, '#ffffff', { 'fill-opacity': 0.7 }),
+          ),
         )
         .join(''),
   ],
@@ -211,8 +239,25 @@ const GOODS = {
       path('M28 44 Q60 34 92 44 Q60 54 28 44 Z', '#F5C542') +
       ellipse(60, 80, 16, 10, '#F3E3C3') +
       group('rotate(-35 60 80)', ellipse(60, 80, 9, 4.5, '#22C55E') + line('M52 80 H68', 1.2, '#15803D')) +
-      [[50, 42], [58, 40], [66, 42], [54, 45], [62, 45], [72, 44]].map(([x = 0, y = 0]) => circle(x, y, 1.6, '#D4A017')).join('') +
-      [[16, 98], [22, 100], [100, 99], [106, 97], [94, 101]].map(([x = 0, y = 0]) => circle(x, y, 2, '#F5C542')).join('') +
+      [
+        [50, 42],
+        [58, 40],
+        [66, 42],
+        [54, 45],
+        [62, 45],
+        [72, 44],
+      ]
+        .map(([x = 0, y = 0]) => circle(x, y, 1.6, '#D4A017'))
+        .join('') +
+      [
+        [16, 98],
+        [22, 100],
+        [100, 99],
+        [106, 97],
+        [94, 101],
+      ]
+        .map(([x = 0, y = 0]) => circle(x, y, 2, '#F5C542'))
+        .join('') +
       line('M100 84 Q104 54 92 26', 2, '#A16207') +
       [30, 36, 42, 48, 54].map((y, i) => ellipse(96 + (i % 2 ? 4 : -4) - i * 0.6, y, 3, 4.5, '#F5C542')).join(''),
   ],
@@ -244,17 +289,59 @@ const GOODS = {
     '#FEF7ED',
     shadow(46) +
       rect(14, 38, 92, 60, 10, '#92400E') +
-      [[20, 44], [62, 44], [20, 70], [62, 70]].map(([x = 0, y = 0]) => rect(x, y, 38, 22, 5, '#FDE7C2')).join('') +
-      [[28, 52], [38, 56], [48, 51]].map(([x = 0, y = 0]) => ellipse(x, y, 6, 3.5, '#C2874F')).join('') +
-      [[72, 54], [84, 53], [96, 55]].map(([x = 0, y = 0]) => circle(x, y, 5.5, '#8B4513')).join('') +
-      [[30, 80], [40, 78], [50, 82]].map(([x = 0, y = 0]) => ellipse(x, y, 5, 3.5, '#A3B86C')).join('') +
-      [[74, 82], [88, 79]].map(([x = 0, y = 0]) => path(`M${x - 7} ${y} Q${x} ${y - 9} ${x + 7} ${y} Q${x} ${y - 3} ${x - 7} ${y} Z`, '#E8C07D', { stroke: '#C89B52', 'stroke-width': 1 })).join(''),
+      [
+        [20, 44],
+        [62, 44],
+        [20, 70],
+        [62, 70],
+      ]
+        .map(([x = 0, y = 0]) => rect(x, y, 38, 22, 5, '#FDE7C2'))
+        .join('') +
+      [
+        [28, 52],
+        [38, 56],
+        [48, 51],
+      ]
+        .map(([x = 0, y = 0]) => ellipse(x, y, 6, 3.5, '#C2874F'))
+        .join('') +
+      [
+        [72, 54],
+        [84, 53],
+        [96, 55],
+      ]
+        .map(([x = 0, y = 0]) => circle(x, y, 5.5, '#8B4513'))
+        .join('') +
+      [
+        [30, 80],
+        [40, 78],
+        [50, 82],
+      ]
+        .map(([x = 0, y = 0]) => ellipse(x, y, 5, 3.5, '#A3B86C'))
+        .join('') +
+      [
+        [74, 82],
+        [88, 79],
+      ]
+        .map(([x = 0, y = 0]) =>
+          path(`M${x - 7} ${y} Q${x} ${y - 9} ${x + 7} ${y} Q${x} ${y - 3} ${x - 7} ${y} Z`, '#E8C07D', {
+            stroke: '#C89B52',
+            'stroke-width': 1,
+          }),
+        )
+        .join(''),
   ],
   'body-scale': [
     '#F1F5F9',
     shadow(44) +
       rect(20, 30, 80, 68, 14, '#E2E8F0', { stroke: '#ffffff', 'stroke-width': 3 }) +
-      [[28, 38], [80, 38], [28, 80], [80, 80]].map(([x = 0, y = 0]) => rect(x, y, 12, 10, 3, '#94A3B8')).join('') +
+      [
+        [28, 38],
+        [80, 38],
+        [28, 80],
+        [80, 80],
+      ]
+        .map(([x = 0, y = 0]) => rect(x, y, 12, 10, 3, '#94A3B8'))
+        .join('') +
       rect(44, 44, 32, 16, 4, '#1F2937') +
       digits('65.0', 60, 56, 11, '#38BDF8'),
   ],
@@ -294,7 +381,10 @@ const GOODS = {
   socks: [
     '#FFF1F2',
     shadow(44) +
-      /** @type {Array<[number, number, string, string]>} */ ([[-6, 0, '#F87171', '#FECACA'], [28, 6, '#60A5FA', '#BFDBFE']])
+      /** @type {Array<[number, number, string, string]>} */ ([
+        [-6, 0, '#F87171', '#FECACA'],
+        [28, 6, '#60A5FA', '#BFDBFE'],
+      ])
         .map(([dx, dy, body, cuff]) =>
           group(
             `translate(${dx} ${dy})`,
@@ -313,7 +403,11 @@ const GOODS = {
         'rotate(-35 60 60)',
         rect(14, 54, 40, 14, 7, '#EC4899') +
           rect(50, 52, 6, 18, 2, '#9D174D') +
-          `<defs>${linear('curler-barrel', 0, 55, 0, 67, [[0, '#9CA3AF'], [0.5, '#F3F4F6'], [1, '#9CA3AF']])}</defs>` +
+          `<defs>${linear('curler-barrel', 0, 55, 0, 67, [
+            [0, '#9CA3AF'],
+            [0.5, '#F3F4F6'],
+            [1, '#9CA3AF'],
+          ])}</defs>` +
           rect(56, 55, 48, 12, 6, 'url(#curler-barrel)') +
           rect(58, 50, 36, 5, 2.5, '#F472B6') +
           circle(106, 61, 3, '#6B7280'),
@@ -326,10 +420,21 @@ const GOODS = {
       rect(18, 30, 44, 66, 8, '#F97316') +
       rect(18, 30, 44, 10, 4, '#EA580C') +
       circle(40, 68, 8, WHITE) +
-      [[30, 56], [36, 52], [44, 52], [50, 56]].map(([x = 0, y = 0]) => circle(x, y, 3.5, WHITE)).join('') +
+      [
+        [30, 56],
+        [36, 52],
+        [44, 52],
+        [50, 56],
+      ]
+        .map(([x = 0, y = 0]) => circle(x, y, 3.5, WHITE))
+        .join('') +
       group(
         'rotate(-20 84 76)',
-        circle(68, 72, 6, '#F5DEB3') + circle(68, 82, 6, '#F5DEB3') + circle(100, 72, 6, '#F5DEB3') + circle(100, 82, 6, '#F5DEB3') + rect(68, 72, 32, 10, 4, '#F5DEB3'),
+        circle(68, 72, 6, '#F5DEB3') +
+          circle(68, 82, 6, '#F5DEB3') +
+          circle(100, 72, 6, '#F5DEB3') +
+          circle(100, 82, 6, '#F5DEB3') +
+          rect(68, 72, 32, 10, 4, '#F5DEB3'),
       ) +
       path('M72 50 Q84 40 96 50 L104 44 L104 58 L96 52 Q84 62 72 50 Z', '#60A5FA') +
       circle(78, 49, 1.5, '#1F2937'),
@@ -363,15 +468,15 @@ const GOODS = {
         [26, 28, 68, '#F9A8D4', '#BE185D'],
       ])
         .map(([x, y, w, cloth, border]) => {
-          let fringe = '';
-          for (let fy = y + 5; fy < y + 22; fy += 4) fringe += line(`M${x + w - 1} ${fy} h5`, 1.5, cloth);
+          let fringe = ''
+          for (let fy = y + 5; fy < y + 22; fy += 4) fringe += line(`M${x + w - 1} ${fy} h5`, 1.5, cloth)
           return (
             fringe +
             rect(x, y, w, 24, 10, cloth) +
             rect(x + w - 18, y, 7, 24, 0, border, { 'fill-opacity': 0.35 }) +
             line(`M${x + 8} ${y + 5} H${x + w - 24}`, 2, '#ffffff', { 'stroke-opacity': 0.55 }) +
             line(`M${x + 10} ${y + 18} Q${x + 4} ${y + 12} ${x + 10} ${y + 6}`, 1.5, border, { 'stroke-opacity': 0.45 })
-          );
+          )
         })
         .join(''),
   ],
@@ -380,7 +485,10 @@ const GOODS = {
     shadow(40) +
       line('M30 94 C10 70 40 50 60 62 C80 74 104 56 86 38 C72 24 46 34 56 52 C62 62 78 60 80 48', 7, '#94A3B8') +
       line('M30 94 C10 70 40 50 60 62 C80 74 104 56 86 38 C72 24 46 34 56 52 C62 62 78 60 80 48', 4, '#F8FAFC') +
-      group('rotate(-30 84 42)', rect(80, 30, 10, 16, 3, '#E2E8F0', { stroke: '#94A3B8', 'stroke-width': 1.5 }) + rect(82, 24, 6, 7, 1.5, '#94A3B8')) +
+      group(
+        'rotate(-30 84 42)',
+        rect(80, 30, 10, 16, 3, '#E2E8F0', { stroke: '#94A3B8', 'stroke-width': 1.5 }) + rect(82, 24, 6, 7, 1.5, '#94A3B8'),
+      ) +
       rect(22, 92, 16, 12, 3, '#E2E8F0', { stroke: '#94A3B8', 'stroke-width': 1.5 }) +
       circle(96, 88, 13, '#22C55E') +
       path('M98 78 L90 90 L96 90 L94 98 L102 86 L96 86 Z', WHITE),
@@ -414,25 +522,29 @@ const GOODS = {
   sunscreen: [
     '#E0F2FE',
     shadow(22) +
-      `<defs>${linear('sun-tube', 44, 0, 76, 0, [[0, '#F59E0B'], [0.5, '#FDE047'], [1, '#F59E0B']])}</defs>` +
+      `<defs>${linear('sun-tube', 44, 0, 76, 0, [
+        [0, '#F59E0B'],
+        [0.5, '#FDE047'],
+        [1, '#F59E0B'],
+      ])}</defs>` +
       path('M44 22 L76 22 L72 84 L48 84 Z', 'url(#sun-tube)') +
       rect(42, 16, 36, 8, 2, '#EAB308') +
       rect(46, 84, 28, 16, 4, '#F97316') +
       [0, 1, 2, 3, 4, 5, 6, 7].map((k) => line('M60 36 V32', 2.5, WHITE, { transform: `rotate(${k * 45} 60 48)` })).join('') +
       circle(60, 48, 8, WHITE),
   ],
-};
+}
 
 /** The drawing of a goods picture by its name. @param {string} name */
 export function goodsDrawing(name) {
-  const entry = Object.hasOwn(GOODS, name) ? GOODS[name] : undefined;
-  if (!entry) throw new Error(`no goods drawing "${name}"`);
-  const [back, body] = entry;
-  return drawing(120, 120, rect(0, 0, 120, 120, 0, back) + body);
+  const entry = Object.hasOwn(GOODS, name) ? GOODS[name] : undefined
+  if (!entry) throw new Error(`no goods drawing "${name}"`)
+  const [back, body] = entry
+  return drawing(120, 120, rect(0, 0, 120, 120, 0, back) + body)
 }
 
 /** The picture names behind addresses like `/static/images/goods/<name>.png` (an address of another shape names no drawing, so make-static stops on it). @param {string[]} addresses @param {RegExp} pattern */
-const namesIn = (addresses, pattern) => [...new Set(addresses.map((address) => pattern.exec(address)?.[1] ?? address))].sort();
+const namesIn = (addresses, pattern) => [...new Set(addresses.map((address) => pattern.exec(address)?.[1] ?? address))].sort()
 
 /**
  * The rebate shop's goods pictures, one for every picture its goods name; the phone's goods lists
@@ -440,12 +552,12 @@ const namesIn = (addresses, pattern) => [...new Set(addresses.map((address) => p
  * @returns {import('./render.mjs').Picture[]}
  */
 export function goodsPictures() {
-  const thumbs = [...rebateGoods, ...cheapGoods].map((goods) => goods.goods_thumb);
+  const thumbs = [...rebateGoods, ...cheapGoods].map((goods) => goods.goods_thumb)
   return namesIn(thumbs, /^\/static\/images\/goods\/([\w-]+)\.png$/).map((name) => ({
     path: `images/goods/${name}.png`,
     shown: [phone(180)],
     art: goodsDrawing(name),
-  }));
+  }))
 }
 
 /**
@@ -457,5 +569,5 @@ export function mallPictures() {
   return namesIn(
     mallGoods.map((goods) => goods.image),
     /^\/demo-pages\/goods\/([\w-]+)\.svg$/,
-  ).map((name) => ({ path: `goods/${name}.svg`, svg: doc(goodsDrawing(name)) }));
+  ).map((name) => ({ path: `goods/${name}.svg`, svg: doc(goodsDrawing(name)) }))
 }

@@ -34,7 +34,11 @@ const nonEmptyText = (value: unknown) => readText(value) ?? ''
  * with a plain error whose message says why; no answer at all (also after `timeout` ms, 60 s
  * unless the caller waits less) rejects with the HTTP client's failure record.
  */
-export async function busAmapGet(path: string, params: Record<string, unknown> = {}, timeout: number = TRANSIT_TIMEOUT_MS): Promise<AmapAnswer> {
+export async function busAmapGet(
+  path: string,
+  params: Record<string, unknown> = {},
+  timeout: number = TRANSIT_TIMEOUT_MS,
+): Promise<AmapAnswer> {
   const res = await platform.http.request({
     url: backendHost() + BUS_AMAP_PREFIX + path,
     method: 'GET',

@@ -1,4 +1,15 @@
-import { firstNonEmpty, firstPresent, isAbsent, isEmptyValue, isRecord, readNumber, readText, toNumber, toText, type Loose } from '../utils/lenient'
+import {
+  firstNonEmpty,
+  firstPresent,
+  isAbsent,
+  isEmptyValue,
+  isRecord,
+  readNumber,
+  readText,
+  toNumber,
+  toText,
+  type Loose,
+} from '../utils/lenient'
 import { get, isSuccessAnswer, type ApiEnvelope } from './request'
 
 /**
@@ -94,7 +105,13 @@ const FIGURES = [...FIELDS.coins, ...FIELDS.pendingCoins, ...FIELDS.redeemableMo
 export function checkedProfile(raw: UserInfo): UserInfo {
   const profile = withoutToken(raw)
   for (const name of FIGURES) {
-    if (name in profile && !isAbsent(profile[name]) && profile[name] !== '' && (typeof profile[name] === 'boolean' || readNumber(profile[name]) === undefined)) profile[name] = 0
+    if (
+      name in profile &&
+      !isAbsent(profile[name]) &&
+      profile[name] !== '' &&
+      (typeof profile[name] === 'boolean' || readNumber(profile[name]) === undefined)
+    )
+      profile[name] = 0
   }
   return profile
 }

@@ -53,7 +53,17 @@ export interface ListSpec<Entry> {
 }
 
 export function listState<Entry>(): ListState<Entry> {
-  return { entries: [], page: 1, hasMore: true, firstLoading: false, loadingMore: false, refreshing: false, failed: false, loaded: false, latest: 0 }
+  return {
+    entries: [],
+    page: 1,
+    hasMore: true,
+    firstLoading: false,
+    loadingMore: false,
+    refreshing: false,
+    failed: false,
+    loaded: false,
+    latest: 0,
+  }
 }
 
 const FLAGS = { first: 'firstLoading', refresh: 'refreshing', more: 'loadingMore' } as const
@@ -142,7 +152,10 @@ export interface FooterTexts {
 export const FOOTER_TEXTS: Readonly<FooterTexts> = Object.freeze({ loading: '加载中...', more: '上拉加载更多', end: '没有更多了' })
 
 /** The line under the entries. */
-export function footerText(list: Pick<ListState<unknown>, 'loadingMore' | 'failed' | 'hasMore'>, texts: Readonly<FooterTexts> = FOOTER_TEXTS): string {
+export function footerText(
+  list: Pick<ListState<unknown>, 'loadingMore' | 'failed' | 'hasMore'>,
+  texts: Readonly<FooterTexts> = FOOTER_TEXTS,
+): string {
   if (list.loadingMore) return texts.loading
   if (list.failed && texts.failed) return texts.failed
   return list.hasMore ? texts.more : texts.end

@@ -10,6 +10,9 @@ export function newsChannelPage(name: string, channel: Readonly<NewsChannelPage>
   return defineComponent({
     name,
     render: () =>
-      h('div', { class: 'news-page', style: FRAME_STYLE }, [h(KMobileInformationPage, { ...channel }), h(KMobileTabbar, { activeKey: 'app' })]),
+      h('div', { class: 'news-page', style: FRAME_STYLE }, [
+        h(KMobileInformationPage, { ...channel }),
+        h(KMobileTabbar, { activeKey: 'app' }),
+      ]),
   })
 }

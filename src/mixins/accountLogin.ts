@@ -184,7 +184,12 @@ export const accountLogin = defineComponent({
     },
     async submitReset() {
       if (this.resetSubmitting) return
-      const form = checkResetForm({ mobile: this.resetMobile, code: this.resetCode, password: this.resetPassword, password2: this.resetPassword2 })
+      const form = checkResetForm({
+        mobile: this.resetMobile,
+        code: this.resetCode,
+        password: this.resetPassword,
+        password2: this.resetPassword2,
+      })
       if (!form.ok) return toast(form.message)
       this.resetSubmitting = true
       try {

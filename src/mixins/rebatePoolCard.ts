@@ -131,7 +131,11 @@ export const rebatePoolCard = defineComponent({
       }
     },
     showRule() {
-      void this.$vntConfirm({ title: '返利规则', content: rebateRuleContent(this.integralPerYuan, this.transferThreshold), confirmText: '知道了' })
+      void this.$vntConfirm({
+        title: '返利规则',
+        content: rebateRuleContent(this.integralPerYuan, this.transferThreshold),
+        confirmText: '知道了',
+      })
     },
   },
 })

@@ -1,15 +1,6 @@
 import type { App, ComponentPublicInstance } from 'vue'
 
-export const PAGE_HOOKS = [
-  'onLoad',
-  'onShow',
-  'onReady',
-  'onHide',
-  'onUnload',
-  'onBackPress',
-  'onPullDownRefresh',
-  'onPageScroll',
-] as const
+export const PAGE_HOOKS = ['onLoad', 'onShow', 'onReady', 'onHide', 'onUnload', 'onBackPress', 'onPullDownRefresh', 'onPageScroll'] as const
 export const APP_HOOKS = ['onLaunch', 'onShow', 'onHide', 'onError'] as const
 
 export type PageHookName = (typeof PAGE_HOOKS)[number]

@@ -76,7 +76,10 @@ export interface RewardedVideoDriver {
 
 type Handlers = { [E in keyof RewardedVideoEvents]: Set<(detail: RewardedVideoEvents[E]) => void> }
 
-export function playRewardedVideo(options: RewardedVideoOptions, stage: RewardedVideoStage): { ad: RewardedVideoAd; driver: RewardedVideoDriver } {
+export function playRewardedVideo(
+  options: RewardedVideoOptions,
+  stage: RewardedVideoStage,
+): { ad: RewardedVideoAd; driver: RewardedVideoDriver } {
   const { timers } = stage
   const handlers: Handlers = { load: new Set(), close: new Set(), error: new Set() }
   const state = { loaded: false, showing: false, ended: false, destroyed: false, focus: 'close' as RewardedVideoButton }
@@ -155,9 +158,9 @@ export function playRewardedVideo(options: RewardedVideoOptions, stage: Rewarded
 
   function load(): Promise<void> | void {
     state.ended = false
-    const loading = stage.fetchAd(options.adpid).then(afterFetch, (detail: RewardedVideoErrorDetail) =>
-      state.destroyed ? never() : failWith(detail, sync()),
-    )
+    const loading = stage
+      .fetchAd(options.adpid)
+      .then(afterFetch, (detail: RewardedVideoErrorDetail) => (state.destroyed ? never() : failWith(detail, sync())))
     if (!sync()) return loading
     loading.catch(() => undefined)
   }

@@ -95,8 +95,7 @@ export function createPageStack(deps: StackDeps): PageStack {
   }
 
   const stackApi: PageStack = {
-    navigateTo: (o: NavigateOptions) =>
-      enqueue(() => open(o.url, 'navigateTo', o, () => hook(stack.at(-1), 'onHide'))),
+    navigateTo: (o: NavigateOptions) => enqueue(() => open(o.url, 'navigateTo', o, () => hook(stack.at(-1), 'onHide'))),
     redirectTo: (o: NavigateOptions) =>
       enqueue(() =>
         open(o.url, 'redirectTo', o, () => {

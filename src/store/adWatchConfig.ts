@@ -82,7 +82,10 @@ export function adWatchConfigSnapshot(state: AdWatchConfigState): AdWatchConfigS
  * The records after a normalised payload: a section it holds replaces its record, one it lacks
  * stays, and the page units and images are always replaced. Null when it applies nothing.
  */
-export function appliedAdWatchConfig(state: AdWatchConfigState, payload: AdWatchConfigPayload | null | undefined): AdWatchConfigSnapshot | null {
+export function appliedAdWatchConfig(
+  state: AdWatchConfigState,
+  payload: AdWatchConfigPayload | null | undefined,
+): AdWatchConfigSnapshot | null {
   if (!isRecord(payload)) return null
   const next = adWatchConfigSnapshot(state)
   let applied = false

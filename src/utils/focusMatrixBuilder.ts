@@ -160,7 +160,9 @@ function bridgeDirections(bridge: FocusBridge): FocusDirection[] {
 
 /** A group's nodes: invisible items dropped, keys made, then linked by the group's layout. */
 function groupNodes(group: FocusGroup, taken: Set<string>): FocusNode[] {
-  const items = (Array.isArray(group.items) ? group.items : []).filter((item) => !!item && typeof item === 'object' && item.visible !== false)
+  const items = (Array.isArray(group.items) ? group.items : []).filter(
+    (item) => !!item && typeof item === 'object' && item.visible !== false,
+  )
   const nodes: FocusNode[] = []
   items.forEach((item, index) => {
     const key = textKey(item.id) || textKey(item.key) || `${group.id}-${index}`

@@ -146,7 +146,8 @@ describe('rules and windows', () => {
     await advance(50)
     expect(tip(w)).toBe(text)
     expect(w.find('.k-fallback').exists()).toBe(text === null)
-    if (text === null) expect(w.findAll('.k-fallback__image').map((i) => i.attributes('src'))).toContain('https://backend.test/static/a.png')
+    if (text === null)
+      expect(w.findAll('.k-fallback__image').map((i) => i.attributes('src'))).toContain('https://backend.test/static/a.png')
   })
 })
 
@@ -204,7 +205,12 @@ describe('refreshes and daily caps', () => {
   })
 
   it.each([
-    ['a fixed interval of 30 s wins over the configuration', { refresh_interval_seconds: { min: 300, max: 300 } }, { refreshIntervalSeconds: 30 }, 30],
+    [
+      'a fixed interval of 30 s wins over the configuration',
+      { refresh_interval_seconds: { min: 300, max: 300 } },
+      { refreshIntervalSeconds: 30 },
+      30,
+    ],
     ['the page interval of the side', { page_refresh_interval_seconds: { index: { left: 45 } } }, {}, 45],
     ['the default entry for the side', { page_refresh_interval_seconds: { default: { left: 50 } } }, {}, 50],
   ])('delay: %s', async (_name, side, props, seconds) => {

@@ -21,7 +21,12 @@ beforeEach(() => {
   const twin = useTestPlatform({ device: 'tv', routes: stubRoutes('pages/tv/index') })
   keyEvent.resetKeyEvents()
   // Every configuration request hangs: only the commits of the test change the configuration.
-  pathBackend(twin, { '/TvScan/getAdWatchConfig': 'hang', '/TvScan/getAdConfig': 'hang', '/TvScan/getHomeAd': 'hang', '/Rank/lists': 'hang' })
+  pathBackend(twin, {
+    '/TvScan/getAdWatchConfig': 'hang',
+    '/TvScan/getAdConfig': 'hang',
+    '/TvScan/getHomeAd': 'hang',
+    '/Rank/lists': 'hang',
+  })
   store = createAppStore()
 })
 afterEach(() => {
@@ -35,13 +40,20 @@ function commitConfig(data: Record<string, unknown>) {
 }
 
 const feedAdUnit = (w: VueWrapper) => w.find('.k-feed-ad-element').attributes('data-adpid') ?? ''
-const sideIntervals = (w: VueWrapper) => w.findAllComponents({ name: 'k-ad-rotator' }).map((el) => el.props('refreshIntervalSeconds') as unknown)
+const sideIntervals = (w: VueWrapper) =>
+  w.findAllComponents({ name: 'k-ad-rotator' }).map((el) => el.props('refreshIntervalSeconds') as unknown)
 
 const CASES: Array<[string, () => Promise<VueWrapper>, (w: VueWrapper) => unknown, Record<string, unknown>, unknown]> = [
   [
     'the phone task page: its chest line and its feed-ad unit',
     async () => mountPage(MobileTask, {}, { global: { plugins: [store], stubs: { KRewardAdVideo: true } } }).wrapper,
-    (w) => [w.findAll('.task-line').map((line) => line.text()).find((line) => line.includes('在线满')), w.find('.k-feed-ad-element').exists() ? feedAdUnit(w) : ''],
+    (w) => [
+      w
+        .findAll('.task-line')
+        .map((line) => line.text())
+        .find((line) => line.includes('在线满')),
+      w.find('.k-feed-ad-element').exists() ? feedAdUnit(w) : '',
+    ],
     { side_ad_rotator_config: { chestIntervalSeconds: 600 }, page_feed_adpids: { taskCenter: { left: '1512040501' } } },
     ['App 在线满 10 分钟开一箱，黄金时段奖励翻倍', '1512040501'],
   ],

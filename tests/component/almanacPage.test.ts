@@ -57,9 +57,24 @@ describe('almanac page', () => {
       `生肖${today.shengxiao} · ${today.xingsu}`,
     ])
     expect(text(w, '.alm__pengzu')).toBe(`彭祖百忌${today.pengzu.replace(' ', ' · ')}`)
-    expect(w.findAll('.alm__tag--yi').map((t) => t.text()).join('、')).toBe(today.fitness)
-    expect(w.findAll('.alm__tag--ji').map((t) => t.text()).join('、')).toBe(today.taboo)
-    expect(w.findAll('.alm__god').map((g) => g.text())).toEqual(today.shenwei.split(' ').slice(0, 3).map((e) => `${e[0]}${e.replace('：', '')}`))
+    expect(
+      w
+        .findAll('.alm__tag--yi')
+        .map((t) => t.text())
+        .join('、'),
+    ).toBe(today.fitness)
+    expect(
+      w
+        .findAll('.alm__tag--ji')
+        .map((t) => t.text())
+        .join('、'),
+    ).toBe(today.taboo)
+    expect(w.findAll('.alm__god').map((g) => g.text())).toEqual(
+      today.shenwei
+        .split(' ')
+        .slice(0, 3)
+        .map((e) => `${e[0]}${e.replace('：', '')}`),
+    )
     expect(w.findAll('.alm__row-label').map((l) => l.text())).toEqual(['冲煞', '胎神', '星宿', '贵神'])
     expect(text(w, '.alm__wuxing-title')).toBe(`${today.wuxingjiazi} · ${today.jianshen}日`)
     expect(text(w, '.alm__wuxing-pair')).toBe(`年纳音${today.wuxingnayear}月纳音${today.wuxingnamonth}`)
@@ -95,11 +110,11 @@ describe('almanac page', () => {
     await step(w, 'next')
     expect(heading(w)).toBe('2027年3月2日')
     expect(asked()).toEqual(['2027-03-01', '2027-02-28', '2027-03-01', '2027-03-02'])
-    expect(Object.keys(twin.storage.dump()).filter((k) => k.startsWith('almanac_cache_')).sort()).toEqual([
-      'almanac_cache_2027-02-28',
-      'almanac_cache_2027-03-01',
-      'almanac_cache_2027-03-02',
-    ])
+    expect(
+      Object.keys(twin.storage.dump())
+        .filter((k) => k.startsWith('almanac_cache_'))
+        .sort(),
+    ).toEqual(['almanac_cache_2027-02-28', 'almanac_cache_2027-03-01', 'almanac_cache_2027-03-02'])
   })
 
   it('steps from 31 December into the next year and shows the festival badge', async () => {
@@ -148,9 +163,30 @@ describe('almanac page without the network', () => {
 
   it.each([
     { name: 'first load fails, today is kept', first: true, kept: cacheToday, heading: '2027年3月1日今天', lunarday: '缓存日', toasts: [] },
-    { name: 'first load fails, nothing kept', first: true, kept: () => undefined, heading: '2026年7月29日', lunarday: '十六', toasts: ['黄历数据加载失败'] },
-    { name: 'a day change fails, that day is kept', first: false, kept: cacheYesterday, heading: '2027年2月28日', lunarday: '昨日缓存', toasts: ['黄历数据加载失败'] },
-    { name: 'a day change fails, nothing kept', first: false, kept: () => undefined, heading: '2027年3月1日今天', lunarday: almanacDay(2027, 3, 1).lunarday, toasts: ['黄历数据加载失败'] },
+    {
+      name: 'first load fails, nothing kept',
+      first: true,
+      kept: () => undefined,
+      heading: '2026年7月29日',
+      lunarday: '十六',
+      toasts: ['黄历数据加载失败'],
+    },
+    {
+      name: 'a day change fails, that day is kept',
+      first: false,
+      kept: cacheYesterday,
+      heading: '2027年2月28日',
+      lunarday: '昨日缓存',
+      toasts: ['黄历数据加载失败'],
+    },
+    {
+      name: 'a day change fails, nothing kept',
+      first: false,
+      kept: () => undefined,
+      heading: '2027年3月1日今天',
+      lunarday: almanacDay(2027, 3, 1).lunarday,
+      toasts: ['黄历数据加载失败'],
+    },
   ])('$name', async ({ first, kept, heading: expected, lunarday, toasts: told }) => {
     kept()
     if (first) backend.answers['/Almanac/detail'] = 'fail'

@@ -68,11 +68,23 @@ describe('bus page blocks over the logic’s states', () => {
     ['search results', { searchResults: [{ name: '长春站', queryable: true }] }, ['location', 'map', 'search']],
     ['lines found by the map service', { gaodeLines: [line('长双线')] }, ['location', 'map', 'lines']],
     ['a line open', { gaodeLines: [line('长双线')], selectedGaodeLine: line('长双线'), gaodeStops: [] }, ['location', 'map', 'line']],
-    ['a station loading, the lists held back', { ...selected, loadingDetail: true, favList: [fav], nearbyStations: [card], nearbyTip: 'x' }, []],
+    [
+      'a station loading, the lists held back',
+      { ...selected, loadingDetail: true, favList: [fav], nearbyStations: [card], nearbyTip: 'x' },
+      [],
+    ],
     // A station whose arrivals failed leaves the lists on screen, its failure above them.
     ['a station that failed to load, nothing else', { ...selected, detailError: '上游服务异常' }, ['location', 'failure', 'map', 'empty']],
-    ['a station that failed to load over the lists', { ...selected, detailError: '上游服务异常', nearbyStations: [card], favList: [fav] }, ['location', 'failure', 'map', 'nearby', 'favourites']],
-    ['a station shown', { ...selected, arrivalData: { city: '长春', station: '人民广场', updatedAt: shown.updatedAt }, favList: [fav] }, ['detail']],
+    [
+      'a station that failed to load over the lists',
+      { ...selected, detailError: '上游服务异常', nearbyStations: [card], favList: [fav] },
+      ['location', 'failure', 'map', 'nearby', 'favourites'],
+    ],
+    [
+      'a station shown',
+      { ...selected, arrivalData: { city: '长春', station: '人民广场', updatedAt: shown.updatedAt }, favList: [fav] },
+      ['detail'],
+    ],
     ['no city', { currentCity: '' }, ['map', 'empty']],
     ['the map not yet centred', { mapLatitude: 0 }, ['location', 'empty']],
   ])('%s', async (_case, patch, expected) => {
@@ -106,13 +118,25 @@ describe('bus page blocks over the logic’s states', () => {
 
   it('words the sections: headings, side labels, tags, the empty state’s quota variant', async () => {
     const m = mountBus()
-    await blocksOf(m, { nearbyStations: [card, plain], favList: [fav, { ...fav, station: '胜利公园' }, { ...fav, station: '重庆路' }], cityStations: [{ name: '长春站', queryable: true }] })
+    await blocksOf(m, {
+      nearbyStations: [card, plain],
+      favList: [fav, { ...fav, station: '胜利公园' }, { ...fav, station: '重庆路' }],
+      cityStations: [{ name: '长春站', queryable: true }],
+    })
     const texts = (selector: string) => m.wrapper.findAll(selector).map((el) => el.text())
     expect(texts('.bus__heading')).toEqual(['📍 附近站点按当前位置', '⭐ 常用站点3个', '长春公交站点1个站点'])
     expect(texts('[data-test=nearby] .bus__tags')).toEqual(['公交约41m', '公交约41m暂无实时'])
     expect(texts('.bus__mine')).toEqual(['📍 重新选位：设置我的位置'])
-    await blocksOf(m, { nearbyStations: [], favList: [], cityStations: [], quotaExceeded: true, quotaTip: '今日查询次数已用完（3/3），次日 0 点自动恢复' })
-    expect(m.wrapper.find('[data-test=empty]').text()).toBe('⏳今日查询次数已用完今日查询次数已用完（3/3），次日 0 点自动恢复您的位置识别是正常的，是公交数据服务今天的免费次数用完了。切换城市')
+    await blocksOf(m, {
+      nearbyStations: [],
+      favList: [],
+      cityStations: [],
+      quotaExceeded: true,
+      quotaTip: '今日查询次数已用完（3/3），次日 0 点自动恢复',
+    })
+    expect(m.wrapper.find('[data-test=empty]').text()).toBe(
+      '⏳今日查询次数已用完今日查询次数已用完（3/3），次日 0 点自动恢复您的位置识别是正常的，是公交数据服务今天的免费次数用完了。切换城市',
+    )
   })
 })
 
@@ -120,11 +144,27 @@ describe('station detail panel', () => {
   it('draws line cards with their directions and buses, and closes on the navbar back without leaving', async () => {
     const m = mountBus()
     const groups = groupArrivalsByLine(
-      [...shown.lines, { line: '62路', terminal: '人民广场', price: '', busCount: 0, buses: [], firstTime: '', lastTime: '' }, { line: '62路', terminal: '南湖公园', price: '', busCount: 1, buses: [{ status: '在途', travel_minutes: 0 }], firstTime: '', lastTime: '' }],
+      [
+        ...shown.lines,
+        { line: '62路', terminal: '人民广场', price: '', busCount: 0, buses: [], firstTime: '', lastTime: '' },
+        {
+          line: '62路',
+          terminal: '南湖公园',
+          price: '',
+          busCount: 1,
+          buses: [{ status: '在途', travel_minutes: 0 }],
+          firstTime: '',
+          lastTime: '',
+        },
+      ],
       '长春',
       '人民广场',
     )
-    await blocksOf(m, { selectedStation: { name: '人民广场' }, arrivalData: { city: '长春', station: '人民广场', updatedAt: '2027-01-01 12:00:05' }, lineGroups: groups })
+    await blocksOf(m, {
+      selectedStation: { name: '人民广场' },
+      arrivalData: { city: '长春', station: '人民广场', updatedAt: '2027-01-01 12:00:05' },
+      lineGroups: groups,
+    })
     const panel = m.wrapper.find('.bus-detail')
     expect(panel.find('.bus-detail__updated').text()).toBe('12:00:05 更新 · 自动刷新中')
     const [first, second] = panel.findAll('[data-test=line-card]')
@@ -161,7 +201,17 @@ describe('station detail panel', () => {
     await blocksOf(m, { nearbyStations: [card], mapMarkers: buildMapMarkers([card]), nearbyPending: false })
     await vi.advanceTimersByTimeAsync(0)
     const [view] = twin.maps.live()
-    expect(view?.markers).toEqual([{ id: 0, latitude: 43.8871, longitude: 125.3232, iconPath: '/static/images/app/bus-stop.png', width: 28, height: 28, title: '人民广场' }])
+    expect(view?.markers).toEqual([
+      {
+        id: 0,
+        latitude: 43.8871,
+        longitude: 125.3232,
+        iconPath: '/static/images/app/bus-stop.png',
+        width: 28,
+        height: 28,
+        title: '人民广场',
+      },
+    ])
     expect(view?.zoom).toBe(15)
     view?.tapMarker(0)
     expect(m.state.selectedStation).toEqual({ name: '人民广场' })
@@ -179,14 +229,23 @@ describe('station detail panel', () => {
 })
 
 describe('loading the nearby list', () => {
-  const poi = (name: string, metres: number, location: string) => ({ id: name, name: `${name}(公交站)`, adname: '朝阳区', address: '', distance: String(metres), location })
+  const poi = (name: string, metres: number, location: string) => ({
+    id: name,
+    name: `${name}(公交站)`,
+    adname: '朝阳区',
+    address: '',
+    distance: String(metres),
+    location,
+  })
   const REALTIME: Record<string, string> = { 人民广场: '人民广场', 重庆路: '重庆路', 解放大路: '解放大路' }
 
   it('asks for the stops beside the city, and fetches the map’s code only once the first cards are painted', async () => {
     const regeo = held()
     const backend = transitBackend(twin, {
       '/v3/geocode/regeo': regeo.promise,
-      '/v3/place/around': amap({ pois: [poi('人民广场', 41, '125.3232,43.8871'), poi('重庆路', 659, '125.3262,43.8812'), poi('解放大路', 710, '125.332,43.885')] }),
+      '/v3/place/around': amap({
+        pois: [poi('人民广场', 41, '125.3232,43.8871'), poi('重庆路', 659, '125.3262,43.8812'), poi('解放大路', 710, '125.332,43.885')],
+      }),
       '/v3/bus/linename': 'hang',
       '/bus-realtime': (req: { data: { station: string } }) => {
         const name = REALTIME[req.data.station]
@@ -209,6 +268,8 @@ describe('loading the nearby list', () => {
     }
     expect(names()).toEqual(['人民广场', '重庆路', '解放大路'])
     expect(backend.sent('/bus-realtime').map((body) => body.station)).toEqual(['人民广场', '重庆路', '解放大路'])
-    await vi.waitFor(() => expect(twin.maps.live().map((view) => view.markers.map((marker) => marker.title))).toEqual([['人民广场', '重庆路', '解放大路']]))
+    await vi.waitFor(() =>
+      expect(twin.maps.live().map((view) => view.markers.map((marker) => marker.title))).toEqual([['人民广场', '重庆路', '解放大路']]),
+    )
   })
 })

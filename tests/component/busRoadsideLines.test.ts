@@ -96,7 +96,9 @@ describe('what the block shows', () => {
   })
 
   it('highlights the dispatch kind and shows its editor', () => {
-    const w = render({ lines: [line(), line({ name: '长德线', _lineName: '长德线', dispatchType: 'fixed', fixedTimesText: '06:30,08:10' })] })
+    const w = render({
+      lines: [line(), line({ name: '长德线', _lineName: '长德线', dispatchType: 'fixed', fixedTimesText: '06:30,08:10' })],
+    })
     const [interval, fixed] = w.findAll('.k-roadside__card')
     expect(interval!.find('.k-roadside__option--on').text()).toBe('间隔发车')
     expect((interval!.find('[data-roadside="interval"]').element as HTMLInputElement).value).toBe('15')
@@ -133,7 +135,9 @@ describe('what the block asks for', () => {
       [0, 'interval-plus', ''],
     ])
     const typed: unknown[] = []
-    await w.setProps({ 'onDispatch-input': (i: number, kind: string, event: Event) => typed.push([i, kind, (event.target as HTMLInputElement).value]) } as never)
+    await w.setProps({
+      'onDispatch-input': (i: number, kind: string, event: Event) => typed.push([i, kind, (event.target as HTMLInputElement).value]),
+    } as never)
     await first!.find('[data-roadside="interval"]').setValue('30')
     await second!.find('[data-roadside="times"]').setValue('7:00')
     expect(typed).toEqual([

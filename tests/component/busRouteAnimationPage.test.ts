@@ -19,7 +19,18 @@ const K1 = searchedLine('K1路(欧亚卖场--人民广场)', {
     { name: '人民广场', location: '125.3235,43.8868' },
   ],
   polyline: '125.2722,43.8832;125.30,43.885;125.3235,43.8868',
-  timedesc: encodeURIComponent(JSON.stringify({ rule_group: [{ time_group: [{ start_time: '07:00', end_time: '07:00' }, { start_time: '18:00', end_time: '18:00' }] }] })),
+  timedesc: encodeURIComponent(
+    JSON.stringify({
+      rule_group: [
+        {
+          time_group: [
+            { start_time: '07:00', end_time: '07:00' },
+            { start_time: '18:00', end_time: '18:00' },
+          ],
+        },
+      ],
+    }),
+  ),
 })
 
 beforeEach(() => {
@@ -29,7 +40,24 @@ beforeEach(() => {
   backend = transitBackend(twin, {
     '/v3/bus/linename': amap({ buslines: [K1] }),
     // The bus moves a little along the line with every answer.
-    '/bus-realtime': (req: { data: { direction: number } }) => busOk({ city: '长春', station: '欧亚卖场', lines: req.data.direction === 2 ? [] : [{ line: 'K1路', terminal: '人民广场', buses: [{ bus_id: '吉A10977', travel_minutes: 6 - minute, bus_position: `${(125.28 + 0.001 * minute++).toFixed(3)},43.884` }, { status: '待发' }] }] }),
+    '/bus-realtime': (req: { data: { direction: number } }) =>
+      busOk({
+        city: '长春',
+        station: '欧亚卖场',
+        lines:
+          req.data.direction === 2
+            ? []
+            : [
+                {
+                  line: 'K1路',
+                  terminal: '人民广场',
+                  buses: [
+                    { bus_id: '吉A10977', travel_minutes: 6 - minute, bus_position: `${(125.28 + 0.001 * minute++).toFixed(3)},43.884` },
+                    { status: '待发' },
+                  ],
+                },
+              ],
+      }),
   })
 })
 afterEach(() => vi.useRealTimers())
@@ -47,7 +75,10 @@ describe('live bus-route view', () => {
     const { wrapper: w } = await open()
     expect(w.find('.k-navbar__title').text()).toBe('公交线路动画')
     expect(w.find('.live__candidates').exists()).toBe(false)
-    expect(w.findAll('.live__line-text').map((n) => n.text())).toEqual(['首班 07:00 · 末班 18:00 · 票价 未知', '当前在途 2 辆（每 5 秒刷新）'])
+    expect(w.findAll('.live__line-text').map((n) => n.text())).toEqual([
+      '首班 07:00 · 末班 18:00 · 票价 未知',
+      '当前在途 2 辆（每 5 秒刷新）',
+    ])
     expect(w.findAll('.live__bus').map((n) => n.text())).toEqual(['吉A10977约6分钟到站', '车2待发'])
     const view = twin.maps.live()[0]!
     expect(view.polylines).toHaveLength(1)
@@ -77,9 +108,14 @@ describe('live bus-route view', () => {
   })
 
   it('lists several lines for choice and opens the one tapped; the back arrow relaunches the bus page when alone', async () => {
-    backend.answers['/v3/bus/linename'] = amap({ buslines: [K1, { ...K1, name: 'K1路(人民广场--欧亚卖场)', start_stop: '人民广场', end_stop: '欧亚卖场' }] })
+    backend.answers['/v3/bus/linename'] = amap({
+      buslines: [K1, { ...K1, name: 'K1路(人民广场--欧亚卖场)', start_stop: '人民广场', end_stop: '欧亚卖场' }],
+    })
     const { wrapper: w } = await open({ name: 'K1' })
-    expect(w.findAll('.live__candidate').map((n) => n.text())).toEqual(['K1路(欧亚卖场--人民广场)欧亚卖场 -- 人民广场', 'K1路(人民广场--欧亚卖场)人民广场 -- 欧亚卖场'])
+    expect(w.findAll('.live__candidate').map((n) => n.text())).toEqual([
+      'K1路(欧亚卖场--人民广场)欧亚卖场 -- 人民广场',
+      'K1路(人民广场--欧亚卖场)人民广场 -- 欧亚卖场',
+    ])
     expect(twin.maps.live()).toEqual([])
     await w.findAll('.live__candidate')[1]!.trigger('click')
     await vi.advanceTimersByTimeAsync(0)

@@ -57,7 +57,12 @@ describe('chest strip', () => {
   })
 
   it.each([
-    ['a daily limit of 0', () => applyAdWatchConfig(normalizeAdWatchPayload({ side_ad_rotator_config: { chestDailyLimit: 0 } })), '今日已领完', '今日宝箱已领完，明天再来'],
+    [
+      'a daily limit of 0',
+      () => applyAdWatchConfig(normalizeAdWatchPayload({ side_ad_rotator_config: { chestDailyLimit: 0 } })),
+      '今日已领完',
+      '今日宝箱已领完，明天再来',
+    ],
     ['too little online time', () => seed(120), '再等 3分', '在线时长还不够，再逛逛'],
     ['no login', () => (seed(300), twin.storage.raw.delete('login')), '开 +20币', '请先登录后领取'],
   ])('with %s it reads %s and a tap toasts %s, sending nothing', async (_name, arrange, text, toast) => {
@@ -74,7 +79,11 @@ describe('chest strip', () => {
   it.each([
     ['a refusal', () => reply({ code: 0, msg: '今日金币已达上限', show: 0 }), ['今日金币已达上限']],
     ['a refusal the client already toasted', () => reply({ code: 0, msg: '今日金币已达上限', show: 1 }), ['今日金币已达上限']],
-    ['a show without a text form', () => reply(JSON.parse('{"code":0,"msg":"今日金币已达上限","show":{"toString":null}}')), ['今日金币已达上限']],
+    [
+      'a show without a text form',
+      () => reply(JSON.parse('{"code":0,"msg":"今日金币已达上限","show":{"toString":null}}')),
+      ['今日金币已达上限'],
+    ],
     ['a failed request', () => 'fail' as const, ['开箱失败，稍后再试']],
   ])('counts nothing after %s and stays ready', async (_name, answer, toasts) => {
     seed(300)

@@ -18,7 +18,14 @@ let rootBack: typeof import('../../src/common/frame/rootBackPress')
 let calls: unknown[][]
 
 const CODES = { up: 19, down: 20, left: 21, right: 22, ok: 23, back: 4 } as const
-const TV_ROUTES = stubRoutes('pages/tv/index', 'pages/tv/task-center', 'pages/tv/apps', 'pages/tv/setting', 'pages/tv/center', 'pages/other')
+const TV_ROUTES = stubRoutes(
+  'pages/tv/index',
+  'pages/tv/task-center',
+  'pages/tv/apps',
+  'pages/tv/setting',
+  'pages/tv/center',
+  'pages/other',
+)
 
 beforeEach(async () => {
   vi.useFakeTimers()
@@ -84,7 +91,9 @@ function mountTestPage(extra?: Record<string, unknown>, player?: Component) {
 
 const press = (key: keyof typeof CODES) => twin.keys.press({ keyCode: CODES[key] })
 const routeLogs = () =>
-  (backend.sent('/client_error_log/report') as { context: { status: string } }[]).filter((e) => (e as { error_type?: string }).error_type === 'route_navigation')
+  (backend.sent('/client_error_log/report') as { context: { status: string } }[]).filter(
+    (e) => (e as { error_type?: string }).error_type === 'route_navigation',
+  )
 const statuses = () => routeLogs().map((e) => e.context.status)
 const stackRoutes = () => platform.router.getCurrentPages().map((p) => p.route)
 
@@ -133,7 +142,13 @@ describe('moving the focus', () => {
 
   it('puts the focus back on its own tab when the groups change under it', async () => {
     const { vm } = mountTestPage({
-      data: () => ({ currentFocus: 't-2', groups: [{ id: 'g', layout: 'row', items: [{ key: 'a' }] }, { id: 'tabbar', preset: 'tabbar' }] }),
+      data: () => ({
+        currentFocus: 't-2',
+        groups: [
+          { id: 'g', layout: 'row', items: [{ key: 'a' }] },
+          { id: 'tabbar', preset: 'tabbar' },
+        ],
+      }),
       computed: {
         focusGroups(this: { groups: FocusGroup[] }) {
           return this.groups
@@ -219,34 +234,36 @@ describe('navigation log', () => {
     vm.currentFocus = 't-4'
     press('ok')
     await vi.advanceTimersByTimeAsync(10)
-    expect(routeLogs()).toEqual([{
-      source: 'tvapp',
-      error_type: 'route_navigation',
-      error_level: 'info',
-      message: 'OK键路由跳转开始',
-      stack: '',
-      event_time: expect.any(Number),
-      android_version: '12',
-      device_model: 'Vantelo TV S1',
-      device_brand: 'Vantelo',
-      device_id: 'twin-device-id',
-      app_version: '2.4.38',
-      page_path: '/pages/tv/index',
-      route: 'pages/tv/index',
-      context: {
-        status: 'attempt',
-        trigger: 'ok_enter',
-        key_code: 23,
-        key_event_type: 'keydown',
-        current_focus: 't-4',
-        target_url: '/pages/tv/center',
-        focus_item: { key: 't-4', name: '我的', page: '/pages/tv/center' },
-        error: {},
+    expect(routeLogs()).toEqual([
+      {
+        source: 'tvapp',
+        error_type: 'route_navigation',
+        error_level: 'info',
+        message: 'OK键路由跳转开始',
+        stack: '',
+        event_time: expect.any(Number),
+        android_version: '12',
+        device_model: 'Vantelo TV S1',
+        device_brand: 'Vantelo',
+        device_id: 'twin-device-id',
+        app_version: '2.4.38',
+        page_path: '/pages/tv/index',
+        route: 'pages/tv/index',
+        context: {
+          status: 'attempt',
+          trigger: 'ok_enter',
+          key_code: 23,
+          key_event_type: 'keydown',
+          current_focus: 't-4',
+          target_url: '/pages/tv/center',
+          focus_item: { key: 't-4', name: '我的', page: '/pages/tv/center' },
+          error: {},
+        },
       },
-    }])
+    ])
   })
 
-  it('the success entry carries the runtime\'s text and the opened page', async () => {
+  it("the success entry carries the runtime's text and the opened page", async () => {
     mountTestPage()
     press('right')
     press('right')
@@ -260,7 +277,12 @@ describe('navigation log', () => {
 
   it('a failed navigation is logged as an error and the page answers the remote again', async () => {
     const { vm } = mountTestPage({
-      computed: { focusGroups: () => [{ id: 'x', items: [{ key: 'broken', page: '/pages/nowhere', routeType: 'navigateTo', right: 't-0' }] }, { id: 'tabbar', preset: 'tabbar' }] },
+      computed: {
+        focusGroups: () => [
+          { id: 'x', items: [{ key: 'broken', page: '/pages/nowhere', routeType: 'navigateTo', right: 't-0' }] },
+          { id: 'tabbar', preset: 'tabbar' },
+        ],
+      },
     })
     vm.currentFocus = 'broken'
     press('ok')

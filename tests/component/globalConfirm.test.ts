@@ -83,16 +83,18 @@ describe('$vntConfirm answered by the shared popup', () => {
     expect(shown(w)).toEqual(expected)
     // Unmounted, the popup gives the question back to the modal.
     w.unmount()
-    expect(twin.ui.modals).toEqual([{
-      title: expected.title,
-      content: '',
-      confirmText: '确定',
-      cancelText: '取消',
-      showCancel: expected.buttons.length === 2,
-    }])
+    expect(twin.ui.modals).toEqual([
+      {
+        title: expected.title,
+        content: '',
+        confirmText: '确定',
+        cancelText: '取消',
+        showCancel: expected.buttons.length === 2,
+      },
+    ])
   })
 
-  it('announces a copy of the options with a fresh request id that replaces the caller\'s', () => {
+  it("announces a copy of the options with a fresh request id that replaces the caller's", () => {
     vi.setSystemTime(1_700_000_000_000)
     const payloads: Record<string, unknown>[] = []
     platform.events.on(CONFIRM_OPEN_EVENT, (p) => payloads.push(p as Record<string, unknown>))
@@ -187,9 +189,12 @@ describe('$vntConfirm through the platform modal', () => {
   })
 
   it.each([
-    ['throws', () => {
-      throw new Error('no window')
-    }],
+    [
+      'throws',
+      () => {
+        throw new Error('no window')
+      },
+    ],
     ['rejects', () => Promise.reject(new Error('modal:fail'))],
     ['answers nonsense', () => Promise.resolve(null)],
   ])('a modal that %s resolves the call with "cancel"', async (_name, showModal) => {

@@ -11,12 +11,20 @@ let twin: Twin
 let backend: ReturnType<typeof pathBackend>
 
 const PROFILE = { id: 10001, integral: 12860.8, redeemable_money: '2.57', rebate_integral: 1500, rebate_transfer_threshold: 1000 }
-const entry = (id: number) => ({ id, type_desc: `奖励${id}`, change_amount: 10, create_time: '2027-01-01 08:00:00', change_type: id % 2 ? 818 : 0 })
+const entry = (id: number) => ({
+  id,
+  type_desc: `奖励${id}`,
+  change_amount: 10,
+  create_time: '2027-01-01 08:00:00',
+  change_type: id % 2 ? 818 : 0,
+})
 /** A ledger page of `count` entries numbered after the page, with the paging hints given. */
-const ledgerPage = (count: number, hints: Record<string, unknown> = {}) => (req: HttpRequest) => {
-  const pageNo = Number((req.data as { page_no: number }).page_no)
-  return { code: 1, data: { lists: Array.from({ length: count }, (_, i) => entry((pageNo - 1) * 20 + i + 1)), ...hints } }
-}
+const ledgerPage =
+  (count: number, hints: Record<string, unknown> = {}) =>
+  (req: HttpRequest) => {
+    const pageNo = Number((req.data as { page_no: number }).page_no)
+    return { code: 1, data: { lists: Array.from({ length: count }, (_, i) => entry((pageNo - 1) * 20 + i + 1)), ...hints } }
+  }
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -57,7 +65,8 @@ describe('gold-coin page', () => {
   })
 
   it('pages to the total: 20, 20 and 5 rows, then "没有更多了" and no further request', async () => {
-    backend.answers['/AccountLog/lists'] = (req: HttpRequest) => ledgerPage((req.data as { page_no: number }).page_no === 3 ? 5 : 20, { total: 45 })(req)
+    backend.answers['/AccountLog/lists'] = (req: HttpRequest) =>
+      ledgerPage((req.data as { page_no: number }).page_no === 3 ? 5 : 20, { total: 45 })(req)
     const { wrapper } = await open()
     await scrollToEnd(wrapper)
     await scrollToEnd(wrapper)
@@ -190,7 +199,7 @@ describe('gold-coin page', () => {
     expect(platform.storage.get('userInfo')).toBeUndefined()
   })
 
-  it('a failed profile request is logged under the page\'s own tag', async () => {
+  it("a failed profile request is logged under the page's own tag", async () => {
     backend.answers['/user/centre'] = 'fail'
     await open()
     expect(console.warn).toHaveBeenCalledWith('[gold-coin-all] 获取用户信息失败', expect.anything())

@@ -202,7 +202,11 @@ describe('a credit answered with code "1" as text', () => {
 
 describe('failures', () => {
   it.each([
-    ['a refusal with a message', reply({ code: 0, msg: '今日金币奖励次数已达上限，明天再来', show: 0 }), ['今日金币奖励次数已达上限，明天再来']],
+    [
+      'a refusal with a message',
+      reply({ code: 0, msg: '今日金币奖励次数已达上限，明天再来', show: 0 }),
+      ['今日金币奖励次数已达上限，明天再来'],
+    ],
     ['a refusal the request client already showed', reply({ code: 0, msg: '稍后再试', show: 1 }), ['稍后再试']],
     ['a code "2" as text', reply({ code: '2' }), ['领取失败，稍后再试']],
     ['a show without a text form', reply(JSON.parse('{"code":0,"msg":"稍后再试","show":{"toString":null}}')), ['稍后再试']],

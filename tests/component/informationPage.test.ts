@@ -13,7 +13,13 @@ let twin: Twin
 let backend: ReturnType<typeof pathBackend>
 
 type Query = { channel: string; page: number; page_size: number }
-const item = (n: number) => ({ id: n, url: `https://news.test/${n}`, title: `资讯${n}`, time: '2027-02-28 08:00:00', pic_url: `https://news.test/${n}.png` })
+const item = (n: number) => ({
+  id: n,
+  url: `https://news.test/${n}`,
+  title: `资讯${n}`,
+  time: '2027-02-28 08:00:00',
+  pic_url: `https://news.test/${n}.png`,
+})
 const items = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => item(from + i))
 /** Pages of 10: page p holds items 10p-9 to 10p, and page 2 repeats the last two of page 1. */
 const feed = (last: number) => (req: HttpRequest) => {
@@ -81,7 +87,15 @@ describe('news list', () => {
   })
 
   it('another channel: its page size, the feed key "apps" for ads and ring, and no ring when it is switched off', async () => {
-    const props = { pageTitle: '财经', introIcon: '财', introTitle: '财经', introDescription: '财经新闻', contentName: '财经资讯', channelKey: 'finance', pageSize: 20 }
+    const props = {
+      pageTitle: '财经',
+      introIcon: '财',
+      introTitle: '财经',
+      introDescription: '财经新闻',
+      contentName: '财经资讯',
+      channelKey: 'finance',
+      pageSize: 20,
+    }
     const stubs = { global: { stubs: { KMobileFeedAd: true, KMobileGoldRing: true } } }
     const w = mountPage(KMobileInformationPage, {}, { props, ...stubs }).wrapper
     await flushPromises()
@@ -108,7 +122,10 @@ describe('news list', () => {
   })
 
   it('a page that only repeats still moves the page on', async () => {
-    backend.answers['/Information/lists'] = (req: HttpRequest) => ({ code: 1, data: { list: items(1, 10), page: (req.data as Query).page, has_more: true } })
+    backend.answers['/Information/lists'] = (req: HttpRequest) => ({
+      code: 1,
+      data: { list: items(1, 10), page: (req.data as Query).page, has_more: true },
+    })
     const w = await open()
     await scrollToEnd(w)
     await scrollToEnd(w)
@@ -252,17 +269,32 @@ describe('opening an article', () => {
   }
 
   it('pushes the in-app web page with the encoded address and title', async () => {
-    backend.answers['/Information/lists'] = { code: 1, data: { list: [{ id: 1, url: 'https://news.test/a?x=1&y=中', title: '油价 & 新规' }, { id: 2, title: '' }] } }
+    backend.answers['/Information/lists'] = {
+      code: 1,
+      data: {
+        list: [
+          { id: 1, url: 'https://news.test/a?x=1&y=中', title: '油价 & 新规' },
+          { id: 2, title: '' },
+        ],
+      },
+    }
     const w = await openOver()
     await w.findAll('.k-info__card')[0]!.trigger('click')
     await w.findAll('.k-info__card')[1]!.trigger('click')
     await flushPromises()
     expect(twin.router.navigations).toEqual([
-      { op: 'navigateTo', url: `/pages/mobile/webview?url=${encodeURIComponent('https://news.test/a?x=1&y=中')}&title=${encodeURIComponent('油价 & 新规')}` },
+      {
+        op: 'navigateTo',
+        url: `/pages/mobile/webview?url=${encodeURIComponent('https://news.test/a?x=1&y=中')}&title=${encodeURIComponent('油价 & 新规')}`,
+      },
       // No address and no title: the web page gets an empty address and the content name as title.
       { op: 'navigateTo', url: `/pages/mobile/webview?url=&title=${encodeURIComponent('汽车资讯')}` },
     ])
-    expect(platform.router.getCurrentPages().map((p) => p.route)).toEqual(['pages/mobile/car-information', 'pages/mobile/webview', 'pages/mobile/webview'])
+    expect(platform.router.getCurrentPages().map((p) => p.route)).toEqual([
+      'pages/mobile/car-information',
+      'pages/mobile/webview',
+      'pages/mobile/webview',
+    ])
   })
 
   it('a navigation that fails toasts "暂时无法打开资讯" and keeps the list', async () => {
@@ -271,7 +303,10 @@ describe('opening an article', () => {
     await w.find('.k-info__card').trigger('click')
     await flushPromises()
     expect(toasts()).toEqual(['暂时无法打开资讯'])
-    expect(console.error).toHaveBeenCalledWith('[mobile-information] 跳转详情页失败', expect.objectContaining({ errMsg: expect.stringContaining('navigateTo:fail') }))
+    expect(console.error).toHaveBeenCalledWith(
+      '[mobile-information] 跳转详情页失败',
+      expect.objectContaining({ errMsg: expect.stringContaining('navigateTo:fail') }),
+    )
     expect(titles(w)).toHaveLength(10)
   })
 })

@@ -109,7 +109,7 @@ describe('the goods detail', () => {
     expect(wrapper.find('.goods__content').exists()).toBe(false)
   })
 
-  it('an answer with code 1 and no data shows the balance 0 and the empty goods under the query\'s id', async () => {
+  it("an answer with code 1 and no data shows the balance 0 and the empty goods under the query's id", async () => {
     logIn()
     backend.answers['/IntegralGoods/detail'] = { code: 1 }
     const { wrapper } = await openMallPage(IntegralGoodsPage, { id: '7' })

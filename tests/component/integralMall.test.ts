@@ -10,13 +10,25 @@ import { held, pathBackend } from '../helpers/pathBackend'
 let twin: Twin
 let backend: ReturnType<typeof pathBackend>
 
-const item = (id: number, extra: Record<string, unknown> = {}) => ({ id, name: `商品${id}`, image: `https://cdn.test/${id}.png`, need_integral: 300, need_money: 0, market_price: 0, stock: 5, sales: 2, ...extra })
+const item = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  name: `商品${id}`,
+  image: `https://cdn.test/${id}.png`,
+  need_integral: 300,
+  need_money: 0,
+  market_price: 0,
+  stock: 5,
+  sales: 2,
+  ...extra,
+})
 /** A list answer of `count` goods numbered after the page. */
-const listPage = (count: number, rest: Record<string, unknown> = {}) => (req: HttpRequest) => {
-  const page = Number((req.data as { page_no: number }).page_no)
-  const lists = Array.from({ length: count }, (_, i) => item((page - 1) * 20 + i + 1))
-  return { code: 1, data: { integral: 1000, goods: { lists, count: 45, more: true, ...rest } } }
-}
+const listPage =
+  (count: number, rest: Record<string, unknown> = {}) =>
+  (req: HttpRequest) => {
+    const page = Number((req.data as { page_no: number }).page_no)
+    const lists = Array.from({ length: count }, (_, i) => item((page - 1) * 20 + i + 1))
+    return { code: 1, data: { integral: 1000, goods: { lists, count: 45, more: true, ...rest } } }
+  }
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -41,11 +53,17 @@ const pagesAsked = () => backend.sent('/IntegralGoods/lists').map((d) => (d as {
 
 describe('the points-mall list for a guest', () => {
   it('loads the goods once, shows the wallet at 0 and every card as "金币不足" in the greyed look', async () => {
-    backend.answers['/IntegralGoods/lists'] = { code: 1, data: { integral: 0, goods: { lists: [item(1, { need_integral: 0 }), item(2)], count: 2, more: false } } }
+    backend.answers['/IntegralGoods/lists'] = {
+      code: 1,
+      data: { integral: 0, goods: { lists: [item(1, { need_integral: 0 }), item(2)], count: 2, more: false } },
+    }
     const { wrapper } = await openMallPage(IntegralMallPage)
     expect(backend.sent('/IntegralGoods/lists')).toEqual([{ page_no: 1, page_size: 20 }])
     expect(wrapper.find('.mall__wallet').text()).toBe('我的金币$0≈ 0.00 元 · 5000 金币 = 1 元金币明细')
-    expect(buttons(wrapper).map((b) => [b.text(), b.classes('goods-card__btn--disabled')])).toEqual([['金币不足', true], ['金币不足', true]])
+    expect(buttons(wrapper).map((b) => [b.text(), b.classes('goods-card__btn--disabled')])).toEqual([
+      ['金币不足', true],
+      ['金币不足', true],
+    ])
     expect(wrapper.find('.mall__more').text()).toBe('没有更多了')
   })
 
@@ -57,7 +75,9 @@ describe('the points-mall list for a guest', () => {
     const { wrapper } = await openMallPage(IntegralMallPage)
     await wrapper.find(selector).trigger('click')
     await answerConfirm(twin, false)
-    expect(twin.ui.modals).toEqual([{ title: '需要登录', content: '登录后才能兑换商品，是否前往登录？', confirmText: '去登录', cancelText: '取消', showCancel: true }])
+    expect(twin.ui.modals).toEqual([
+      { title: '需要登录', content: '登录后才能兑换商品，是否前往登录？', confirmText: '去登录', cancelText: '取消', showCancel: true },
+    ])
     expect(navigationsOf(twin)).toEqual([])
     await wrapper.find(selector).trigger('click')
     await answerConfirm(twin, true)
@@ -85,7 +105,11 @@ describe('the points-mall list for a logged-in user', () => {
 
   it.each([
     ['a free item with stock at a balance of 0', '去兑换', { integral: 0, goods: { lists: [item(1, { need_integral: 0 })] } }],
-    ['an item without stock, whatever the balance', '金币不足', { integral: 99999, goods: { lists: [item(1, { stock: 0, need_integral: 0 })] } }],
+    [
+      'an item without stock, whatever the balance',
+      '金币不足',
+      { integral: 99999, goods: { lists: [item(1, { stock: 0, need_integral: 0 })] } },
+    ],
     ['an item the balance covers', '去兑换', { integral: 300, goods: { lists: [item(1)] } }],
     ['an item the balance does not cover', '金币不足', { integral: 299.9, goods: { lists: [item(1)] } }],
   ])('shows %s as "%s"', async (_case, text, data) => {
@@ -97,8 +121,11 @@ describe('the points-mall list for a logged-in user', () => {
     expect(navigationsOf(twin)).toEqual(['navigateTo /pages/mobile/integral-goods?id=1'])
   })
 
-  it('shows a card\'s cash part, usual price and counts only where they are set', async () => {
-    backend.answers['/IntegralGoods/lists'] = { code: 1, data: { integral: 0, goods: { lists: [item(1, { need_money: '19.9', market_price: 59 }), item(2)], count: 0 } } }
+  it("shows a card's cash part, usual price and counts only where they are set", async () => {
+    backend.answers['/IntegralGoods/lists'] = {
+      code: 1,
+      data: { integral: 0, goods: { lists: [item(1, { need_money: '19.9', market_price: 59 }), item(2)], count: 0 } },
+    }
     const { wrapper } = await openMallPage(IntegralMallPage)
     expect(cards(wrapper).map((c) => c.find('.goods-card__body').text())).toEqual([
       '商品1300 金币+ ¥19.90原价 ¥59.00库存 5已兑 2 件金币不足',
@@ -108,7 +135,10 @@ describe('the points-mall list for a logged-in user', () => {
   })
 
   it('pages on near the end of the list until the server says no more', async () => {
-    backend.answers['/IntegralGoods/lists'] = (req: HttpRequest) => listPage(Number((req.data as { page_no: number }).page_no) === 3 ? 5 : 20, { more: Number((req.data as { page_no: number }).page_no) < 3 })(req)
+    backend.answers['/IntegralGoods/lists'] = (req: HttpRequest) =>
+      listPage(Number((req.data as { page_no: number }).page_no) === 3 ? 5 : 20, {
+        more: Number((req.data as { page_no: number }).page_no) < 3,
+      })(req)
     const { wrapper } = await openMallPage(IntegralMallPage)
     await scrollToEnd(wrapper)
     await scrollToEnd(wrapper)
@@ -190,7 +220,9 @@ describe('the points-mall list for a logged-in user', () => {
     const { wrapper } = await openMallPage(IntegralMallPage)
     await wrapper.find('.mall__entry--withdraw').trigger('click')
     const address = 'https://backend.test/wap/bundle/pages/integral_withdraw/integral_withdraw?token=s3cret%26tk'
-    expect(navigationsOf(twin)).toEqual([`navigateTo /pages/mobile/webview?url=${encodeURIComponent(address)}&title=${encodeURIComponent('金币提现')}`])
+    expect(navigationsOf(twin)).toEqual([
+      `navigateTo /pages/mobile/webview?url=${encodeURIComponent(address)}&title=${encodeURIComponent('金币提现')}`,
+    ])
     const logged = [console.log, console.warn, console.error].flatMap((fn) => vi.mocked(fn).mock.calls.flat().map(String))
     expect(logged.filter((line) => line.includes('s3cret'))).toEqual([])
   })

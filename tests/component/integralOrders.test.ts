@@ -26,11 +26,13 @@ const order = (id: number, extra: Record<string, unknown> = {}) => ({
 })
 type ListQuery = { page_no: number; status: string }
 /** Pages of ten orders up to `count`, numbered after the page. */
-const listOf = (count: number, extra: Record<string, unknown> = {}) => (req: HttpRequest) => {
-  const { page_no } = req.data as ListQuery
-  const size = Math.max(0, Math.min(10, count - (page_no - 1) * 10))
-  return { code: 1, data: { lists: Array.from({ length: size }, (_, i) => order((page_no - 1) * 10 + i + 1, extra)), count } }
-}
+const listOf =
+  (count: number, extra: Record<string, unknown> = {}) =>
+  (req: HttpRequest) => {
+    const { page_no } = req.data as ListQuery
+    const size = Math.max(0, Math.min(10, count - (page_no - 1) * 10))
+    return { code: 1, data: { lists: Array.from({ length: size }, (_, i) => order((page_no - 1) * 10 + i + 1, extra)), count } }
+  }
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -39,7 +41,10 @@ beforeEach(() => {
   logIn()
   backend = pathBackend(twin, {
     '/IntegralOrder/lists': listOf(3),
-    '/IntegralOrder/detail': (req: HttpRequest) => ({ code: 1, data: { order: order(Number((req.data as { id: number }).id), { user_remark: '放门口' }) } }),
+    '/IntegralOrder/detail': (req: HttpRequest) => ({
+      code: 1,
+      data: { order: order(Number((req.data as { id: number }).id), { user_remark: '放门口' }) },
+    }),
     '/IntegralOrder/cancel': { code: 1, msg: '已取消' },
     '/IntegralOrder/confirm': { code: 1, msg: '已确认收货' },
     '/IntegralOrder/del': { code: 1, msg: '已删除' },
@@ -175,7 +180,7 @@ describe('the order list', () => {
     expect([wrapper.find('.orders__retry').exists(), wrapper.find('.orders__empty').exists()]).toEqual([false, true])
   })
 
-  it('drops a card\'s picture that fails to load', async () => {
+  it("drops a card's picture that fails to load", async () => {
     const { wrapper } = await open()
     await cards(wrapper)[1]!.find('img').trigger('error')
     expect(cards(wrapper).map((c) => c.find('img').exists())).toEqual([true, false, true])
@@ -188,25 +193,48 @@ describe('the actions on an order', () => {
     ['confirm', 2, '确认收货', '请确认已收到商品，确认后订单将完成。', '确认收货', '/IntegralOrder/confirm', '已确认收货'],
     ['delete a finished', 3, '删除订单', '确认删除该订单记录？', '删除', '/IntegralOrder/del', '已删除'],
     ['delete a closed', 4, '删除订单', '确认删除该订单记录？', '删除', '/IntegralOrder/del', '已删除'],
-  ])('%s order asks "%s" first, then sends its id and reloads page 1', async (_case, status, title, content, confirmText, path, success) => {
-    backend.answers['/IntegralOrder/lists'] = listOf(3, { order_status: status })
-    const { wrapper } = await open()
-    await tap(wrapper, '.order-card__btn', 2)
-    await answerConfirm(twin, false)
-    expect(twin.ui.modals).toEqual([{ title, content, confirmText, cancelText: '取消', showCancel: true }])
-    expect(backend.sent(path)).toEqual([])
-    await tap(wrapper, '.order-card__btn', 2)
-    await answerConfirm(twin, true)
-    expect(backend.sent(path)).toEqual([{ id: 2, request_id: expect.stringMatching(/^op/) }])
-    expect(toastTexts(twin)).toEqual([`${success}/success`])
-    expect(asked()).toEqual(['全部:1', '全部:1'])
-  })
+  ])(
+    '%s order asks "%s" first, then sends its id and reloads page 1',
+    async (_case, status, title, content, confirmText, path, success) => {
+      backend.answers['/IntegralOrder/lists'] = listOf(3, { order_status: status })
+      const { wrapper } = await open()
+      await tap(wrapper, '.order-card__btn', 2)
+      await answerConfirm(twin, false)
+      expect(twin.ui.modals).toEqual([{ title, content, confirmText, cancelText: '取消', showCancel: true }])
+      expect(backend.sent(path)).toEqual([])
+      await tap(wrapper, '.order-card__btn', 2)
+      await answerConfirm(twin, true)
+      expect(backend.sent(path)).toEqual([{ id: 2, request_id: expect.stringMatching(/^op/) }])
+      expect(toastTexts(twin)).toEqual([`${success}/success`])
+      expect(asked()).toEqual(['全部:1', '全部:1'])
+    },
+  )
 
-  it('lets the red outline letter a closed order\'s delete, and offers nothing but the detail for 0 and unknown statuses', async () => {
-    backend.answers['/IntegralOrder/lists'] = { code: 1, data: { lists: [order(1, { order_status: 3 }), order(2, { order_status: 4 }), order(3, { order_status: undefined }), order(4, { order_status: 9 })], count: 4 } }
+  it("lets the red outline letter a closed order's delete, and offers nothing but the detail for 0 and unknown statuses", async () => {
+    backend.answers['/IntegralOrder/lists'] = {
+      code: 1,
+      data: {
+        lists: [
+          order(1, { order_status: 3 }),
+          order(2, { order_status: 4 }),
+          order(3, { order_status: undefined }),
+          order(4, { order_status: 9 }),
+        ],
+        count: 4,
+      },
+    }
     const { wrapper } = await open()
-    expect(cards(wrapper).map((c) => c.find('.order-card__btn').classes().slice(1))).toEqual([['order-card__btn--plain'], ['order-card__btn--danger'], ['order-card__btn--primary'], ['order-card__btn--primary']])
-    expect(cards(wrapper).slice(2).map((c) => [c.find('.order-card__status').text(), c.find('.order-card__status').classes()])).toEqual([
+    expect(cards(wrapper).map((c) => c.find('.order-card__btn').classes().slice(1))).toEqual([
+      ['order-card__btn--plain'],
+      ['order-card__btn--danger'],
+      ['order-card__btn--primary'],
+      ['order-card__btn--primary'],
+    ])
+    expect(
+      cards(wrapper)
+        .slice(2)
+        .map((c) => [c.find('.order-card__status').text(), c.find('.order-card__status').classes()]),
+    ).toEqual([
       ['待支付', ['order-card__status', 'order-card__status--0']],
       ['未知', ['order-card__status']],
     ])
@@ -231,8 +259,12 @@ describe('the actions on an order', () => {
   })
 
   it.each([
-    ['the server\'s message', '订单已发货或已关闭，不能取消', { code: 0, msg: '订单已发货或已关闭，不能取消' }],
-    ['the server\'s message once, as the request client toasted it', '订单已发货或已关闭，不能取消', { code: 0, msg: '订单已发货或已关闭，不能取消', show: 1 }],
+    ["the server's message", '订单已发货或已关闭，不能取消', { code: 0, msg: '订单已发货或已关闭，不能取消' }],
+    [
+      "the server's message once, as the request client toasted it",
+      '订单已发货或已关闭，不能取消',
+      { code: 0, msg: '订单已发货或已关闭，不能取消', show: 1 },
+    ],
     ['the fallback for a refusal without one', '取消失败', { code: 0 }],
     // A failed request is no failure of the action: its outcome is unknown (below).
   ])('a failed action shows %s and reloads nothing', async (_case, toast, answer) => {
@@ -308,7 +340,10 @@ describe('an action whose answer is lost', () => {
   /** The backend's side: the first booking goes through; any later one finds the order moved on. */
   const onceThenMovedOn = (success: string, lose: number) => {
     let booked = false
-    return bookedOnce(() => (booked ? { code: 0, msg: '订单已发货或已关闭，不能取消' } : ((booked = true), { code: 1, msg: success })), lose)
+    return bookedOnce(
+      () => (booked ? { code: 0, msg: '订单已发货或已关闭，不能取消' } : ((booked = true), { code: 1, msg: success })),
+      lose,
+    )
   }
   async function act(w: Page) {
     await tap(w, '.order-card__btn')
@@ -328,30 +363,36 @@ describe('an action whose answer is lost', () => {
     expect(card(wrapper).find('.order-card__unknown').exists()).toBe(false)
   })
 
-  it.each(ACTIONS)('%s: the card says the outcome is unknown and a tap asks again with the same key, without a second question', async (_action, status, button, path, success) => {
-    backend.answers['/IntegralOrder/lists'] = listOf(3, { order_status: status })
-    const route = onceThenMovedOn(success, 2)
-    backend.answers[path] = route
-    const { wrapper, hook } = await open()
-    await act(wrapper)
-    await vi.advanceTimersByTimeAsync(1500)
-    await flushPromises()
-    expect(toastTexts(twin)).toEqual([OUTCOME_UNKNOWN_TEXT])
-    expect([card(wrapper).find('.order-card__unknown').text(), card(wrapper).find('.order-card__btn').text()]).toEqual([OUTCOME_UNKNOWN_TEXT, '确认结果'])
-    expect(cards(wrapper)[1]!.find('.order-card__btn').text()).toBe(button)
-    // A reload of the list (coming back to the page) still knows which action waits.
-    hook('onShow')
-    await flushPromises()
-    expect(card(wrapper).find('.order-card__btn').text()).toBe('确认结果')
+  it.each(ACTIONS)(
+    '%s: the card says the outcome is unknown and a tap asks again with the same key, without a second question',
+    async (_action, status, button, path, success) => {
+      backend.answers['/IntegralOrder/lists'] = listOf(3, { order_status: status })
+      const route = onceThenMovedOn(success, 2)
+      backend.answers[path] = route
+      const { wrapper, hook } = await open()
+      await act(wrapper)
+      await vi.advanceTimersByTimeAsync(1500)
+      await flushPromises()
+      expect(toastTexts(twin)).toEqual([OUTCOME_UNKNOWN_TEXT])
+      expect([card(wrapper).find('.order-card__unknown').text(), card(wrapper).find('.order-card__btn').text()]).toEqual([
+        OUTCOME_UNKNOWN_TEXT,
+        '确认结果',
+      ])
+      expect(cards(wrapper)[1]!.find('.order-card__btn').text()).toBe(button)
+      // A reload of the list (coming back to the page) still knows which action waits.
+      hook('onShow')
+      await flushPromises()
+      expect(card(wrapper).find('.order-card__btn').text()).toBe('确认结果')
 
-    await tap(wrapper, '.order-card__btn')
-    expect(twin.ui.modals).toHaveLength(1)
-    expect(toastTexts(twin)).toEqual([OUTCOME_UNKNOWN_TEXT, `${success}/success`])
-    const keys = keysSent(backend.sent(path))
-    expect([keys.length, new Set(keys).size, route.bookings()]).toEqual([3, 1, 1])
-    expect(asked()).toEqual(['全部:1', '全部:1', '全部:1'])
-    expect(card(wrapper).find('.order-card__btn').text()).toBe(button)
-  })
+      await tap(wrapper, '.order-card__btn')
+      expect(twin.ui.modals).toHaveLength(1)
+      expect(toastTexts(twin)).toEqual([OUTCOME_UNKNOWN_TEXT, `${success}/success`])
+      const keys = keysSent(backend.sent(path))
+      expect([keys.length, new Set(keys).size, route.bookings()]).toEqual([3, 1, 1])
+      expect(asked()).toEqual(['全部:1', '全部:1', '全部:1'])
+      expect(card(wrapper).find('.order-card__btn').text()).toBe(button)
+    },
+  )
 
   it('a refusal after an unknown outcome shows the reason and reloads the list', async () => {
     backend.answers['/IntegralOrder/cancel'] = bookedOnce(() => ({ code: 0, msg: '订单已发货或已关闭，不能取消' }), 2)

@@ -11,14 +11,34 @@ let twin: Twin
 let backend: ReturnType<typeof pathBackend>
 
 const GOODS = { id: 7, name: '保温杯', image: 'https://cdn.test/cup.png', need_integral: 300, need_money: 0, stock: 5 }
-const HOME = { id: 1, name: '张晓明', tel: '13800138000', province: '广东省', city: '深圳市', district: '南山区', address: '科技园 8 栋', is_default: 0 }
-const WORK = { id: 2, name: '李娟', tel: '13912345678', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路 90 号', is_default: '1' }
-/** A settlement as the backend computes it for the asked quantity. */
-const settle = (goods: Record<string, unknown> = {}, integral = 1000) => (req: HttpRequest) => {
-  const num = Number((req.data as { num: number }).num)
-  const g = { ...GOODS, ...goods }
-  return { code: 1, data: { goods: g, integral, order_integral: g.need_integral * num, order_amount: g.need_money * num } }
+const HOME = {
+  id: 1,
+  name: '张晓明',
+  tel: '13800138000',
+  province: '广东省',
+  city: '深圳市',
+  district: '南山区',
+  address: '科技园 8 栋',
+  is_default: 0,
 }
+const WORK = {
+  id: 2,
+  name: '李娟',
+  tel: '13912345678',
+  province: '浙江省',
+  city: '杭州市',
+  district: '西湖区',
+  address: '文三路 90 号',
+  is_default: '1',
+}
+/** A settlement as the backend computes it for the asked quantity. */
+const settle =
+  (goods: Record<string, unknown> = {}, integral = 1000) =>
+  (req: HttpRequest) => {
+    const num = Number((req.data as { num: number }).num)
+    const g = { ...GOODS, ...goods }
+    return { code: 1, data: { goods: g, integral, order_integral: g.need_integral * num, order_amount: g.need_money * num } }
+  }
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -58,7 +78,7 @@ describe('order submission', () => {
     expect(twin.http.requests).toEqual([])
   })
 
-  it('leaves a logged-out user\'s page empty and asks nothing; a tap asks for an address first', async () => {
+  it("leaves a logged-out user's page empty and asks nothing; a tap asks for an address first", async () => {
     const { wrapper } = await open()
     expect(twin.http.requests).toEqual([])
     expect(wrapper.find('.submit__goods').text()).toBe('0 金币')
@@ -113,7 +133,10 @@ describe('order submission', () => {
 
   it('estimates the totals the settlement leaves out: 3 × 300 coins and 3 × 2.50 yuan', async () => {
     logIn()
-    backend.answers['/IntegralOrder/settlement'] = { code: 1, data: { goods: { ...GOODS, need_money: 2.5 }, integral: 1000, order_amount: 0 } }
+    backend.answers['/IntegralOrder/settlement'] = {
+      code: 1,
+      data: { goods: { ...GOODS, need_money: 2.5 }, integral: 1000, order_amount: 0 },
+    }
     const { wrapper } = await open()
     await tap(wrapper, '.qty-stepper__btn--plus')
     await tap(wrapper, '.qty-stepper__btn--plus')
@@ -173,7 +196,10 @@ describe('order submission', () => {
     logIn()
     const { wrapper } = await open()
     await tap(wrapper, '.submit__address')
-    expect(wrapper.findAll('.address-sheet__item').map((i) => i.text())).toEqual(['张晓明138****8000广东省深圳市南山区 科技园 8 栋', '李娟139****5678默认浙江省杭州市西湖区 文三路 90 号'])
+    expect(wrapper.findAll('.address-sheet__item').map((i) => i.text())).toEqual([
+      '张晓明138****8000广东省深圳市南山区 科技园 8 栋',
+      '李娟139****5678默认浙江省杭州市西湖区 文三路 90 号',
+    ])
     await tap(wrapper, '.bottom-sheet__title')
     expect(wrapper.find('.bottom-sheet').exists()).toBe(true)
     await tap(wrapper, '.address-sheet__item')
@@ -209,7 +235,10 @@ describe('order submission', () => {
     const answer = held()
     backend.answers['/IntegralOrder/submitOrder'] = answer.promise
     await tap(wrapper, '.bottom-bar__btn')
-    expect([button(wrapper).text(), button(wrapper).classes()]).toEqual(['提交中...', ['bottom-bar__btn', 'bottom-bar__btn--disabled', 'bottom-bar__btn--loading']])
+    expect([button(wrapper).text(), button(wrapper).classes()]).toEqual([
+      '提交中...',
+      ['bottom-bar__btn', 'bottom-bar__btn--disabled', 'bottom-bar__btn--loading'],
+    ])
     expect(twin.ui.loading).toBe(true)
     await tap(wrapper, '.bottom-bar__btn')
     answer.release({ code: 1, msg: '兑换成功' })
@@ -218,7 +247,9 @@ describe('order submission', () => {
     expect(toastTexts(twin)).toEqual(['兑换成功/success'])
     // Taps before the page is replaced place no second order.
     await tap(wrapper, '.bottom-bar__btn')
-    expect(backend.sent('/IntegralOrder/submitOrder')).toEqual([{ id: 7, num: 2, address_id: 2, user_remark: '放门口', request_id: expect.stringMatching(/^op/) }])
+    expect(backend.sent('/IntegralOrder/submitOrder')).toEqual([
+      { id: 7, num: 2, address_id: 2, user_remark: '放门口', request_id: expect.stringMatching(/^op/) },
+    ])
     await vi.advanceTimersByTimeAsync(599)
     expect(navigationsOf(twin)).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
@@ -226,8 +257,12 @@ describe('order submission', () => {
   })
 
   it.each([
-    ['the server\'s message', '库存不足，仅剩 1 件', { code: 0, msg: '库存不足，仅剩 1 件' }],
-    ['the server\'s message once, as the request client toasted it', '库存不足，仅剩 1 件', { code: 0, msg: '库存不足，仅剩 1 件', show: 1 }],
+    ["the server's message", '库存不足，仅剩 1 件', { code: 0, msg: '库存不足，仅剩 1 件' }],
+    [
+      "the server's message once, as the request client toasted it",
+      '库存不足，仅剩 1 件',
+      { code: 0, msg: '库存不足，仅剩 1 件', show: 1 },
+    ],
     ['"提交失败" for a refusal without one', '提交失败', { code: 0 }],
     // A failed request is no failure of the order: its outcome is unknown (below).
   ])('a failed order shows %s and keeps the quantity, address and remark', async (_case, toast, answer) => {
@@ -239,7 +274,11 @@ describe('order submission', () => {
     await tap(wrapper, '.bottom-bar__btn')
     expect(toastTexts(twin)).toEqual([toast])
     expect(twin.ui.loading).toBe(false)
-    expect([wrapper.find('.qty-stepper__num').text(), wrapper.find('.address-line__name').text(), (wrapper.find('textarea').element as HTMLTextAreaElement).value]).toEqual(['2', '李娟', '请电话联系'])
+    expect([
+      wrapper.find('.qty-stepper__num').text(),
+      wrapper.find('.address-line__name').text(),
+      (wrapper.find('textarea').element as HTMLTextAreaElement).value,
+    ]).toEqual(['2', '李娟', '请电话联系'])
     expect(button(wrapper).text()).toBe('提交订单')
     await vi.advanceTimersByTimeAsync(1000)
     expect(navigationsOf(twin)).toEqual([])
@@ -304,7 +343,7 @@ describe('an order whose answer is lost', () => {
     expect(navigationsOf(twin)).toEqual(['redirectTo /pages/mobile/integral-orders'])
   })
 
-  it('a refusal after an unknown outcome shows the backend\'s reason and frees the page for a new order', async () => {
+  it("a refusal after an unknown outcome shows the backend's reason and frees the page for a new order", async () => {
     logIn()
     const route = bookedOnce(() => ({ code: 0, msg: '库存不足，仅剩 1 件' }), 2)
     const wrapper = await sendLost(route)

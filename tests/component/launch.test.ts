@@ -66,17 +66,20 @@ describe('launch page', () => {
     ['tv', true, '/pages/tv/index', 'landscape-primary', ['/pages/tv/index']],
     ['tv', false, '/pages/tv/browse-ad', 'landscape-primary', ['/pages/tv/index']],
     ['phone', false, '/pages/mobile/webview?url=x', 'portrait-primary', ['/pages/mobile/home']],
-  ])('%s, consent %s: the asked page %s opens over the home after 450 ms, the lock %s stays the face\'s', async (type, agreed, asked, orientation, urls) => {
-    twin.device.type = type as 'tv'
-    twin.app.launchUrl = asked
-    if (agreed) twin.storage.raw.set('tvapp_privacy_agreed', 'true')
-    launch()
-    expect(twin.runtime.orientations).toEqual([orientation])
-    await vi.advanceTimersByTimeAsync(449)
-    expect(twin.router.navigations).toEqual([])
-    await vi.advanceTimersByTimeAsync(1)
-    expect(twin.router.navigations).toEqual(urls.map((url, i) => ({ op: i ? 'navigateTo' : 'reLaunch', url })))
-  })
+  ])(
+    "%s, consent %s: the asked page %s opens over the home after 450 ms, the lock %s stays the face's",
+    async (type, agreed, asked, orientation, urls) => {
+      twin.device.type = type as 'tv'
+      twin.app.launchUrl = asked
+      if (agreed) twin.storage.raw.set('tvapp_privacy_agreed', 'true')
+      launch()
+      expect(twin.runtime.orientations).toEqual([orientation])
+      await vi.advanceTimersByTimeAsync(449)
+      expect(twin.router.navigations).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(twin.router.navigations).toEqual(urls.map((url, i) => ({ op: i ? 'navigateTo' : 'reLaunch', url })))
+    },
+  )
 
   it('routes once when loaded twice', async () => {
     const wrapper = launch()

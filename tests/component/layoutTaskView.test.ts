@@ -175,7 +175,7 @@ describe('task view rewards and sign-in', () => {
     expect(signButton(w).text()).toBe('立即签到')
   })
 
-  it('signs in once; the popup\'s success event also marks the row', async () => {
+  it("signs in once; the popup's success event also marks the row", async () => {
     logIn()
     const w = await open()
     expect(signButton(w).text()).toBe('立即签到')

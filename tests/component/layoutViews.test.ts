@@ -13,7 +13,10 @@ import { held, pathBackend } from '../helpers/pathBackend'
 let twin: Twin
 let backend: ReturnType<typeof pathBackend>
 
-const goodsPage = (n: number, from = 0) => ({ code: 1, data: { lists: Array.from({ length: n }, (_, i) => ({ goods_id: `g${from + i}`, goods_name: `商品${from + i}` })) } })
+const goodsPage = (n: number, from = 0) => ({
+  code: 1,
+  data: { lists: Array.from({ length: n }, (_, i) => ({ goods_id: `g${from + i}`, goods_name: `商品${from + i}` })) },
+})
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -138,7 +141,14 @@ describe('settings view', () => {
   it('reads the version and the cache afresh on every creation, and asks for the mobile configuration', async () => {
     twin.runtime.cacheBytes = 3 * 1024
     const first = await openView(SettingView)
-    expect(first.findAll('.settings__row').map((r) => r.text())).toEqual(['当前版本v2.4.38', '版本更新检查更新', '用户协议', '隐私政策', '清理缓存3.0 KB', '关于我们'])
+    expect(first.findAll('.settings__row').map((r) => r.text())).toEqual([
+      '当前版本v2.4.38',
+      '版本更新检查更新',
+      '用户协议',
+      '隐私政策',
+      '清理缓存3.0 KB',
+      '关于我们',
+    ])
     first.unmount()
     twin.runtime.cacheBytes = 0
     const second = await openView(SettingView)

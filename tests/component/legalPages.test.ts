@@ -51,7 +51,11 @@ describe.each(PAGES)('native $name page', (entry) => {
     )
     expect(wrapper.find('.k-legal__closing').text()).toBe(entry.doc.closing)
     expect(wrapper.text()).not.toContain('**')
-    const emphasised = entry.doc.sections.flatMap((s) => s.paragraphs).join('').split('**').filter((_, i) => i % 2 === 1)
+    const emphasised = entry.doc.sections
+      .flatMap((s) => s.paragraphs)
+      .join('')
+      .split('**')
+      .filter((_, i) => i % 2 === 1)
     expect(wrapper.findAll('.k-legal__section strong').map((s) => s.text())).toEqual(emphasised)
   })
 
@@ -69,7 +73,10 @@ describe.each(PAGES)('native $name page', (entry) => {
 
   it('a tap on 设置 leaves for the settings page by relaunch', async () => {
     const { wrapper } = await open(entry)
-    await wrapper.findAll('.k-tabbar__item').find((b) => b.text() === '设置')!.trigger('click')
+    await wrapper
+      .findAll('.k-tabbar__item')
+      .find((b) => b.text() === '设置')!
+      .trigger('click')
     await flushPromises()
     expect(twin.router.navigations).toEqual([{ op: 'reLaunch', url: '/pages/mobile/settings' }])
   })

@@ -24,13 +24,19 @@ const last = (w: VueWrapper) => results(w).at(-1)!
 /** Taps the ball with that number in the picker at `index` (in screen order). */
 const ball = async (w: VueWrapper, index: number, n: number) => {
   const picker = w.findAll('.k-ball-picker')[index]!
-  await picker.findAll('.k-ball-picker__ball').find((b) => Number(b.text()) === n)!.trigger('click')
+  await picker
+    .findAll('.k-ball-picker__ball')
+    .find((b) => Number(b.text()) === n)!
+    .trigger('click')
 }
 const balls = async (w: VueWrapper, index: number, numbers: number[]) => {
   for (const n of numbers) await ball(w, index, n)
 }
 const tab = async (w: VueWrapper, name: string) => {
-  await w.findAll('.vt-segmented__item').find((t) => t.text() === name)!.trigger('click')
+  await w
+    .findAll('.vt-segmented__item')
+    .find((t) => t.text() === name)!
+    .trigger('click')
 }
 const titles = (w: VueWrapper) => w.findAll('.k-ball-picker__title').map((t) => t.text())
 
@@ -49,7 +55,10 @@ describe('k-lottery-game-frame', () => {
   })
 
   it('shows the game under its tabs and tells the tapped tab by its index', async () => {
-    const w = mount(KLotteryGameFrame, { props: { tabs: ['直选', '胆拖', '规则'], current: 1, result: bet(0) }, slots: { default: '<p class="game">号码</p>' } })
+    const w = mount(KLotteryGameFrame, {
+      props: { tabs: ['直选', '胆拖', '规则'], current: 1, result: bet(0) },
+      slots: { default: '<p class="game">号码</p>' },
+    })
     expect(w.find('.vt-segmented__item--current').text()).toBe('胆拖')
     expect(w.find('.game').exists()).toBe(true)
     await tab(w, '规则')
@@ -73,7 +82,12 @@ describe('k-lottery-ball-game', () => {
     await ball(w, 1, 5)
     await tab(w, '胆拖计算器')
     expect(titles(w)).toEqual(['红球胆（选1-5个）', '红球拖', '蓝球（至少选1个）'])
-    expect(w.findAll('.k-ball-picker')[2]!.findAll('.k-ball-picker__ball--on').map((b) => b.text())).toEqual(['05'])
+    expect(
+      w
+        .findAll('.k-ball-picker')[2]!
+        .findAll('.k-ball-picker__ball--on')
+        .map((b) => b.text()),
+    ).toEqual(['05'])
     await balls(w, 0, [1, 2, 3, 4, 5, 6])
     await ball(w, 1, 3)
     await balls(w, 1, [10, 11, 12])
@@ -91,7 +105,7 @@ describe('k-lottery-ball-game', () => {
     expect(w.findAll('.k-ball-picker__ball--on').map((b) => b.text())).toEqual(['05'])
   })
 
-  it('plays 大乐透 胆拖 with back bankers and drags, and lists the draw\'s prizes', async () => {
+  it("plays 大乐透 胆拖 with back bankers and drags, and lists the draw's prizes", async () => {
     const prizes = normalizePrizes([{ name: '一等奖', requirement: '5+2', single_bonus: 10000000 }])
     const w = mount(KLotteryBallGame, { props: { lotteryId: 14, prizes } })
     await tab(w, '胆拖计算器')
@@ -114,7 +128,12 @@ describe('k-lottery-digit-game', () => {
     const w = mount(KLotteryDigitGame, { props: { lotteryId: 12 } })
     expect(last(w)).toEqual({ count: 0, playName: '直选', selectionText: '百位：\n十位：\n个位：' })
     expect(w.findAll('.vt-segmented__item').map((t) => t.text())).toEqual(['直选', '组三', '组六', '中奖规则'])
-    expect(w.findAll('.k-ball-picker__ball').slice(0, 10).map((b) => b.text())).toEqual(['00', '01', '02', '03', '04', '05', '06', '07', '08', '09'])
+    expect(
+      w
+        .findAll('.k-ball-picker__ball')
+        .slice(0, 10)
+        .map((b) => b.text()),
+    ).toEqual(['00', '01', '02', '03', '04', '05', '06', '07', '08', '09'])
     await balls(w, 0, [3, 1])
     await balls(w, 1, [0, 5, 9])
     await ball(w, 2, 0)
@@ -166,7 +185,7 @@ describe('k-lottery-random-picker', () => {
   const betLines = (w: VueWrapper) => w.findAll('.k-picker__bet').map((b) => b.findAll('.k-picker__ball').map((x) => x.text()))
   const field = (w: VueWrapper) => w.find('input.k-picker__field')
 
-  it('draws 5 bets by the lottery\'s rules at once, and copies them', async () => {
+  it("draws 5 bets by the lottery's rules at once, and copies them", async () => {
     const w = mountPicker(typeOf(11))
     expect(w.find('.k-picker__badge').text()).toBe('5注 · 10元')
     expect(w.find('.k-picker__sub').text()).toBe('按双色球规则随机生成')
@@ -227,7 +246,18 @@ describe('k-lottery-random-picker', () => {
 
   it('offers the ten 快乐8 plays, drawing bets of the chosen size', async () => {
     const w = mountPicker(typeOf(89))
-    expect(w.findAll('.k-play-strip__item').map((b) => b.text())).toEqual(['选一', '选二', '选三', '选四', '选五', '选六', '选七', '选八', '选九', '选十'])
+    expect(w.findAll('.k-play-strip__item').map((b) => b.text())).toEqual([
+      '选一',
+      '选二',
+      '选三',
+      '选四',
+      '选五',
+      '选六',
+      '选七',
+      '选八',
+      '选九',
+      '选十',
+    ])
     expect(w.find('.k-play-strip__item--on').text()).toBe('选五')
     await w.findAll('.k-play-strip__item')[9]!.trigger('click')
     expect(betLines(w).every((line) => line.length === 10 && line.every((n) => /^(0[1-9]|[1-7]\d|80)$/.test(n)))).toBe(true)
@@ -259,7 +289,7 @@ describe('k-lottery-calculator', () => {
     await flushPromises()
   }
 
-  it('follows the game\'s result in the bar and refuses the confirmation at 0 bets', async () => {
+  it("follows the game's result in the bar and refuses the confirmation at 0 bets", async () => {
     const w = mountCalculator(typeOf(11))
     expect(bar(w).text()).toBe('投注金额计算')
     await bar(w).trigger('click')
@@ -295,7 +325,9 @@ describe('k-lottery-calculator', () => {
     twin.clipboard.failWith = null
     let report!: () => void
     const write = platform.clipboard.setText.bind(platform.clipboard)
-    vi.spyOn(platform.clipboard, 'setText').mockImplementationOnce((text) => new Promise((resolve) => (report = () => resolve(write(text)))))
+    vi.spyOn(platform.clipboard, 'setText').mockImplementationOnce(
+      (text) => new Promise((resolve) => (report = () => resolve(write(text)))),
+    )
     await w.find('.k-calc__confirm').trigger('click')
     await flushPromises()
     expect(w.find('.k-calc__mask').exists()).toBe(true)
@@ -304,11 +336,21 @@ describe('k-lottery-calculator', () => {
     expect(w.find('.k-calc__mask').exists()).toBe(false)
     expect(toasts().at(-1)).toBe('选号信息已复制/success')
     expect(twin.clipboard.writes[0]).toBe(
-      ['【彩票选号信息】', '彩种：双色球', '玩法：直选', '红球：01 02 03 04 05 06 07', '蓝球：01 02', '注数：14注', '金额：28元（按每注2元计算）', '', '请按以上内容出票，出票前请核对彩种、玩法、号码、注数和金额。'].join('\n'),
+      [
+        '【彩票选号信息】',
+        '彩种：双色球',
+        '玩法：直选',
+        '红球：01 02 03 04 05 06 07',
+        '蓝球：01 02',
+        '注数：14注',
+        '金额：28元（按每注2元计算）',
+        '',
+        '请按以上内容出票，出票前请核对彩种、玩法、号码、注数和金额。',
+      ].join('\n'),
     )
   })
 
-  it('hosts the game of each type with the latest draw\'s prizes, and says so for a type without one', () => {
+  it("hosts the game of each type with the latest draw's prizes, and says so for a type without one", () => {
     const ssq = { ...typeOf(11), latest: { ...typeOf(11).latest, prizes: normalizePrizes([{ name: '一等奖' }]) } }
     expect(mountCalculator(ssq).findComponent({ name: 'k-lottery-ball-game' }).props('prizes')).toEqual(ssq.latest.prizes)
     expect(mountCalculator(typeOf(16)).findComponent({ name: 'k-lottery-digit-game' }).props()).toEqual({ lotteryId: 16, prizes: [] })

@@ -22,7 +22,14 @@ const draw = (id: number, issue: string, date = '2027-03-08', extra: Record<stri
   total_money: 0,
   ...extra,
 })
-const six = () => [draw(11, '2027029', TODAY), draw(14, '27029'), draw(12, '2027068', TODAY), draw(16, '27068'), draw(17, '27068'), draw(89, '2027068')]
+const six = () => [
+  draw(11, '2027029', TODAY),
+  draw(14, '27029'),
+  draw(12, '2027068', TODAY),
+  draw(16, '27068'),
+  draw(17, '27068'),
+  draw(89, '2027068'),
+]
 const batch = (list: unknown[], errors?: Record<string, string>) => ({ code: 1, data: { list, ...(errors && { errors }) } })
 const historyPage = (count: number, from = 0, has_more: unknown = true) => ({
   code: 1,
@@ -71,7 +78,11 @@ describe('lottery page, home view', () => {
     expect(first.text()).toContain('开奖：每周二、四、日 21:15')
     expect(first.text()).toContain('销量：5,000元')
     expect(first.text()).toContain('奖池：--')
-    expect(cards(wrapper)[2]!.findAll('.k-balls__ball').map((b) => b.text())).toEqual(['03', '00', '03'])
+    expect(
+      cards(wrapper)[2]!
+        .findAll('.k-balls__ball')
+        .map((b) => b.text()),
+    ).toEqual(['03', '00', '03'])
     expect(cards(wrapper)[2]!.text()).toContain('奖池：固定奖')
     expect(wrapper.text()).toContain('仅提供开奖数据实时查询与投注金额计算，不提供购彩服务')
     expect(wrapper.text()).toContain('数据来源于已配置的彩票开奖服务，开奖结果以官方发布为准')
@@ -171,7 +182,15 @@ describe('lottery page, views and the back walk', () => {
     const { wrapper, hook } = await open()
     backend.answers['/Lottery/draw'] = historyPage(3, 0, false)
     await tap(wrapper, '.k-type-card__link')
-    backend.answers['/Lottery/draw'] = { code: 1, data: draw(11, '2027028', '2027-03-07', { prizes: [{ name: '一等奖', winner_count: 0, single_bonus: 0 }, { name: '六等奖', num: 9000, singleBonus: 5 }] }) }
+    backend.answers['/Lottery/draw'] = {
+      code: 1,
+      data: draw(11, '2027028', '2027-03-07', {
+        prizes: [
+          { name: '一等奖', winner_count: 0, single_bonus: 0 },
+          { name: '六等奖', num: 9000, singleBonus: 5 },
+        ],
+      }),
+    }
     await tap(wrapper, '.k-history-card__link', 1)
     expect(title(wrapper)).toBe('双色球开奖详情')
     const detail = wrapper.find('.lottery__detail')
@@ -194,7 +213,7 @@ describe('lottery page, views and the back walk', () => {
     expect(title(wrapper)).toBe('彩票开奖')
   })
 
-  it('the top bar\'s back in the home view closes the page', async () => {
+  it("the top bar's back in the home view closes the page", async () => {
     const { wrapper } = await open()
     const back = vi.spyOn(platform.router, 'navigateBack')
     await tap(wrapper, '.k-navbar__back')

@@ -5,7 +5,12 @@ import { useTestPlatform, type Twin } from '../../src/platform/testing'
 import MapView from '../../src/platform/widgets/MapView.vue'
 
 const CENTRE = { latitude: 43.8868, longitude: 125.3235 }
-const stop = (id: number, dLat = 0): MapMarker => ({ id, latitude: CENTRE.latitude + dLat, longitude: CENTRE.longitude, iconPath: '/static/images/app/bus-stop.png' })
+const stop = (id: number, dLat = 0): MapMarker => ({
+  id,
+  latitude: CENTRE.latitude + dLat,
+  longitude: CENTRE.longitude,
+  iconPath: '/static/images/app/bus-stop.png',
+})
 
 let twin: Twin
 beforeEach(() => {
@@ -44,7 +49,7 @@ describe('MapView over the twin', () => {
     [2, 3],
     [30, 18],
     [11.6, 12],
-  ])('keeps the zoom of scale %s within the map\'s levels (%s)', async (scale, zoom) => {
+  ])("keeps the zoom of scale %s within the map's levels (%s)", async (scale, zoom) => {
     await mountMap({ scale })
     expect(twin.maps.views[0]!.zoom).toBe(zoom)
   })

@@ -14,8 +14,17 @@ let twin: Twin
 let backend: ReturnType<typeof pathBackend>
 
 const PROFILE = { id: 10001, nickname: '小明', avatar: '/a.png', integral: 100, code: 'VT8K2Q' }
-const entries = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, type_desc: `奖励${i + 1}`, change_amount: 10, create_time: '2027-01-01 08:00:00' }))
-const SUMMARY = { rebate_integral: 600.7, transfer_threshold: 500, integral_per_yuan: 100, can_transfer: true, pending_after_sale: 12.5, pending_settle: 3, settle_day: 15 }
+const entries = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: i + 1, type_desc: `奖励${i + 1}`, change_amount: 10, create_time: '2027-01-01 08:00:00' }))
+const SUMMARY = {
+  rebate_integral: 600.7,
+  transfer_threshold: 500,
+  integral_per_yuan: 100,
+  can_transfer: true,
+  pending_after_sale: 12.5,
+  pending_settle: 3,
+  settle_day: 15,
+}
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -45,7 +54,11 @@ type Page = Awaited<ReturnType<typeof open>>['wrapper']
 
 const toasts = () => twin.ui.toasts.map((t) => (t.icon === 'success' ? `${t.title}/success` : t.title))
 const text = (w: Page, selector: string) => w.find(selector).text()
-const session = () => ({ token: platform.storage.get('token'), login: platform.storage.get('login'), userInfo: platform.storage.get('userInfo') })
+const session = () => ({
+  token: platform.storage.get('token'),
+  login: platform.storage.get('login'),
+  userInfo: platform.storage.get('userInfo'),
+})
 
 async function fillLogin(w: Page, mobile: string, password: string) {
   await w.find('.login__input--mobile').setValue(mobile)
@@ -350,7 +363,13 @@ describe('rebate-pool transfer', () => {
     await tap(wrapper, '.pool__button')
     await vi.advanceTimersByTimeAsync(400)
     expect(twin.ui.modals).toEqual([
-      { title: '确认划转', content: '将 600 返利金币划转到金币余额？划转后可用于提现。', confirmText: '确认划转', cancelText: '取消', showCancel: true },
+      {
+        title: '确认划转',
+        content: '将 600 返利金币划转到金币余额？划转后可用于提现。',
+        confirmText: '确认划转',
+        cancelText: '取消',
+        showCancel: true,
+      },
     ])
     await flushPromises()
     expect(backend.sent('/Dataoke/transfer')).toEqual([{ integral: 600, request_id: expect.stringMatching(/^op\d+/) }])
@@ -374,7 +393,11 @@ describe('rebate-pool transfer', () => {
 
   it.each([
     // Shown by the request client, then a second time by the page.
-    ['a refusal the request client shows', { code: 0, msg: '返利金币已变化，请刷新后重试', show: 1 }, ['返利金币已变化，请刷新后重试', '返利金币已变化，请刷新后重试']],
+    [
+      'a refusal the request client shows',
+      { code: 0, msg: '返利金币已变化，请刷新后重试', show: 1 },
+      ['返利金币已变化，请刷新后重试', '返利金币已变化，请刷新后重试'],
+    ],
     ['a refusal of its own', { code: 0, msg: '返利金币已变化，请刷新后重试', show: 0 }, ['返利金币已变化，请刷新后重试']],
     ['a refusal without message', { code: 0, show: 1 }, ['划转失败']],
     // A failed request is no refusal: its outcome is unknown (see the lost answers below).
@@ -426,12 +449,20 @@ describe('rebate-pool transfer whose answer is lost', () => {
     backend.answers['/Dataoke/transfer'] = (req: HttpRequest) => {
       const { integral, request_id: key } = req.data as { integral: number; request_id: string }
       if (!booked.has(key)) {
-        booked.set(key, pool >= 1000 && integral === pool ? { code: 1, msg: '划转成功', data: { rebate_integral: 0 } } : { code: 0, msg: '返利金币满 1000 才可划转', show: 1 })
+        booked.set(
+          key,
+          pool >= 1000 && integral === pool
+            ? { code: 1, msg: '划转成功', data: { rebate_integral: 0 } }
+            : { code: 0, msg: '返利金币满 1000 才可划转', show: 1 },
+        )
         pool = 0
       }
       return lost-- > 0 ? Promise.reject(new Error('connection reset')) : booked.get(key)
     }
-    return { keys: () => backend.sent('/Dataoke/transfer').map((d) => (d as { request_id: string }).request_id), bookings: () => booked.size }
+    return {
+      keys: () => backend.sent('/Dataoke/transfer').map((d) => (d as { request_id: string }).request_id),
+      bookings: () => booked.size,
+    }
   }
 
   async function loseTransfer(wrapper: Page) {

@@ -148,7 +148,11 @@ describe('signing in', () => {
     const w = await mounted()
     await button(w).trigger('click')
     await vi.advanceTimersByTimeAsync(1500)
-    expect([toasts(), shown(w), twin.storage.dump().vnt_sign_state]).toEqual([[SIGN_UNKNOWN_TEXT], false, expect.objectContaining({ today_sign: false })])
+    expect([toasts(), shown(w), twin.storage.dump().vnt_sign_state]).toEqual([
+      [SIGN_UNKNOWN_TEXT],
+      false,
+      expect.objectContaining({ today_sign: false }),
+    ])
     await checkDailySignInPopup()
     expect(shown(w)).toBe(true)
     await button(w).trigger('click')

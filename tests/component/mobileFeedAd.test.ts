@@ -9,7 +9,13 @@ import { deferred } from '../helpers/signBackend'
 const UNIT = '1512040101'
 const config = (side: Record<string, unknown> = {}, pages: Record<string, unknown> = {}) => ({
   side_ad_rotator_config: { reward_score: 8, watch_seconds: 5, min_swipes: 3, reward_windows: REWARD_WINDOWS, ...side },
-  page_feed_adpids: { index: { adpids: UNIT }, goods: { adpids: '1512040201' }, car: { adpids: '1512040301' }, health: { adpids: '1512040401' }, ...pages },
+  page_feed_adpids: {
+    index: { adpids: UNIT },
+    goods: { adpids: '1512040201' },
+    car: { adpids: '1512040301' },
+    health: { adpids: '1512040401' },
+    ...pages,
+  },
 })
 
 let twin: Twin

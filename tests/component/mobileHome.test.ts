@@ -17,7 +17,10 @@ beforeEach(() => {
     const path = req.url.split('/shopapi')[1] ?? ''
     if (path.startsWith('/user/centre')) return centre(req)
     if (path.startsWith('/TvScan/getHomeAd')) {
-      return reply({ code: 1, data: { list: [{ id: 1, title: '置顶', fixed: 1 }, ...[2, 3, 4, 5, 6].map((id) => ({ id, title: `广告${id}` }))] } })
+      return reply({
+        code: 1,
+        data: { list: [{ id: 1, title: '置顶', fixed: 1 }, ...[2, 3, 4, 5, 6].map((id) => ({ id, title: `广告${id}` }))] },
+      })
     }
     return reply({ code: 1, data: { lists: [] } })
   })
@@ -25,12 +28,16 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 function open(player: Component | boolean = true) {
-  const page = mountPage(HomePage, {}, {
-    global: {
-      plugins: [createAppStore()],
-      stubs: { KRewardAdVideo: player, KMobileFeedAd: true, KMobileDailySigninPopup: true, KMobilePrivacyConfirmPopup: true },
+  const page = mountPage(
+    HomePage,
+    {},
+    {
+      global: {
+        plugins: [createAppStore()],
+        stubs: { KRewardAdVideo: player, KMobileFeedAd: true, KMobileDailySigninPopup: true, KMobilePrivacyConfirmPopup: true },
+      },
     },
-  })
+  )
   return page
 }
 
@@ -64,7 +71,10 @@ describe('phone home page', () => {
     expect(twin.storage.dump().userInfo).toMatchObject({ nickname: '小明', user_integral: 99.9 })
     const paths = twin.http.requests.map((r) => r.url.split('/shopapi')[1]!.split('?')[0])
     for (const path of ['/user/centre', '/TvScan/getHomeAd', '/TvScan/getAdWatchConfig', '/Dataoke/goods', '/Dataoke/picked']) {
-      expect(paths.filter((p) => p === path), path).toHaveLength(1)
+      expect(
+        paths.filter((p) => p === path),
+        path,
+      ).toHaveLength(1)
     }
   })
 

@@ -28,7 +28,12 @@ const viewStub = (name: string) =>
     render: () => h('div', { class: `stub-${name}` }),
   })
 
-const blank = (path: string): RouteDef => ({ path, style: { navigationStyle: 'custom' }, renderer: 'native', load: () => Promise.resolve(defineComponent({ render: () => null })) })
+const blank = (path: string): RouteDef => ({
+  path,
+  style: { navigationStyle: 'custom' },
+  renderer: 'native',
+  load: () => Promise.resolve(defineComponent({ render: () => null })),
+})
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -19,7 +19,14 @@ const slowRoute: RouteDef = {
 beforeEach(() => {
   twin = useTestPlatform({
     routes: [
-      ...stubRoutes('pages/mobile/home', 'pages/mobile/task', 'pages/mobile/apps', 'pages/mobile/settings', 'pages/mobile/mine', 'pages/mobile/goldCoinAll'),
+      ...stubRoutes(
+        'pages/mobile/home',
+        'pages/mobile/task',
+        'pages/mobile/apps',
+        'pages/mobile/settings',
+        'pages/mobile/mine',
+        'pages/mobile/goldCoinAll',
+      ),
       slowRoute,
     ],
   })
@@ -30,19 +37,21 @@ async function onPage(url: string) {
   twin.router.navigations.length = 0
 }
 
-const bar = (props: { activeIndex?: number; activeKey?: string; tabs?: MobileTabItem[] } = {}) =>
-  mount(KMobileTabbar, { props })
+const bar = (props: { activeIndex?: number; activeKey?: string; tabs?: MobileTabItem[] } = {}) => mount(KMobileTabbar, { props })
 type Bar = ReturnType<typeof bar>
 
 const tap = async (w: Bar, name: string) => {
-  await w.findAll('.k-tabbar__item').find((b) => b.text() === name)!.trigger('click')
+  await w
+    .findAll('.k-tabbar__item')
+    .find((b) => b.text() === name)!
+    .trigger('click')
   await flushPromises()
 }
 const active = (w: Bar) => w.findAll('.k-tabbar__item').findIndex((b) => b.classes('k-tabbar__item--active'))
 const changes = (w: Bar) => (w.emitted('change') ?? []).map(([e]) => (e as { index: number }).index)
 
 describe('tab bar with the built-in tabs', () => {
-  it('relaunches another tab\'s page, but not the page on screen', async () => {
+  it("relaunches another tab's page, but not the page on screen", async () => {
     await onPage('/pages/mobile/mine')
     const w = bar({ activeKey: 'center' })
     await tap(w, '我的')

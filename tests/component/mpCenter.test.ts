@@ -26,7 +26,10 @@ beforeEach(() => {
     '/TvScan/create': () => ({ code: 1, data: { qr_image: IMAGE(++created) } }),
     '/TvScan/getInfos': { code: 1, data: { loading: 1 } },
     '/user/centre': { code: 1, data: PROFILE },
-    '/AccountLog/lists': { code: 1, data: { lists: [{ id: 1, type_desc: '签到奖励', change_amount: 10, create_time: '2027-01-01 08:00:00' }] } },
+    '/AccountLog/lists': {
+      code: 1,
+      data: { lists: [{ id: 1, type_desc: '签到奖励', change_amount: 10, create_time: '2027-01-01 08:00:00' }] },
+    },
     '/Sign/lists': { code: 1, data: { user: { today_sign: 0, continuous_days: 0 }, lists: [] } },
   })
 })
@@ -202,7 +205,11 @@ describe('guest profile and refresh', () => {
   it('shows a profile kept after the session ended beside "未登录", and copies its invite code', async () => {
     platform.storage.set('userInfo', { nickname: '旧用户', avatar: '/old.png', invite_code: 'OLD1' })
     const w = await open()
-    expect([w.find('.profile__name').text(), w.find('.profile__code').text(), w.find('.profile__pill').text()]).toEqual(['旧用户', '邀请码：OLD1', '未登录'])
+    expect([w.find('.profile__name').text(), w.find('.profile__code').text(), w.find('.profile__pill').text()]).toEqual([
+      '旧用户',
+      '邀请码：OLD1',
+      '未登录',
+    ])
     await w.find('.profile__copy').trigger('click')
     await flushPromises()
     expect(twin.clipboard.writes).toEqual(['OLD1'])
@@ -272,14 +279,24 @@ describe('logged in', () => {
     backend.answers['/AccountLog/lists'] = { code: 1, data: { lists: entries } }
     const w = await open()
     expect(backend.sent('/AccountLog/lists')).toEqual([{ page_no: 1, page_size: 10 }])
-    const rows = w.findAll('.record-row').map((r) => [r.find('.record-row__icon').text(), r.find('.record-row__name').text(), r.find('.record-row__amount').text(), r.find('.record-row__status').text(), r.find('.record-row__time').text()])
+    const rows = w
+      .findAll('.record-row')
+      .map((r) => [
+        r.find('.record-row__icon').text(),
+        r.find('.record-row__name').text(),
+        r.find('.record-row__amount').text(),
+        r.find('.record-row__status').text(),
+        r.find('.record-row__time').text(),
+      ])
     expect(rows).toEqual([
       ['$', '兑换商品', '-20', '已扣除', '--'],
       ['▶', '观看视频奖励', '+5', '待发放', '--'],
       ['✓', '签到视频', '0', '已到账', '--'],
       ['$', '金币变动', '0', '已到账', '--'],
     ])
-    expect(rows.map(([, title, amount]) => [title, amount])).toEqual(entries.map((e) => [formatCoinRecord(e).title, formatCoinRecord(e).amount]))
+    expect(rows.map(([, title, amount]) => [title, amount])).toEqual(
+      entries.map((e) => [formatCoinRecord(e).title, formatCoinRecord(e).amount]),
+    )
     expect(w.find('.record-row__amount--minus').text()).toBe('-20')
   })
 
@@ -375,7 +392,13 @@ describe('saving the login code', () => {
     ['a PNG data URL', 'data:image/png;base64,iVBO', null, '已保存到相册/success', `login-qrcode-${NOW}.png`],
     ['an https image', 'https://cdn.example/qr.png', null, '已保存到相册/success', undefined],
     ['a packaged image', '/static/images/login_qr.png', null, '已保存到相册/success', undefined],
-    ['an http image that answers 404', 'http://cdn.example/qr.png', 'saveImageToPhotosAlbum:fail download failed (HTTP 404)', '二维码下载失败', undefined],
+    [
+      'an http image that answers 404',
+      'http://cdn.example/qr.png',
+      'saveImageToPhotosAlbum:fail download failed (HTTP 404)',
+      '二维码下载失败',
+      undefined,
+    ],
     ['a refused album', '/static/images/login_qr.png', 'saveImageToPhotosAlbum:fail auth deny', '请允许保存到相册', undefined],
     ['a data URL with "+" in its type', 'data:image/svg+xml;base64,PHN2Zz4=', null, '二维码图片格式不支持', undefined],
     ['a file path', 'file:///sdcard/qr.png', null, '二维码图片格式不支持', undefined],

@@ -112,7 +112,10 @@ describe('page host', () => {
 
   it('preloads a page ahead of its navigation, and ignores a route outside the table', async () => {
     const load = vi.fn(async () => page('b'))
-    const { stack } = await boot([...table().filter((r) => r.path !== 'pages/b'), { path: 'pages/b', style: { navigationStyle: 'custom' }, load }])
+    const { stack } = await boot([
+      ...table().filter((r) => r.path !== 'pages/b'),
+      { path: 'pages/b', style: { navigationStyle: 'custom' }, load },
+    ])
     stack.preload('/pages/b?x=1')
     stack.preload('/pages/none')
     expect(load).toHaveBeenCalledTimes(1)

@@ -59,17 +59,20 @@ const PAGES: [string, Component, string, number][] = [
 ]
 
 describe('phone page frame', () => {
-  it.each(PAGES)('%s: a window of no shape lays out as 375 × 667, and the next show reads the new size', async (_name, page, area, endSpace) => {
-    twin.device.info = { windowWidth: 0, windowHeight: 780 }
-    const { wrapper, hook } = await open(page)
-    expect(areaStyle(wrapper, area)).toContain('height: calc(1074 * var(--rpx))')
-    expect(areaStyle(wrapper, area)).toContain(`padding-bottom: calc(${endSpace} * var(--rpx))`)
+  it.each(PAGES)(
+    '%s: a window of no shape lays out as 375 × 667, and the next show reads the new size',
+    async (_name, page, area, endSpace) => {
+      twin.device.info = { windowWidth: 0, windowHeight: 780 }
+      const { wrapper, hook } = await open(page)
+      expect(areaStyle(wrapper, area)).toContain('height: calc(1074 * var(--rpx))')
+      expect(areaStyle(wrapper, area)).toContain(`padding-bottom: calc(${endSpace} * var(--rpx))`)
 
-    twin.device.info = { windowWidth: 360, windowHeight: 780 }
-    hook('onShow')
-    await flushPromises()
-    expect(areaStyle(wrapper, area)).toContain('height: calc(1365 * var(--rpx))')
-  })
+      twin.device.info = { windowWidth: 360, windowHeight: 780 }
+      hook('onShow')
+      await flushPromises()
+      expect(areaStyle(wrapper, area)).toContain('height: calc(1365 * var(--rpx))')
+    },
+  )
 
   it.each<[string, Component]>([
     ['home', HomePage],
@@ -79,7 +82,11 @@ describe('phone page frame', () => {
     ['mine', MinePage],
   ])('the %s tab relaunches the tab tapped in its bar, itself included', async (_name, page) => {
     const { wrapper } = await open(page)
-    for (const name of ['我的', '首页', '应用']) await wrapper.findAll('.k-tabbar__item').find((b) => b.text() === name)!.trigger('click')
+    for (const name of ['我的', '首页', '应用'])
+      await wrapper
+        .findAll('.k-tabbar__item')
+        .find((b) => b.text() === name)!
+        .trigger('click')
     expect(twin.router.navigations.filter((n) => n.op === 'reLaunch').map((n) => n.url)).toEqual([
       '/pages/mobile/mine',
       '/pages/mobile/home',

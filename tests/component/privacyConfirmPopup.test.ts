@@ -28,7 +28,10 @@ async function popup() {
 type Popup = Awaited<ReturnType<typeof popup>>
 const shown = (w: Popup) => w.find('.k-privacy').exists()
 const tap = async (w: Popup, text: string) => {
-  await w.findAll('button').find((b) => b.text() === text)!.trigger('click')
+  await w
+    .findAll('button')
+    .find((b) => b.text() === text)!
+    .trigger('click')
   await flushPromises()
 }
 const stored = () => twin.storage.dump()[PRIVACY_AGREED_KEY]
@@ -42,7 +45,11 @@ describe('privacy consent popup: when it shows', () => {
     ['a corrupt entry', () => twin.storage.raw.set(PRIVACY_AGREED_KEY, '{tru'), true],
     ['unreadable storage', () => void (twin.storage.faults.failing = true), true],
     // The start-up would wait for consent here as well, so the user must be asked.
-    ['stored as true, but the platform records a refusal', () => (platform.storage.set(PRIVACY_AGREED_KEY, true), void (twin.privacy.agreed = false)), true],
+    [
+      'stored as true, but the platform records a refusal',
+      () => (platform.storage.set(PRIVACY_AGREED_KEY, true), void (twin.privacy.agreed = false)),
+      true,
+    ],
   ])('%s: shown %s', async (_name, arrange, visible) => {
     arrange()
     const w = mount(KMobilePrivacyConfirmPopup)
@@ -108,9 +115,18 @@ describe('privacy consent popup: agreeing', () => {
   })
 
   it.each<[string, () => void]>([
-    ['a platform whose consent call fails', () => {
-      twin.runtime.privacy = { isAgreed: () => true, agree: () => { throw new Error('no') }, disagree: () => undefined }
-    }],
+    [
+      'a platform whose consent call fails',
+      () => {
+        twin.runtime.privacy = {
+          isAgreed: () => true,
+          agree: () => {
+            throw new Error('no')
+          },
+          disagree: () => undefined,
+        }
+      },
+    ],
     ['a platform without a consent state', () => void (twin.runtime.privacy = undefined)],
   ])('with %s still stores, hides and announces', async (_name, arrange) => {
     arrange()
@@ -140,10 +156,27 @@ describe('privacy consent popup: refusing', () => {
   })
 
   it.each<[string, () => void, number]>([
-    ['the platform cannot record the refusal: it still quits', () => {
-      twin.runtime.privacy = { isAgreed: () => true, agree: () => undefined, disagree: () => { throw new Error('no') } }
-    }, 1],
-    ['quitting fails: the dialog stays', () => void (twin.runtime.quit = () => { throw new Error('no') }), 0],
+    [
+      'the platform cannot record the refusal: it still quits',
+      () => {
+        twin.runtime.privacy = {
+          isAgreed: () => true,
+          agree: () => undefined,
+          disagree: () => {
+            throw new Error('no')
+          },
+        }
+      },
+      1,
+    ],
+    [
+      'quitting fails: the dialog stays',
+      () =>
+        void (twin.runtime.quit = () => {
+          throw new Error('no')
+        }),
+      0,
+    ],
   ])('%s', async (_name, arrange, quits) => {
     const w = await popup()
     arrange()

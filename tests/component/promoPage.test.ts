@@ -9,11 +9,33 @@ import { held, pathBackend } from '../helpers/pathBackend'
 let twin: Twin
 let backend: ReturnType<typeof pathBackend>
 
-const SUMMARY = { fans_count: 3, total_promo_integral: 1250.5, total_promo_money: 0.25, month_promo_integral: 300, promo_ratio: 0.2, user_ratio: 0.45, pending_settle: 80, settle_day: 10 }
+const SUMMARY = {
+  fans_count: 3,
+  total_promo_integral: 1250.5,
+  total_promo_money: 0.25,
+  month_promo_integral: 300,
+  promo_ratio: 0.2,
+  user_ratio: 0.45,
+  pending_settle: 80,
+  settle_day: 10,
+}
 /** A page of `count` entries named after the page, `total` in all. */
 const entriesPage = (count: number, total: number, more: unknown) => (req: HttpRequest) => {
   const page = Number((req.data as { page: number }).page)
-  return { code: 1, data: { lists: Array.from({ length: count }, (_, i) => ({ id: `${page}-${i}`, sub_nickname: `好友${page}-${i + 1}`, order_sn: `S${i}`, change_amount: 10, create_time_text: '2027-03-01' })), count: total, more } }
+  return {
+    code: 1,
+    data: {
+      lists: Array.from({ length: count }, (_, i) => ({
+        id: `${page}-${i}`,
+        sub_nickname: `好友${page}-${i + 1}`,
+        order_sn: `S${i}`,
+        change_amount: 10,
+        create_time_text: '2027-03-01',
+      })),
+      count: total,
+      more,
+    },
+  }
 }
 
 beforeEach(() => {
@@ -125,7 +147,8 @@ describe('referral commission page', () => {
 
   it('pages the entries as the area reaches its end, and ends with "没有更多了"', async () => {
     logIn()
-    backend.answers['/Dataoke/promoOrders'] = (req: HttpRequest) => ((req.data as { page: number }).page === 1 ? entriesPage(20, 25, 1) : entriesPage(5, 25, 0))(req)
+    backend.answers['/Dataoke/promoOrders'] = (req: HttpRequest) =>
+      ((req.data as { page: number }).page === 1 ? entriesPage(20, 25, 1) : entriesPage(5, 25, 0))(req)
     const { wrapper } = await open()
     const later = held()
     const answers = backend.answers['/Dataoke/promoOrders']

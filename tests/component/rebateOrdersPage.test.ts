@@ -12,10 +12,22 @@ let backend: ReturnType<typeof pathBackend>
 
 type Sent = { page: number; page_size: number; tab: string }
 /** A page of `count` orders named after the tab and the page, with `more` as given. */
-const ordersPage = (count: number, more: unknown = 1) => (req: HttpRequest) => {
-  const { page, tab } = req.data as Sent
-  return { code: 1, data: { lists: Array.from({ length: count }, (_, i) => ({ id: `${tab}-${page}-${i + 1}`, goods_name: `${tab}-${page}-${i + 1}`, status: 4 })), more } }
-}
+const ordersPage =
+  (count: number, more: unknown = 1) =>
+  (req: HttpRequest) => {
+    const { page, tab } = req.data as Sent
+    return {
+      code: 1,
+      data: {
+        lists: Array.from({ length: count }, (_, i) => ({
+          id: `${tab}-${page}-${i + 1}`,
+          goods_name: `${tab}-${page}-${i + 1}`,
+          status: 4,
+        })),
+        more,
+      },
+    }
+  }
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -44,7 +56,10 @@ const scrollToEnd = async (w: Page) => {
   await flushPromises()
 }
 const tapTab = async (w: Page, label: string) => {
-  await w.findAll('.orders__tab').find((t) => t.text() === label)!.trigger('click')
+  await w
+    .findAll('.orders__tab')
+    .find((t) => t.text() === label)!
+    .trigger('click')
 }
 const sent = () => backend.sent('/Dataoke/orders') as Sent[]
 const toasts = () => twin.ui.toasts.map((t) => t.title)
@@ -86,7 +101,8 @@ describe('rebate orders page', () => {
   })
 
   it('pages by 20 until an answer without more, then "没有更多了"', async () => {
-    backend.answers['/Dataoke/orders'] = (req: HttpRequest) => ((req.data as Sent).page === 2 ? { code: 1, data: { lists: ordersPage(5)(req).data.lists } } : ordersPage(20)(req))
+    backend.answers['/Dataoke/orders'] = (req: HttpRequest) =>
+      (req.data as Sent).page === 2 ? { code: 1, data: { lists: ordersPage(5)(req).data.lists } } : ordersPage(20)(req)
     const { wrapper } = await open()
     expect([cards(wrapper).length, footer(wrapper)]).toEqual([20, '上拉加载更多'])
     await scrollToEnd(wrapper)
@@ -163,7 +179,19 @@ describe('rebate orders page', () => {
       code: 1,
       data: {
         lists: [
-          { id: 1, order_sn: '270309-1', goods_name: '抽纸', goods_thumb: '/t.png', status: 4, status_desc: '已到账', order_amount: 19.9, commission_amount: 2, rebate_ratio: 0.4, rebate_integral: 12.5, create_time_text: '2027-03-09 10:00' },
+          {
+            id: 1,
+            order_sn: '270309-1',
+            goods_name: '抽纸',
+            goods_thumb: '/t.png',
+            status: 4,
+            status_desc: '已到账',
+            order_amount: 19.9,
+            commission_amount: 2,
+            rebate_ratio: 0.4,
+            rebate_integral: 12.5,
+            create_time_text: '2027-03-09 10:00',
+          },
           { status: 5, status_desc: '已退款', fail_reason: '买家已退款' },
         ],
       },

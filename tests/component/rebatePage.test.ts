@@ -33,7 +33,11 @@ function logIn() {
 }
 
 async function open() {
-  const page = mountPage(RebatePage, {}, { global: { stubs: { 'k-mobile-feed-ad': true, 'k-mobile-chest-topbar': true }, mocks: { $vntConfirm: vntConfirm } } })
+  const page = mountPage(
+    RebatePage,
+    {},
+    { global: { stubs: { 'k-mobile-feed-ad': true, 'k-mobile-chest-topbar': true }, mocks: { $vntConfirm: vntConfirm } } },
+  )
   await flushPromises()
   return page
 }
@@ -72,10 +76,15 @@ describe('shopping-rebate page', () => {
     expect(items(wrapper, 0)[0]!.find('.k-rebate__yuan').text()).toBe('¥990.00')
     expect(footer(wrapper)).toBe('上拉加载更多')
     // A feed ad after the 5th and the 10th item of each card, under the card's own page key.
-    const adKeys = (n: 0 | 1) => card(wrapper, n).findAllComponents({ name: 'k-mobile-feed-ad' }).map((ad: { props(name: string): unknown }) => ad.props('pageKey'))
+    const adKeys = (n: 0 | 1) =>
+      card(wrapper, n)
+        .findAllComponents({ name: 'k-mobile-feed-ad' })
+        .map((ad: { props(name: string): unknown }) => ad.props('pageKey'))
     expect(adKeys(0)).toEqual(['baicai', 'baicai'])
     expect(adKeys(1)).toEqual(['goods', 'goods'])
-    const order = card(wrapper, 0).findAll('.k-rebate__item, k-mobile-feed-ad-stub').map((el) => (el.classes('k-rebate__item') ? 'item' : 'ad'))
+    const order = card(wrapper, 0)
+      .findAll('.k-rebate__item, k-mobile-feed-ad-stub')
+      .map((el) => (el.classes('k-rebate__item') ? 'item' : 'ad'))
     expect(order.indexOf('ad')).toBe(5)
     expect(order.lastIndexOf('ad')).toBe(11)
     expect(order).toHaveLength(14)
@@ -108,7 +117,9 @@ describe('shopping-rebate page', () => {
     await flushPromises()
     expect(toasts()).toEqual(shown)
     expect(backend.sent('/Dataoke/link')).toEqual(links ? [{ goods_id: 'p1-1' }] : [])
-    expect(twin.router.navigations).toEqual(links ? [{ op: 'navigateTo', url: `/pages/mobile/webview?url=${encodeURIComponent('https://shop.example.com/g/1')}` }] : [])
+    expect(twin.router.navigations).toEqual(
+      links ? [{ op: 'navigateTo', url: `/pages/mobile/webview?url=${encodeURIComponent('https://shop.example.com/g/1')}` }] : [],
+    )
     expect(twin.ui.loading).toBe(false)
   })
 
@@ -131,7 +142,13 @@ describe('shopping-rebate page', () => {
       await target(wrapper).trigger('click')
       await answerConfirm(false)
       expect(twin.ui.modals).toEqual([
-        { title: '需要登录', content: '登录后才能查看返利与下单，是否前往登录？', confirmText: '去登录', cancelText: '取消', showCancel: true },
+        {
+          title: '需要登录',
+          content: '登录后才能查看返利与下单，是否前往登录？',
+          confirmText: '去登录',
+          cancelText: '取消',
+          showCancel: true,
+        },
       ])
       expect(twin.router.navigations).toEqual([])
       await target(wrapper).trigger('click')
@@ -205,7 +222,12 @@ describe('shopping-rebate page', () => {
       await flushPromises()
       late.release(goodsPage(10)({ data: { page: 2 } } as unknown as HttpRequest))
       await flushPromises()
-      const vm = wrapper.vm as unknown as { goodsList: { goods_id: string }[]; goodsPage: number; goodsHasMore: boolean; goodsLoading: boolean }
+      const vm = wrapper.vm as unknown as {
+        goodsList: { goods_id: string }[]
+        goodsPage: number
+        goodsHasMore: boolean
+        goodsLoading: boolean
+      }
       expect(vm.goodsList.map((g) => g.goods_id)).toEqual(['p1-1', 'p1-2', 'p1-3', 'p1-4', 'p1-5', 'p1-6'])
       expect([vm.goodsPage, vm.goodsHasMore, vm.goodsLoading, footer(wrapper)]).toEqual([1, false, false, '没有更多了'])
       expect(twin.ui.pullDownStops).toBe(1)

@@ -38,7 +38,10 @@ afterEach(() => {
 const UNITS = ['1512042001', '1512042002', '1512042003']
 
 function mountPlayer(props: Record<string, unknown> = {}, slots: string[] = UNITS.slice(0, 1)) {
-  return mount(KRewardAdVideo, { props: { terminal: 'mobile', ...props }, global: { mocks: { $store: { state: { rewardVideoSlots: slots } } } } })
+  return mount(KRewardAdVideo, {
+    props: { terminal: 'mobile', ...props },
+    global: { mocks: { $store: { state: { rewardVideoSlots: slots } } } },
+  })
 }
 type Player = ReturnType<typeof mountPlayer>
 
@@ -47,7 +50,8 @@ const ads = () => twin.rewardedVideos.elements
 const lastAd = () => twin.rewardedVideos.last()!
 const emitted = (w: Player, name: string) => (w.emitted(name) ?? []).map((args) => args[0] as Record<string, unknown>)
 const count = () => (twin.storage.dump()[REWARD_AD_DAILY_COUNT_KEY] as { count?: number } | undefined)?.count ?? 0
-const sessionIds = (backend: ReturnType<typeof rewardBackend>) => backend.calls('register').map((r) => (r.data as { reward_session_id: string }).reward_session_id)
+const sessionIds = (backend: ReturnType<typeof rewardBackend>) =>
+  backend.calls('register').map((r) => (r.data as { reward_session_id: string }).reward_session_id)
 
 /** Opens and lets the ad load and show (250 ms after loading). */
 async function openShown(w: Player, options?: Record<string, unknown>) {
@@ -56,7 +60,8 @@ async function openShown(w: Player, options?: Record<string, unknown>) {
   return result
 }
 const open = (w: Player, options?: unknown) => (w.vm as unknown as { open(o?: unknown): Promise<boolean> }).open(options)
-const vm = (w: Player) => w.vm as unknown as { handleRewardBack(): boolean; beforeFocusEnter(): boolean; shouldBlockFocusMove(d: string): boolean }
+const vm = (w: Player) =>
+  w.vm as unknown as { handleRewardBack(): boolean; beforeFocusEnter(): boolean; shouldBlockFocusMove(d: string): boolean }
 
 describe('a complete watch', () => {
   it('is confirmed by the backend: the user reloads, the toast shows the coins, and the host hears reward-success then closed', async () => {
@@ -85,7 +90,9 @@ describe('a complete watch', () => {
     expect(twin.ui.loading).toBe(false)
     expect(twin.storage.dump().userInfo).toEqual({ id: 10001, integral: 100, pending_integral: 60 })
     expect(toasts()).toContain('+60金币待发放，今日24点后到账')
-    expect(emitted(w, 'reward-success')).toEqual([{ detail: { isEnded: true }, timedTask: null, timedSlotId: '', score: 60, type: 3, rewardSessionId: sessionId }])
+    expect(emitted(w, 'reward-success')).toEqual([
+      { detail: { isEnded: true }, timedTask: null, timedSlotId: '', score: 60, type: 3, rewardSessionId: sessionId },
+    ])
     expect(emitted(w, 'closed')).toEqual([{ detail: { isEnded: true }, timedTask: null, rewarded: true, manualClose: false }])
     // The watch went to the ad network through the SDK; the app itself never reports one.
     expect(twin.rewardedVideos.reports).toHaveLength(1)
@@ -120,7 +127,12 @@ describe('a complete watch', () => {
   })
 
   it.each([
-    ['status success with score 0 and no message', { code: 1, data: { status: 'success', score: 0 } }, '奖励发放失败，请稍后查看', 'grant_failed'],
+    [
+      'status success with score 0 and no message',
+      { code: 1, data: { status: 'success', score: 0 } },
+      '奖励发放失败，请稍后查看',
+      'grant_failed',
+    ],
     ['a refusal with its message', { code: 1, data: { status: 'fail', message: '会话已失效' } }, '会话已失效', '会话已失效'],
   ])('%s: the failure toast and reward-fail; closed says not rewarded', async (_name, status, text, reason) => {
     rewardBackend(twin, { status })
@@ -231,7 +243,9 @@ describe('the player going away or missing its ad SDK', () => {
 
 describe('hand-over between ad units', () => {
   it('registration refused on the first and load failing on the second: the third shows with a third session, counted once, silently', async () => {
-    const backend = rewardBackend(twin, { register: (_req: unknown, nth: number) => (nth === 1 ? { code: 0, msg: '登记失败' } : { code: 1 }) })
+    const backend = rewardBackend(twin, {
+      register: (_req: unknown, nth: number) => (nth === 1 ? { code: 0, msg: '登记失败' } : { code: 1 }),
+    })
     twin.rewardedVideos.behave(UNITS[1]!, { load: 'fail' })
     const w = mountPlayer({}, UNITS)
     expect(await openShown(w)).toBe(false)
@@ -256,7 +270,8 @@ describe('hand-over between ad units', () => {
   })
 
   it('the show timer of a unit given up never reaches the next unit, even while that one still registers', async () => {
-    const slowSecond = (_req: unknown, nth: number) => (nth === 2 ? new Promise((done) => setTimeout(() => done({ code: 1 }), 500)) : { code: 1 })
+    const slowSecond = (_req: unknown, nth: number) =>
+      nth === 2 ? new Promise((done) => setTimeout(() => done({ code: 1 }), 500)) : { code: 1 }
     rewardBackend(twin, { register: slowSecond })
     const w = mountPlayer({}, UNITS.slice(0, 2))
     await open(w)

@@ -24,7 +24,11 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 async function openSettings() {
-  const page = mountPage(SettingsPage, {}, { global: { plugins: [createAppStore()], stubs: { 'k-mobile-feed-ad': true }, mocks: { $vntConfirm: vntConfirm } } })
+  const page = mountPage(
+    SettingsPage,
+    {},
+    { global: { plugins: [createAppStore()], stubs: { 'k-mobile-feed-ad': true }, mocks: { $vntConfirm: vntConfirm } } },
+  )
   await flushPromises()
   return page
 }
@@ -40,7 +44,14 @@ describe('settings page', () => {
   it('lists the six rows with the version and the measured cache, and asks for the mobile configuration once', async () => {
     twin.runtime.cacheBytes = 1536
     const { wrapper } = await openSettings()
-    expect(wrapper.findAll('.settings__row').map((r) => r.text())).toEqual(['当前版本v2.4.38', '版本更新检查更新', '用户协议', '隐私政策', '清理缓存1.5 KB', '关于我们'])
+    expect(wrapper.findAll('.settings__row').map((r) => r.text())).toEqual([
+      '当前版本v2.4.38',
+      '版本更新检查更新',
+      '用户协议',
+      '隐私政策',
+      '清理缓存1.5 KB',
+      '关于我们',
+    ])
     expect(wrapper.findAll('.settings__arrow')).toHaveLength(3)
     expect(backend.sent('/TvScan/getAdWatchConfig')).toEqual([{ terminal: 'mobile' }])
   })
@@ -77,7 +88,13 @@ describe('settings page', () => {
     await tap(wrapper, 'cache')
     await vi.advanceTimersByTimeAsync(400)
     await flushPromises()
-    expect(twin.ui.modals.at(-1)).toEqual({ title: '清理缓存', content: '将清理图片等缓存，不会退出登录，确定继续吗？', confirmText: '清理', cancelText: '取消', showCancel: true })
+    expect(twin.ui.modals.at(-1)).toEqual({
+      title: '清理缓存',
+      content: '将清理图片等缓存，不会退出登录，确定继续吗？',
+      confirmText: '清理',
+      cancelText: '取消',
+      showCancel: true,
+    })
     expect(twin.runtime.cacheBytes).toBe(0)
     expect(row(wrapper, 'cache').text()).toBe('清理缓存0 MB')
     expect(toasts()).toEqual(['缓存已清理/success'])
@@ -115,7 +132,8 @@ describe('settings page', () => {
     ['no version record and no message', null, ['检查更新失败'], 0],
     ['a refusal with its own message', '网络异常', ['网络异常'], 0],
   ])('the update check with %s', async (_name, latest, shown, notices) => {
-    backend.answers['/app_version/latest'] = latest && typeof latest === 'object' ? { code: 1, data: latest } : { code: 0, msg: latest ?? '' }
+    backend.answers['/app_version/latest'] =
+      latest && typeof latest === 'object' ? { code: 1, data: latest } : { code: 0, msg: latest ?? '' }
     const { wrapper } = await openSettings()
     await tap(wrapper, 'update')
     expect(toasts()).toEqual(shown)
@@ -177,7 +195,10 @@ describe('apps page', () => {
     for (const tile of tiles) await tile.trigger('click')
     for (const tab of wrapper.findAll('.k-tabbar__item')) await tab.trigger('click')
     expect(twin.router.navigations).toEqual([
-      ...['health-information', 'car-information', 'bus', 'lottery-draw', 'almanac', 'weather'].map((p) => ({ op: 'navigateTo', url: `/pages/mobile/${p}` })),
+      ...['health-information', 'car-information', 'bus', 'lottery-draw', 'almanac', 'weather'].map((p) => ({
+        op: 'navigateTo',
+        url: `/pages/mobile/${p}`,
+      })),
       ...['home', 'task', 'apps', 'settings', 'mine'].map((p) => ({ op: 'reLaunch', url: `/pages/mobile/${p}` })),
     ])
     expect(wrapper.find('.k-tabbar__item--active').text()).toBe('应用')

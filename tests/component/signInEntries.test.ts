@@ -48,52 +48,79 @@ const tvPage = async (route: string, page: object) => {
   return mountPage(page, {}, { global: { plugins: [createAppStore()], stubs } }).wrapper
 }
 const phonePage = (page: object) =>
-  mountPage(page, {}, { global: { plugins: [createAppStore()], stubs: { KRewardAdVideo: true, KMobileDailySigninPopup: true, KMobilePrivacyConfirmPopup: true } } }).wrapper
+  mountPage(
+    page,
+    {},
+    {
+      global: {
+        plugins: [createAppStore()],
+        stubs: { KRewardAdVideo: true, KMobileDailySigninPopup: true, KMobilePrivacyConfirmPopup: true },
+      },
+    },
+  ).wrapper
 const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!
 
 /** Each entry opened as a user finds it, and its sign-in action done twice in a row. */
 const ENTRIES: Array<[string, () => Promise<() => Promise<void>>]> = [
-  ['TV home, OK twice on "立即签到"', async () => {
-    await tvPage('/pages/tv/index', TvHome)
-    await flushPromises()
-    UP()
-    return async () => void (OK(), OK())
-  }],
-  ['TV task centre, OK twice on the sign card', async () => {
-    await tvPage('/pages/tv/task-center', TvTaskCenter)
-    await flushPromises()
-    UP()
-    return async () => void (OK(), OK())
-  }],
-  ['TV sign-in reminder, OK twice', async () => {
-    mount(KDailySigninPopup)
-    await flushPromises()
-    return async () => void (OK(), OK())
-  }],
-  ['phone home, two taps on "立即签到"', async () => {
-    const w = phonePage(MobileHome)
-    await flushPromises()
-    return async () => {
-      await button(w, '立即签到').trigger('click')
-      await button(w, '立即签到').trigger('click')
-    }
-  }],
-  ['phone task page, two taps on "立即签到"', async () => {
-    const w = phonePage(MobileTask)
-    await flushPromises()
-    return async () => {
-      await button(w, '立即签到').trigger('click')
-      await button(w, '立即签到').trigger('click')
-    }
-  }],
-  ['phone sign-in popup, two taps', async () => {
-    const w = mount(KMobileDailySigninPopup)
-    await flushPromises()
-    return async () => {
-      await w.find('.k-sign__button').trigger('click')
-      await w.find('.k-sign__button').trigger('click')
-    }
-  }],
+  [
+    'TV home, OK twice on "立即签到"',
+    async () => {
+      await tvPage('/pages/tv/index', TvHome)
+      await flushPromises()
+      UP()
+      return async () => void (OK(), OK())
+    },
+  ],
+  [
+    'TV task centre, OK twice on the sign card',
+    async () => {
+      await tvPage('/pages/tv/task-center', TvTaskCenter)
+      await flushPromises()
+      UP()
+      return async () => void (OK(), OK())
+    },
+  ],
+  [
+    'TV sign-in reminder, OK twice',
+    async () => {
+      mount(KDailySigninPopup)
+      await flushPromises()
+      return async () => void (OK(), OK())
+    },
+  ],
+  [
+    'phone home, two taps on "立即签到"',
+    async () => {
+      const w = phonePage(MobileHome)
+      await flushPromises()
+      return async () => {
+        await button(w, '立即签到').trigger('click')
+        await button(w, '立即签到').trigger('click')
+      }
+    },
+  ],
+  [
+    'phone task page, two taps on "立即签到"',
+    async () => {
+      const w = phonePage(MobileTask)
+      await flushPromises()
+      return async () => {
+        await button(w, '立即签到').trigger('click')
+        await button(w, '立即签到').trigger('click')
+      }
+    },
+  ],
+  [
+    'phone sign-in popup, two taps',
+    async () => {
+      const w = mount(KMobileDailySigninPopup)
+      await flushPromises()
+      return async () => {
+        await w.find('.k-sign__button').trigger('click')
+        await w.find('.k-sign__button').trigger('click')
+      }
+    },
+  ],
 ]
 
 describe('a double sign-in on any entry', () => {
@@ -116,19 +143,22 @@ describe('a sign-in whose answer is lost, on any entry that stays on screen', ()
   // The phone popup hides after every tap; its retry is the card's, or its own next showing.
   const staying = ENTRIES.filter(([name]) => name !== 'phone sign-in popup, two taps')
 
-  it.each(staying)('%s: "签到结果待确认", still unsigned; the next action sends the same key and ends on the booked success', async (_, open) => {
-    const route = bookingRoute(() => ({ code: 1, msg: 'ok', data: { integral: 10 } }))
-    route.lose = 2
-    backend.answers['/Sign/sign'] = (req: HttpRequest) => route.answer(req)
-    const twice = await open()
-    await twice()
-    await vi.advanceTimersByTimeAsync(1500)
-    expect(twin.ui.toasts.map((t) => t.title)).toContain(SIGN_UNKNOWN_TEXT)
-    expect(twin.storage.dump().vnt_sign_state).toMatchObject({ today_sign: false })
-    backend.answers['/Sign/lists'] = listsAnswer(1, 3)
-    await twice()
-    await flushPromises()
-    expect(twin.ui.toasts.at(-1)?.title).toBe('签到成功')
-    expect([route.keys.length, new Set(route.keys).size, route.bookings()]).toEqual([3, 1, 1])
-  })
+  it.each(staying)(
+    '%s: "签到结果待确认", still unsigned; the next action sends the same key and ends on the booked success',
+    async (_, open) => {
+      const route = bookingRoute(() => ({ code: 1, msg: 'ok', data: { integral: 10 } }))
+      route.lose = 2
+      backend.answers['/Sign/sign'] = (req: HttpRequest) => route.answer(req)
+      const twice = await open()
+      await twice()
+      await vi.advanceTimersByTimeAsync(1500)
+      expect(twin.ui.toasts.map((t) => t.title)).toContain(SIGN_UNKNOWN_TEXT)
+      expect(twin.storage.dump().vnt_sign_state).toMatchObject({ today_sign: false })
+      backend.answers['/Sign/lists'] = listsAnswer(1, 3)
+      await twice()
+      await flushPromises()
+      expect(twin.ui.toasts.at(-1)?.title).toBe('签到成功')
+      expect([route.keys.length, new Set(route.keys).size, route.bookings()]).toEqual([3, 1, 1])
+    },
+  )
 })

@@ -16,8 +16,14 @@ beforeEach(() => {
   vi.useFakeTimers()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   // The phone face: the start-up still loads the "tv" configuration.
-  twin = useTestPlatform({ device: 'phone', routes: [{ path: 'pages/launch', isQuit: true, style: { navigationStyle: 'custom' }, load: async () => page }] })
-  watchAnswer = { code: 1, data: { task_reward_config: { tasks: { rewardAd: { reward_score: '50' } } }, reward_video_slots: ['1512032001'] } }
+  twin = useTestPlatform({
+    device: 'phone',
+    routes: [{ path: 'pages/launch', isQuit: true, style: { navigationStyle: 'custom' }, load: async () => page }],
+  })
+  watchAnswer = {
+    code: 1,
+    data: { task_reward_config: { tasks: { rewardAd: { reward_score: '50' } } }, reward_video_slots: ['1512032001'] },
+  }
   twin.http.respond((req: HttpRequest) => {
     if (req.url.endsWith('/TvScan/getAdConfig')) return reply({ code: 1, data: { home_bg: '/static/bg.png' } })
     if (req.url.endsWith('/TvScan/getAdWatchConfig')) return watchAnswer === 'fail' ? 'fail' : reply(watchAnswer)

@@ -111,7 +111,12 @@ describe('the page as drawn', () => {
     const { wrapper: w } = await open()
 
     const rank = w.find('.k-rank')
-    expect(rank.findAll('.k-rank__column')[0]!.findAll('.k-rank__name').map((n) => n.text())).toEqual(['金币猎人老王', '139****5678', '李*'])
+    expect(
+      rank
+        .findAll('.k-rank__column')[0]!
+        .findAll('.k-rank__name')
+        .map((n) => n.text()),
+    ).toEqual(['金币猎人老王', '139****5678', '李*'])
     expect(rank.findAll('.k-rank__value').map((v) => v.text())).toEqual(['98,600币', '87,250币', '76,100币', '41人', '5人'])
     expect(rank.find('.k-rank__entry--me').text()).toContain('Vantelo用户')
     expect(rank.find('.k-rank__foot').text()).toBe('我的 · 金币榜 #4 · 邀请榜 #2')
@@ -196,7 +201,11 @@ describe('timed reward videos', () => {
     for (const remain of ['剩 1 次', '剩 0 次']) {
       await tap(rowButton(w, 'evening'))
       await vi.advanceTimersByTimeAsync(300)
-      expect(asked('/TvScan/registerRewardAdSession').at(-1)!.data).toMatchObject({ adpid: '1512042001', timed_slot_id: 'evening', terminal: 'mobile' })
+      expect(asked('/TvScan/registerRewardAdSession').at(-1)!.data).toMatchObject({
+        adpid: '1512042001',
+        timed_slot_id: 'evening',
+        terminal: 'mobile',
+      })
       twin.rewardedVideos.last()!.watchToEnd()
       await vi.advanceTimersByTimeAsync(1000)
       expect(row(w, 'evening').text()).toContain(remain)
@@ -213,7 +222,13 @@ describe('timed reward videos', () => {
   it.each([
     ['a slot that has not begun', '10:00:00', 'noon', () => undefined, '任务未开始'],
     ['a slot that has ended', '10:00:00', 'morning', () => undefined, '任务已结束'],
-    ['the fifth reward video of a day without a limit', '19:00:00', 'evening', () => seed('reward_ad_daily_click_count', { date: TODAY, count: 5 }), '今日激励视频次数已用完'],
+    [
+      'the fifth reward video of a day without a limit',
+      '19:00:00',
+      'evening',
+      () => seed('reward_ad_daily_click_count', { date: TODAY, count: 5 }),
+      '今日激励视频次数已用完',
+    ],
   ])('%s refuses with a toast and opens nothing', async (_name, time, slot, arrange, text) => {
     logIn()
     arrange()
@@ -291,7 +306,7 @@ describe('sign-in and gold rings', () => {
     expect(asked('/user/centre')).toHaveLength(1)
   })
 
-  it('a refused sign-in shows the server\'s message and leaves the row unsigned', async () => {
+  it("a refused sign-in shows the server's message and leaves the row unsigned", async () => {
     logIn()
     backend.answers['/Sign/lists'] = listsAnswer(0, 0)
     backend.answers['/Sign/sign'] = { code: 0, msg: '今日已签到过', show: 0 }
@@ -301,7 +316,7 @@ describe('sign-in and gold rings', () => {
     expect(signButton(w).text()).toBe('立即签到')
   })
 
-  it('the sign-in popup\'s success event marks the row and refreshes the user', async () => {
+  it("the sign-in popup's success event marks the row and refreshes the user", async () => {
     logIn()
     backend.answers['/Sign/lists'] = listsAnswer(0, 0)
     const { wrapper: w } = await open()

@@ -23,7 +23,7 @@ describe('k-transit-frame', () => {
     expect(platform.router.getCurrentPages().map((p) => p.route)).toEqual(stack)
   })
 
-  it('holds the page\'s content in its scrolling area, dressed by the page, and reports every scroll', async () => {
+  it("holds the page's content in its scrolling area, dressed by the page, and reports every scroll", async () => {
     const w = mount(KTransitFrame, {
       props: { title: '公交导航', scrollClass: 'nav__scroll', scrollStyle: { height: '300px' } },
       slots: { default: '<p class="page-content">内容</p>' },

@@ -90,7 +90,12 @@ describe('installed-apps loader', () => {
   it('keeps the apps read before a listing error and swallows a throwing callback', () => {
     twin.androidApps.apps = [...apps(3), { noActivity: true }, ...apps(2)]
     twin.androidApps.failAfter = 2
-    const list = loadInstalledApps({ onReady: () => { throw new Error('page broke') }, onBatchUpdate: 'no function' })
+    const list = loadInstalledApps({
+      onReady: () => {
+        throw new Error('page broke')
+      },
+      onBatchUpdate: 'no function',
+    })
     expect(list.map((a) => a.packageName)).toEqual(['com.demo.a0', 'com.demo.a1'])
   })
 })
@@ -128,7 +133,13 @@ describe('TV apps page', () => {
     }
     twin.keys.press({ keyCode: 66 })
     expect(twin.androidApps.launched).toEqual([
-      { className: 'android.content.Intent', action: 'android.intent.action.VIEW', categories: [], package: 'com.demo.a1', flags: FLAG_ACTIVITY_NEW_TASK },
+      {
+        className: 'android.content.Intent',
+        action: 'android.intent.action.VIEW',
+        categories: [],
+        package: 'com.demo.a1',
+        flags: FLAG_ACTIVITY_NEW_TASK,
+      },
     ])
   })
 
@@ -142,7 +153,11 @@ describe('TV apps page', () => {
     onTestFinished(() => void delete (Element.prototype as Partial<Element>).scrollIntoView)
     const page = await openApps()
     // The apps drawn, by their place in the list (rows are handed from one slot to another, so the document has them in any order).
-    const drawn = () => page.wrapper.findAll('.k-tv-app-row__tile').map((t) => Number(t.attributes('data-focus-key')!.slice(4))).sort((a, b) => a - b)
+    const drawn = () =>
+      page.wrapper
+        .findAll('.k-tv-app-row__tile')
+        .map((t) => Number(t.attributes('data-focus-key')!.slice(4)))
+        .sort((a, b) => a - b)
     const span = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
     const icons = () => page.wrapper.findAll('img.k-tv-app-row__icon').length
     // The top: three rows in view and two below them.
@@ -193,7 +208,10 @@ describe('TV settings page', () => {
   }
 
   it('shows the version, and OK on "检查更新" (reached by up from a tab) checks on every press', async () => {
-    const server = pathBackend(twin, { '/TvScan/getAdConfig': { code: 1, data: {} }, '/app_version/latest': { code: 1, data: { version_code: 278 } } })
+    const server = pathBackend(twin, {
+      '/TvScan/getAdConfig': { code: 1, data: {} },
+      '/app_version/latest': { code: 1, data: { version_code: 278 } },
+    })
     const page = await openSetting()
     expect(page.wrapper.find('.tv-setting__version').text()).toBe('v2.4.38')
     twin.keys.press({ keyCode: 19 })

@@ -1,6 +1,13 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { coinLogPageCount, generateUUID, getSettleStatusText, isPendingSettle, mergeQrProfile, safeImageSource } from '../../src/common/tv/tvLogin'
+import {
+  coinLogPageCount,
+  generateUUID,
+  getSettleStatusText,
+  isPendingSettle,
+  mergeQrProfile,
+  safeImageSource,
+} from '../../src/common/tv/tvLogin'
 import TvCenter from '../../src/pages/tv/center.vue'
 import { useTestPlatform, type Twin } from '../../src/platform/testing'
 import { createAppStore } from '../../src/store'
@@ -39,7 +46,12 @@ afterEach(() => {
 function ledger(count: number) {
   return (req: { data?: unknown }) => {
     const page = Number((req.data as { page_no?: number })?.page_no ?? 1)
-    const lists = Array.from({ length: Math.max(0, Math.min(7, count - (page - 1) * 7)) }, (_, i) => ({ type_desc: `p${page}-${i}`, change_amount_desc: '+1', action: 1, create_time: 't' }))
+    const lists = Array.from({ length: Math.max(0, Math.min(7, count - (page - 1) * 7)) }, (_, i) => ({
+      type_desc: `p${page}-${i}`,
+      change_amount_desc: '+1',
+      action: 1,
+      create_time: 't',
+    }))
     return { code: 1, data: { lists, count } }
   }
 }
@@ -50,7 +62,8 @@ async function open() {
   return page
 }
 const codes = () => backend.sent('/TvScan/create').map((d) => (d as { tvcode: string }).tvcode)
-const vm = (w: Awaited<ReturnType<typeof open>>['wrapper']) => w.vm as unknown as Record<string, unknown> & { loopData(): void; changePage(m: string): void }
+const vm = (w: Awaited<ReturnType<typeof open>>['wrapper']) =>
+  w.vm as unknown as Record<string, unknown> & { loopData(): void; changePage(m: string): void }
 
 describe('QR login', () => {
   it('makes codes of the fixed shape from the secure generator', () => {
@@ -115,10 +128,7 @@ describe('QR login', () => {
     expect(codes()).toHaveLength(2)
   })
 
-  it.each([
-    ['javascript:alert(1)'],
-    ['data:image/svg+xml;base64,PHN2Zz4='],
-  ])('refuses the image source %s', async (image) => {
+  it.each([['javascript:alert(1)'], ['data:image/svg+xml;base64,PHN2Zz4=']])('refuses the image source %s', async (image) => {
     backend.answers['/TvScan/create'] = { code: 1, data: { qr_image: image } }
     const { wrapper } = await open()
     expect(wrapper.find('img.tv-center__login-qr').exists()).toBe(false)
@@ -166,7 +176,13 @@ describe('coin log', () => {
     expect(isPendingSettle(entry)).toBe(pending)
   })
 
-  it.each([[0, 1], ['x', 1], [7, 1], [8, 2], [15, 3]])('count %s makes %s pages', (count, pages) => {
+  it.each([
+    [0, 1],
+    ['x', 1],
+    [7, 1],
+    [8, 2],
+    [15, 3],
+  ])('count %s makes %s pages', (count, pages) => {
     expect(coinLogPageCount(count)).toBe(pages)
   })
 

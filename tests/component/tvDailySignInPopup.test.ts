@@ -137,7 +137,10 @@ describe('keys while shown', () => {
     async function lostSignIn() {
       const route = bookingRoute(() => ({ code: 1, msg: '签到成功', data: { integral: 10 } }))
       route.lose = 2
-      const server = signBackend(twin, { sign: (req: HttpRequest) => route.answer(req), lists: () => listsAnswer(route.bookings(), route.bookings()) })
+      const server = signBackend(twin, {
+        sign: (req: HttpRequest) => route.answer(req),
+        lists: () => listsAnswer(route.bookings(), route.bookings()),
+      })
       const { wrapper } = await shownReminder(server)
       press('ok')
       await vi.advanceTimersByTimeAsync(1500)
@@ -146,7 +149,11 @@ describe('keys while shown', () => {
 
     it('"签到结果待确认", still shown; OK again sends the same key and ends on the booked success', async () => {
       const { wrapper, route } = await lostSignIn()
-      expect([toasts(), shown(wrapper), twin.storage.dump().vnt_sign_state]).toEqual([[SIGN_UNKNOWN_TEXT], true, expect.objectContaining({ today_sign: false })])
+      expect([toasts(), shown(wrapper), twin.storage.dump().vnt_sign_state]).toEqual([
+        [SIGN_UNKNOWN_TEXT],
+        true,
+        expect.objectContaining({ today_sign: false }),
+      ])
       press('ok')
       await flushPromises()
       expect([toasts().at(-1), shown(wrapper), wrapper.vm.displayDays]).toEqual(['签到成功', false, 1])

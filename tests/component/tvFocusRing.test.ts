@@ -42,12 +42,18 @@ const RIGHT = 22
 const FRAME_MS = 16
 
 async function openApps(count: number) {
-  twin.androidApps.apps = Array.from({ length: count }, (_, i): TwinApp => ({ packageName: `com.demo.a${i}`, label: `应用${i}`, icon: true }))
+  twin.androidApps.apps = Array.from({ length: count }, (_, i): TwinApp => ({
+    packageName: `com.demo.a${i}`,
+    label: `应用${i}`,
+    icon: true,
+  }))
   const updates: string[] = []
   // Every component of the page reports each render after its first.
-  const countUpdates = { updated(this: { $options: { name?: string } }) {
-    updates.push(this.$options.name ?? 'anonymous')
-  } }
+  const countUpdates = {
+    updated(this: { $options: { name?: string } }) {
+      updates.push(this.$options.name ?? 'anonymous')
+    },
+  }
   await platform.router.reLaunch({ url: '/pages/tv/apps' })
   const page = mountPage(TvApps, {}, { global: { plugins: [createAppStore()], mixins: [countUpdates], stubs: { 'k-ad-rotator': true } } })
   await flushPromises()

@@ -210,7 +210,13 @@ describe('TV root pages', () => {
   }
 
   it.each(PAGES)('%s starts on its tab, marks it active, and takes its own background', async (_, page, tab, index, bg, fullscreen) => {
-    store.commit('SET_ADCONFIG', { home_bg: 'https://b.test/home.png', list_bg: 'https://b.test/list.png', user_bg: 'https://b.test/user.png', logo: '', top_ad_2: [] })
+    store.commit('SET_ADCONFIG', {
+      home_bg: 'https://b.test/home.png',
+      list_bg: 'https://b.test/list.png',
+      user_bg: 'https://b.test/user.png',
+      logo: '',
+      top_ad_2: [],
+    })
     const { wrapper } = await open(page)
     expect(wrapper.find('.custom-tabbar__item--active').text()).toBe(['首页', '任务', '应用', '设置', '我的'][index])
     expect(wrapper.find('.focus-border').attributes('data-focus-key')).toBe(tab)
@@ -218,11 +224,18 @@ describe('TV root pages', () => {
     expect(twin.runtime.fullscreen).toEqual(fullscreen ? [true] : [])
   })
 
-  it.each(PAGES)('%s gets one sign-in reminder, one exit dialog and, but for the task centre, the consent popup from its frame', async (name, page) => {
-    const frame = (await open(page)).wrapper.findComponent(KTvFrame)
-    const count = (popup: string) => frame.findAllComponents({ name: popup }).length
-    expect([count('k-daily-signin-popup'), count('k-exit-confirm-popup'), count('k-privacy-confirm-popup')]).toEqual([1, 1, name === 'task centre' ? 0 : 1])
-  })
+  it.each(PAGES)(
+    '%s gets one sign-in reminder, one exit dialog and, but for the task centre, the consent popup from its frame',
+    async (name, page) => {
+      const frame = (await open(page)).wrapper.findComponent(KTvFrame)
+      const count = (popup: string) => frame.findAllComponents({ name: popup }).length
+      expect([count('k-daily-signin-popup'), count('k-exit-confirm-popup'), count('k-privacy-confirm-popup')]).toEqual([
+        1,
+        1,
+        name === 'task centre' ? 0 : 1,
+      ])
+    },
+  )
 
   it('home: the arrows move the border along the tab bar, the active tab stays; up leaves for the task buttons', async () => {
     const { wrapper } = await open(TvHome)
@@ -246,7 +259,7 @@ describe('TV root pages', () => {
     expect([task.find('.k-page-top').exists(), task.findAll('k-ad-rotator-stub').length]).toEqual([false, 0])
   })
 
-  it('a plain dark background where the picture is missing, and the apps page\'s top picture only when there is one', async () => {
+  it("a plain dark background where the picture is missing, and the apps page's top picture only when there is one", async () => {
     const { wrapper } = await open(TvApps)
     expect(wrapper.find('.k-tv-frame').attributes('style') ?? '').not.toContain('url(')
     expect(wrapper.find('.k-top-ad').exists()).toBe(false)

@@ -38,7 +38,8 @@ const rows = (n: number, extra: Record<string, unknown>[] = []) => ({
   data: { list: [...extra, ...Array.from({ length: n }, (_, i) => ({ id: i, title: `行${i}` }))] },
 })
 
-const mountHome = () => mountPage(TvHome, {}, { global: { plugins: [createAppStore()], stubs: { 'k-ad-rotator': true, 'k-reward-ad-video': true } } })
+const mountHome = () =>
+  mountPage(TvHome, {}, { global: { plugins: [createAppStore()], stubs: { 'k-ad-rotator': true, 'k-reward-ad-video': true } } })
 
 async function openHome() {
   await platform.router.reLaunch({ url: '/pages/tv/index' })
@@ -55,11 +56,35 @@ describe('TV home ticker', () => {
     ['five rows loop', rows(5), true, ''],
     ['with a pinned row four rows loop in 137 units', rows(4, [{ id: 'p', title: '置顶', fixed: 1 }]), true, '置顶'],
     ['with a pinned row three rows stand still', rows(3, [{ id: 'p', title: '置顶', fixed: 1 }]), false, '置顶'],
-    ['is_fixed "1" pins, fixed 2 does not', rows(3, [{ title: '二', fixed: 2 }, { title: '置顶', is_fixed: '1' }]), true, '置顶'],
-    ['a second fixed row scrolls with the others', rows(2, [{ title: '甲', fixed: 1 }, { title: '乙', fixed: 1 }]), false, '甲'],
+    [
+      'is_fixed "1" pins, fixed 2 does not',
+      rows(3, [
+        { title: '二', fixed: 2 },
+        { title: '置顶', is_fixed: '1' },
+      ]),
+      true,
+      '置顶',
+    ],
+    [
+      'a second fixed row scrolls with the others',
+      rows(2, [
+        { title: '甲', fixed: 1 },
+        { title: '乙', fixed: 1 },
+      ]),
+      false,
+      '甲',
+    ],
     // Rows without a title are not drawn: five rows of which one is blank fit as four.
     ['a blank row takes no place', rows(4, [{ id: 'b', title: '' }]), false, ''],
-    ['nor does a blank pinned row', rows(3, [{ id: 'b', title: '  ', fixed: 1 }, { title: '置顶', fixed: 1 }]), false, '置顶'],
+    [
+      'nor does a blank pinned row',
+      rows(3, [
+        { id: 'b', title: '  ', fixed: 1 },
+        { title: '置顶', fixed: 1 },
+      ]),
+      false,
+      '置顶',
+    ],
   ])('%s', async (_, answer, loops, pinned) => {
     backend.answers['/TvScan/getHomeAd'] = answer
     const page = await openHome()
@@ -80,7 +105,11 @@ describe('TV home ticker', () => {
     const vm = page.wrapper.vm as unknown as { scrollYTop: number }
     // The compositor moves the list: one cycle of 220 units (5 rows × 44) at that speed takes 19556 ms.
     const list = () => page.wrapper.find<HTMLElement>('.tv-home__list')
-    const animation = () => [list().classes('tv-home__list--moving'), parseFloat(list().element.style.animationDuration), parseFloat(list().element.style.animationDelay)]
+    const animation = () => [
+      list().classes('tv-home__list--moving'),
+      parseFloat(list().element.style.animationDuration),
+      parseFloat(list().element.style.animationDelay),
+    ]
     expect(animation()).toEqual([true, expect.closeTo(19555.6, 1), 0])
     vi.advanceTimersByTime(16 * 10)
     expect(vm.scrollYTop).toBeCloseTo(1.8)
@@ -212,7 +241,11 @@ describe('TV home first frame', () => {
     await page.wrapper.vm.$nextTick()
     expect(page.wrapper.text()).toContain('小明')
     await vi.advanceTimersByTimeAsync(0)
-    for (const path of ['/TvScan/getHomeAd', '/user/centre']) expect(paths().filter((p) => p === path), path).toHaveLength(1)
+    for (const path of ['/TvScan/getHomeAd', '/user/centre'])
+      expect(
+        paths().filter((p) => p === path),
+        path,
+      ).toHaveLength(1)
     expect(paths()).toContain('/Sign/lists')
   })
 })

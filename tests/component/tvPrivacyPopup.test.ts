@@ -121,7 +121,7 @@ describe('TV privacy consent popup', () => {
     expect(focused(w)).toBe('查看用户协议')
   })
 
-  it('the press that opens a legal page is the popup\'s alone, also for a page that bound its keys after it', async () => {
+  it("the press that opens a legal page is the popup's alone, also for a page that bound its keys after it", async () => {
     const w = await popup()
     const pageKeys: number[] = []
     keyEvent.enter(() => void pageKeys.push(OK))

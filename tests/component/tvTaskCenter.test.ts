@@ -19,7 +19,11 @@ const SLOTS = [
 const CONFIG = {
   task_reward_config: {
     rewardAdDailyLimit: 3,
-    tasks: { rewardAd: { rewardScore: 50 }, sign: { rewardScore: 15, dailyLimit: 1 }, timedReward: { rewardScore: 100, defaultDailyLimit: 0, slots: SLOTS } },
+    tasks: {
+      rewardAd: { rewardScore: 50 },
+      sign: { rewardScore: 15, dailyLimit: 1 },
+      timedReward: { rewardScore: 100, defaultDailyLimit: 0, slots: SLOTS },
+    },
   },
   reward_video_slots: ['1512032001'],
 }
@@ -52,9 +56,19 @@ async function open() {
   await flushPromises()
   return page
 }
-type Vm = { currentFocus: string; taskScrollTop: number; setCurrentFocus(d: string): void; handleFocusEnter(): void; $refs: Record<string, unknown> }
+type Vm = {
+  currentFocus: string
+  taskScrollTop: number
+  setCurrentFocus(d: string): void
+  handleFocusEnter(): void
+  $refs: Record<string, unknown>
+}
 const cards = (w: Awaited<ReturnType<typeof open>>['wrapper']) =>
-  Object.fromEntries(w.findAll('.tv-tasks__card').map((c) => [c.attributes('data-task-id'), c.find('.tv-tasks__button').text() + ' ' + c.find('.tv-tasks__limit').text()]))
+  Object.fromEntries(
+    w
+      .findAll('.tv-tasks__card')
+      .map((c) => [c.attributes('data-task-id'), c.find('.tv-tasks__button').text() + ' ' + c.find('.tv-tasks__limit').text()]),
+  )
 const toasts = () => twin.ui.toasts.map((t) => t.title)
 const dailyCount = (count: number) => twin.storage.raw.set('reward_ad_daily_click_count', JSON.stringify({ date: '2027-01-05', count }))
 
@@ -75,7 +89,11 @@ describe('task cards', () => {
 
   it('slot states follow the clock and the limits', async () => {
     const { wrapper, hook } = await open()
-    expect(cards(wrapper)).toMatchObject({ 'timed-morning': '立即观看 0/1 次', 'timed-evening': '未开始 0/2 次', 'timed-zero': '已完成 0/0 次' })
+    expect(cards(wrapper)).toMatchObject({
+      'timed-morning': '立即观看 0/1 次',
+      'timed-evening': '未开始 0/2 次',
+      'timed-zero': '已完成 0/0 次',
+    })
     await vi.advanceTimersByTimeAsync(60000)
     expect(cards(wrapper)['timed-morning']).toBe('已过期 0/1 次')
     const vm = wrapper.vm as unknown as Vm
@@ -88,7 +106,11 @@ describe('task cards', () => {
     dailyCount(3)
     hook('onShow')
     await flushPromises()
-    expect(cards(wrapper)).toMatchObject({ 'reward-ad': '已完成 3/3 次', 'timed-evening': '已达上限 0/2 次', 'timed-morning': '已完成 0/1 次' })
+    expect(cards(wrapper)).toMatchObject({
+      'reward-ad': '已完成 3/3 次',
+      'timed-evening': '已达上限 0/2 次',
+      'timed-morning': '已完成 0/1 次',
+    })
     vm.setCurrentFocus('down')
     expect(vm.currentFocus).toBe('timed-evening')
     vm.handleFocusEnter()

@@ -13,8 +13,21 @@ type Answer = unknown | 'fail' | 'hang' | Promise<HttpResponse>
 const answers: { regeo: Answer; base: Answer; all: Answer } = { regeo: null, base: null, all: null }
 
 const CHANGCHUN = { longitude: 125.3235, latitude: 43.8868 }
-const regeoOf = (component: Record<string, unknown>) => ({ status: '1', info: 'OK', infocode: '10000', regeocode: { addressComponent: component } })
-const LIVE = { city: '长春市', weather: '多云', temperature: '3', humidity: '44', winddirection: '西北', windpower: '≤3', reporttime: '2027-01-01 12:00:00' }
+const regeoOf = (component: Record<string, unknown>) => ({
+  status: '1',
+  info: 'OK',
+  infocode: '10000',
+  regeocode: { addressComponent: component },
+})
+const LIVE = {
+  city: '长春市',
+  weather: '多云',
+  temperature: '3',
+  humidity: '44',
+  winddirection: '西北',
+  windpower: '≤3',
+  reporttime: '2027-01-01 12:00:00',
+}
 const CASTS = [
   { date: '2027-01-01', week: '5', dayweather: '多云', nighttemp: '-8', daytemp: '3' },
   { date: '2027-01-02', week: '6', dayweather: '晴', nighttemp: '-9', daytemp: '2' },
@@ -61,17 +74,66 @@ const cards = (w: Page) => w.findAll('.wx__cast').map((c) => c.findAll('div').ma
 
 describe('weather page opening', () => {
   it.each<[string, TwinGeoOutcome, Answer, string, string, boolean]>([
-    ['a position in time, its district code cut to its city', { position: CHANGCHUN }, regeoOf({ adcode: '220104', city: '长春市' }), '长春市', '220100', false],
-    ['a position just before the guard', { position: CHANGCHUN, afterMs: 7999 }, regeoOf({ adcode: '220204', city: '吉林市' }), '吉林市', '220200', false],
-    ['a position after 8 s', { position: CHANGCHUN, afterMs: 8001 }, regeoOf({ adcode: '220104', city: '长春市' }), '北京市', '110100', true],
+    [
+      'a position in time, its district code cut to its city',
+      { position: CHANGCHUN },
+      regeoOf({ adcode: '220104', city: '长春市' }),
+      '长春市',
+      '220100',
+      false,
+    ],
+    [
+      'a position just before the guard',
+      { position: CHANGCHUN, afterMs: 7999 },
+      regeoOf({ adcode: '220204', city: '吉林市' }),
+      '吉林市',
+      '220200',
+      false,
+    ],
+    [
+      'a position after 8 s',
+      { position: CHANGCHUN, afterMs: 8001 },
+      regeoOf({ adcode: '220104', city: '长春市' }),
+      '北京市',
+      '110100',
+      true,
+    ],
     ['a refused position', 'denied', regeoOf({ adcode: '220104', city: '长春市' }), '北京市', '110100', true],
     ['a position that never comes', 'hang', regeoOf({ adcode: '220104', city: '长春市' }), '北京市', '110100', true],
-    ['a refused reverse geocoding', { position: CHANGCHUN }, { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' }, '北京市', '110100', true],
+    [
+      'a refused reverse geocoding',
+      { position: CHANGCHUN },
+      { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' },
+      '北京市',
+      '110100',
+      true,
+    ],
     ['a reverse geocoding with HTTP 502', { position: CHANGCHUN }, 502, '北京市', '110100', true],
     ['a reverse geocoding without an answer', { position: CHANGCHUN }, 'fail', '北京市', '110100', true],
-    ['an address without its component', { position: CHANGCHUN }, { status: '1', regeocode: { formatted_address: [] } }, '北京市', '110100', true],
-    ['a municipality, whose city comes as an empty list', { position: CHANGCHUN }, regeoOf({ adcode: '310104', city: [], province: '上海市' }), '上海市', '310100', false],
-    ['a five-character code, sent unchanged', { position: CHANGCHUN }, regeoOf({ adcode: '22010', city: '长春市' }), '长春市', '22010', false],
+    [
+      'an address without its component',
+      { position: CHANGCHUN },
+      { status: '1', regeocode: { formatted_address: [] } },
+      '北京市',
+      '110100',
+      true,
+    ],
+    [
+      'a municipality, whose city comes as an empty list',
+      { position: CHANGCHUN },
+      regeoOf({ adcode: '310104', city: [], province: '上海市' }),
+      '上海市',
+      '310100',
+      false,
+    ],
+    [
+      'a five-character code, sent unchanged',
+      { position: CHANGCHUN },
+      regeoOf({ adcode: '22010', city: '长春市' }),
+      '长春市',
+      '22010',
+      false,
+    ],
     ['an empty code', { position: CHANGCHUN }, regeoOf({ adcode: '', city: '长春市' }), '长春市', '110100', false],
   ])('%s', async (_case, outcome, regeo, shownCity, sentCode, fallback) => {
     twin.location.outcome = outcome
@@ -134,7 +196,12 @@ describe('weather page screen', () => {
     answers.regeo = new Promise(() => undefined)
     const loading = mountWeather()
     await flushPromises()
-    const hero = (w: Page) => [city(w), w.find('.wx__temp').text(), w.find('.wx__sky').text(), ...w.findAll('.wx__line').map((l) => l.text())]
+    const hero = (w: Page) => [
+      city(w),
+      w.find('.wx__temp').text(),
+      w.find('.wx__sky').text(),
+      ...w.findAll('.wx__line').map((l) => l.text()),
+    ]
     expect(hero(loading)).toEqual(['北京市', '--°', '加载中…', '湿度 --% · 风 级'])
     expect(cards(loading)).toEqual([])
     expect(loading.find('.wx__section').text()).toBe('未来几天')
@@ -155,7 +222,13 @@ describe('weather page screen', () => {
 })
 
 describe('weather cache', () => {
-  const cached = { cityName: '吉林市', cityAdcode: '220200', locatedFallback: true, live: { temperature: '-5', weather: '小雪', humidity: '70', winddirection: '北', windpower: '2' }, casts: [CASTS[2]] }
+  const cached = {
+    cityName: '吉林市',
+    cityAdcode: '220200',
+    locatedFallback: true,
+    live: { temperature: '-5', weather: '小雪', humidity: '70', winddirection: '北', windpower: '2' },
+    casts: [CASTS[2]],
+  }
 
   it('paints the last result at once and replaces it when both loads succeed', async () => {
     platform.storage.set('weather_cache', cached)
@@ -166,7 +239,13 @@ describe('weather cache', () => {
     answers.regeo = regeoOf({ adcode: '220104', city: '长春市' })
     const fresh = await open()
     expect([city(fresh), fresh.find('.wx__temp').text(), notice(fresh), cards(fresh).length]).toEqual(['长春市', '3°', false, 3])
-    expect(twin.storage.dump().weather_cache).toEqual({ cityName: '长春市', cityAdcode: '220100', locatedFallback: false, live: LIVE, casts: CASTS })
+    expect(twin.storage.dump().weather_cache).toEqual({
+      cityName: '长春市',
+      cityAdcode: '220100',
+      locatedFallback: false,
+      live: LIVE,
+      casts: CASTS,
+    })
   })
 
   it.each<[string, Answer, Answer, string]>([

@@ -41,7 +41,7 @@ describe('in-app web page address', () => {
     ['encoded twice', enc(enc('https://a.example/')), '暂不支持打开该类型的链接'],
     ['a relative path', enc('/pages/mobile/home'), '暂不支持打开该类型的链接'],
     ['javascript:', enc('javascript:alert(1)'), '暂不支持打开该类型的链接'],
-    ['another app\'s scheme', enc('weixin://dl/business'), '暂不支持打开该类型的链接'],
+    ["another app's scheme", enc('weixin://dl/business'), '暂不支持打开该类型的链接'],
     ['a leading space', enc(' https://a.example/'), '暂不支持打开该类型的链接'],
     ['a scheme without a host', enc('https://'), '暂不支持打开该类型的链接'],
     ['a malformed escape, judged undecoded', '%E4javascript:alert(1)', '暂不支持打开该类型的链接'],
@@ -68,7 +68,7 @@ describe('in-app web page address', () => {
     expect(wrapper.find('.k-navbar__title').text()).toBe(title)
   })
 
-  it('frames the page without referrer, without top navigation and without the app\'s origin', async () => {
+  it("frames the page without referrer, without top navigation and without the app's origin", async () => {
     const sandbox = frame((await open({ url: enc('https://a.example/') })).wrapper).attributes()
     expect(sandbox.referrerpolicy).toBe('no-referrer')
     expect(sandbox.sandbox!.split(/\s+/)).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms']))

@@ -42,7 +42,10 @@ describe('account and coins on the phone', () => {
     await screenshot(page, 'account-login-phone')
 
     await logIn(page, 'vantelo2024')
-    expect(await page.evaluate(() => [localStorage.getItem('login'), localStorage.getItem('userInfo')?.includes('token')])).toEqual(['true', false])
+    expect(await page.evaluate(() => [localStorage.getItem('login'), localStorage.getItem('userInfo')?.includes('token')])).toEqual([
+      'true',
+      false,
+    ])
     // Right after the login the pool card shows the account's pool, not the logged-out figures.
     await expect.poll(() => visible(page, '.pool__number').textContent()).toBe('1500')
     expect(await visible(page, '.pool__button').textContent()).toContain('立即划转到金币余额')
@@ -59,7 +62,8 @@ describe('account and coins on the phone', () => {
 
     // Still logged in: the cache holds no part of the session.
     await relaunch(page, 'pages/mobile/mine')
-    for (const selector of ['.mine__qr', '.pool', '.mine__entries', '.mine__coins', '.mine__logout']) await visible(page, selector).first().waitFor()
+    for (const selector of ['.mine__qr', '.pool', '.mine__entries', '.mine__coins', '.mine__logout'])
+      await visible(page, selector).first().waitFor()
     await expect.poll(() => visible(page, '.mine__coins .record-row').count()).toBe(10)
     await expect.poll(() => visible(page, '.pool__number').textContent()).toBe('1500')
     await screenshot(page, 'account-logged-in-phone')

@@ -83,7 +83,9 @@ describe('real-time bus page on the phone', () => {
   it('falls back to the city centre with its tip when the position is refused', async () => {
     const page = await start('denied')
     await shown(page, '.bus__tip').waitFor({ timeout: 15000 })
-    expect(await shown(page, '.bus__tip').textContent()).toBe('ℹ️ 未能获取当前位置，已按「长春」城市中心查找；可点「手动选位」指一下真实位置')
+    expect(await shown(page, '.bus__tip').textContent()).toBe(
+      'ℹ️ 未能获取当前位置，已按「长春」城市中心查找；可点「手动选位」指一下真实位置',
+    )
     await expect.poll(() => cardNames(page), { timeout: 15000 }).toEqual(['人民广场', '重庆路', '解放大路'])
     await screenshot(page, 'bus-denied-phone')
 

@@ -32,7 +32,9 @@ describe('bus route planning on the phone', () => {
     await shown(page, '.nav__input--dest').fill('南湖公园')
     await shown(page, '.nav__tip').first().waitFor()
     // The park itself, not its bus stop of the same name: the last walk is then part of the plans.
-    await shown(page, '.nav__tip').filter({ has: page.locator('.nav__tip-name', { hasText: /^南湖公园$/ }) }).click()
+    await shown(page, '.nav__tip')
+      .filter({ has: page.locator('.nav__tip-name', { hasText: /^南湖公园$/ }) })
+      .click()
     await shown(page, '.nav__plan').click()
     await shown(page, '.nav__plan-card').first().waitFor()
     expect(await shown(page, '.nav__plans-title').textContent()).toBe('可用方案（5）')
@@ -54,7 +56,10 @@ describe('bus route planning on the phone', () => {
     // Only the buses towards the ride's end count, not those the other way through the same stop.
     expect(await realtime.textContent()).toBe('实时：南湖公园 · 1辆')
     const asked = (await control('GET', '/__demo/requests?path=/busapi/bus-realtime')) as { body: { station: string; direction: number } }[]
-    expect(asked.map((r) => [r.body.station, r.body.direction]).sort()).toEqual([['人民广场', 1], ['人民广场', 2]])
+    expect(asked.map((r) => [r.body.station, r.body.direction]).sort()).toEqual([
+      ['人民广场', 1],
+      ['人民广场', 2],
+    ])
     await realtime.scrollIntoViewIfNeeded()
     await screenshot(page, 'bus-navigation-realtime-phone')
 
@@ -76,7 +81,9 @@ describe('bus route planning without a position', () => {
     await origin.fill('人民广场')
     await shown(page, '.nav__tip').first().click()
     await shown(page, '.nav__input--dest').fill('南湖公园')
-    await shown(page, '.nav__tip').filter({ has: page.locator('.nav__tip-name', { hasText: /^南湖公园$/ }) }).click()
+    await shown(page, '.nav__tip')
+      .filter({ has: page.locator('.nav__tip-name', { hasText: /^南湖公园$/ }) })
+      .click()
     await shown(page, '.nav__plan').click()
     await shown(page, '.nav__plan-card').first().waitFor()
     // The failing server's answers are logged by the browser.
@@ -100,7 +107,11 @@ describe('live bus-route view on the phone', () => {
     const page = await openOverHome(`/pages/mobile/bus-route-animation?name=${encodeURIComponent('1路')}`)
     await shown(page, '.live__candidate').first().waitFor()
     // Both directions of 1路, and K1路, whose name holds it as well.
-    expect(await shown(page, '.live__candidate-way').allTextContents()).toEqual(['长春站 -- 南湖公园', '南湖公园 -- 长春站', '欧亚卖场 -- 人民广场'])
+    expect(await shown(page, '.live__candidate-way').allTextContents()).toEqual([
+      '长春站 -- 南湖公园',
+      '南湖公园 -- 长春站',
+      '欧亚卖场 -- 人民广场',
+    ])
     await screenshot(page, 'bus-route-animation-lines-phone')
     await shown(page, '.live__candidate').first().click()
     await shown(page, '.live__bus').first().waitFor()

@@ -6,7 +6,11 @@ import { PHONE, useBrowser } from './harness'
 // that fail, which are told as failures with a retry and never as an empty list or a 0 balance.
 const { ctx, control, open, screenshot, topRoute, sessionToken } = useBrowser()
 
-type Router = { reLaunch(o: { url: string }): Promise<unknown>; navigateTo(o: { url: string }): Promise<unknown>; navigateBack(): Promise<unknown> }
+type Router = {
+  reLaunch(o: { url: string }): Promise<unknown>
+  navigateTo(o: { url: string }): Promise<unknown>
+  navigateBack(): Promise<unknown>
+}
 type Vantelo = { __vantelo: { platform: { router: Router } } }
 type Logged = { body: Record<string, unknown> }
 

@@ -25,7 +25,11 @@ function bundleText(mode: string): string {
   outDirs.push(outDir)
   const env = { ...process.env }
   delete env.NODE_ENV
-  execFileSync(process.execPath, ['--input-type=module', '-e', BUILD, ROOT, mode, outDir, path.join(ROOT, 'src/pages/mobile/views/mp-center.vue')], { cwd: ROOT, env, stdio: 'inherit' })
+  execFileSync(
+    process.execPath,
+    ['--input-type=module', '-e', BUILD, ROOT, mode, outDir, path.join(ROOT, 'src/pages/mobile/views/mp-center.vue')],
+    { cwd: ROOT, env, stdio: 'inherit' },
+  )
   const files = readdirSync(outDir, { recursive: true, encoding: 'utf8' }).filter((name) => name.endsWith('.js'))
   return files.map((name) => readFileSync(path.join(outDir, name), 'utf8')).join('\n')
 }

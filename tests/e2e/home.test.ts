@@ -22,7 +22,8 @@ async function loggedIn(clock?: string, signed = true) {
   return openHome({ ...CONSENT, token, login: true }, clock)
 }
 
-const requests = async (path: string) => (await control('GET', `/__demo/requests?path=/shopapi${path}`)) as { query: Record<string, string> }[]
+const requests = async (path: string) =>
+  (await control('GET', `/__demo/requests?path=/shopapi${path}`)) as { query: Record<string, string> }[]
 
 describe('phone home page', () => {
   it('asks a first-time user for consent, and agreeing runs the gated start-up', async () => {
@@ -59,11 +60,17 @@ describe('phone home page', () => {
     await page.getByText('已获得奖励，可关闭广告').waitFor()
     await page.locator('.vt-rv').getByRole('button', { name: '关闭' }).click()
     // The toast lasts 1.5 s; under load the backend's ledger is the steadier witness.
-    await page.getByText(/金币待发放，今日24点后到账/).waitFor({ timeout: 30000 }).catch(() => undefined)
+    await page
+      .getByText(/金币待发放，今日24点后到账/)
+      .waitFor({ timeout: 30000 })
+      .catch(() => undefined)
     await screenshot(page, 'home-reward-granted-phone')
     const latestRow = async () => {
       const rows = (await page.evaluate(() =>
-        (window as unknown as { __vantelo: { request: { get(p: string, d: object): Promise<unknown> } } }).__vantelo.request.get('/AccountLog/lists', { page_no: 1, page_size: 5 }),
+        (window as unknown as { __vantelo: { request: { get(p: string, d: object): Promise<unknown> } } }).__vantelo.request.get(
+          '/AccountLog/lists',
+          { page_no: 1, page_size: 5 },
+        ),
       )) as { data: { lists: { type_desc: string; settle_status: number }[] } }
       return rows.data.lists[0]
     }
@@ -91,7 +98,9 @@ describe('phone home page', () => {
     // box out of its gate has sent exactly one credit, answered and counted.
     const settled = async () => {
       const sent = (await requests('/TvScan/userScoreInsert')).length
-      const counted = await page.evaluate(() => (JSON.parse(localStorage.getItem('k_mobile_feed_ad_daily_counts') ?? 'null') as { total?: number } | null)?.total ?? 0)
+      const counted = await page.evaluate(
+        () => (JSON.parse(localStorage.getItem('k_mobile_feed_ad_daily_counts') ?? 'null') as { total?: number } | null)?.total ?? 0,
+      )
       const passed = (await page.locator('.k-feed-ad').count()) - (await page.locator('.k-feed-ad__gate').count())
       return sent === counted && sent === passed
     }
@@ -129,7 +138,9 @@ describe('phone home page', () => {
     await expect.poll(() => topRoute(page)).toBe('pages/mobile/webview')
     await page.frameLocator('.webview__frame').getByText('立即购买').waitFor()
     await screenshot(page, 'home-purchase-link-phone')
-    await page.evaluate(() => (window as unknown as { __vantelo: { platform: { router: { navigateBack(): void } } } }).__vantelo.platform.router.navigateBack())
+    await page.evaluate(() =>
+      (window as unknown as { __vantelo: { platform: { router: { navigateBack(): void } } } }).__vantelo.platform.router.navigateBack(),
+    )
     await expect.poll(() => topRoute(page)).toBe('pages/mobile/home')
     await page.locator('.vt-page:visible .k-tabbar__item', { hasText: '我的' }).click()
     await expect.poll(() => topRoute(page)).toBe('pages/mobile/mine')

@@ -17,7 +17,8 @@ async function openApps(): Promise<Page> {
   return page
 }
 
-const requests = async (path: string) => (await control('GET', `/__demo/requests?path=/shopapi${path}`)) as { query: Record<string, string> }[]
+const requests = async (path: string) =>
+  (await control('GET', `/__demo/requests?path=/shopapi${path}`)) as { query: Record<string, string> }[]
 
 describe('almanac page on the phone', () => {
   it('opens from the apps tile on today and steps forward and back a day at a time', async () => {

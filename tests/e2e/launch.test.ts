@@ -41,24 +41,27 @@ describe('opening a route directly', () => {
   it.each([
     { route: 'pages/tv/browse-ad', title: '场景浏览', back: 'pages/tv/task-center' },
     { route: 'pages/tv/interact-task', title: '遥控互动', back: 'pages/tv/index' },
-  ])('?page=/$route opens that page over the home after the launch page, is remembered for the tab, and back leaves it for $back', async ({ route, title, back }) => {
-    const page = await open(TV, { tvapp_privacy_agreed: true }, `&page=/${route}`, { held: true })
-    await page.getByText('正在启动...').waitFor()
-    await page.clock.resume()
-    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(route)
-    await page.getByText(title, { exact: true }).waitFor()
-    const stack = () => page.locator('.vt-page').evaluateAll((pages) => pages.map((p) => (p as HTMLElement).dataset.route))
-    expect(await stack()).toEqual(['pages/tv/index', route])
-    await screenshot(page, `page-switch-${route.split('/').pop()}-tv`)
+  ])(
+    '?page=/$route opens that page over the home after the launch page, is remembered for the tab, and back leaves it for $back',
+    async ({ route, title, back }) => {
+      const page = await open(TV, { tvapp_privacy_agreed: true }, `&page=/${route}`, { held: true })
+      await page.getByText('正在启动...').waitFor()
+      await page.clock.resume()
+      await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(route)
+      await page.getByText(title, { exact: true }).waitFor()
+      const stack = () => page.locator('.vt-page').evaluateAll((pages) => pages.map((p) => (p as HTMLElement).dataset.route))
+      expect(await stack()).toEqual(['pages/tv/index', route])
+      await screenshot(page, `page-switch-${route.split('/').pop()}-tv`)
 
-    // The same tab opened again without the switch still starts at the page.
-    await page.goto(`${ctx.url}/?device=tv`)
-    await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(route)
-    await page.getByText(title, { exact: true }).waitFor()
-    await page.keyboard.press('Escape')
-    await expect.poll(() => topRoute(page)).toBe(back)
-    expect(await stack()).toEqual([back])
-  })
+      // The same tab opened again without the switch still starts at the page.
+      await page.goto(`${ctx.url}/?device=tv`)
+      await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(route)
+      await page.getByText(title, { exact: true }).waitFor()
+      await page.keyboard.press('Escape')
+      await expect.poll(() => topRoute(page)).toBe(back)
+      expect(await stack()).toEqual([back])
+    },
+  )
 
   it('a route outside the table is ignored with a warning and the home opens', async () => {
     const page = await open(TV, { tvapp_privacy_agreed: true }, '&page=/pages/tv/nowhere')
@@ -117,13 +120,21 @@ describe('request client against the demo backend', () => {
     const page = await open(PHONE, { token, login: true, userInfo: { id: 1 } })
     // The home page reads the user centre itself once it shows: the dead token below must not reach that call.
     await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('pages/mobile/home')
-    await expect.poll(async () => ((await control('GET', '/__demo/requests?path=/shopapi/user/centre')) as unknown[]).length).toBeGreaterThan(0)
+    await expect
+      .poll(async () => ((await control('GET', '/__demo/requests?path=/shopapi/user/centre')) as unknown[]).length)
+      .toBeGreaterThan(0)
     await page.waitForLoadState('networkidle')
     const answer = await page.evaluate(() =>
-      (window as unknown as { __vantelo: { request: { get(p: string, d: object): Promise<unknown> } } }).__vantelo.request.get('/user/centre', { data: 1 }),
+      (window as unknown as { __vantelo: { request: { get(p: string, d: object): Promise<unknown> } } }).__vantelo.request.get(
+        '/user/centre',
+        { data: 1 },
+      ),
     )
     expect(answer).toMatchObject({ code: 1, data: { id: 10001, nickname: 'Vantelo用户' } })
-    const seen = (await control('GET', '/__demo/requests?path=/shopapi/user/centre')) as { headers: Record<string, string>; query: Record<string, string> }[]
+    const seen = (await control('GET', '/__demo/requests?path=/shopapi/user/centre')) as {
+      headers: Record<string, string>
+      query: Record<string, string>
+    }[]
     expect(seen.at(-1)).toMatchObject({
       query: { data: '1' },
       headers: { token, version: '2.4.38', 'app-version': '2.4.38', 'content-type': 'application/json' },
@@ -133,11 +144,16 @@ describe('request client against the demo backend', () => {
     expect(profile).toContain('"id"')
     await page.evaluate(() => localStorage.setItem('token', JSON.stringify('dead-token')))
     const dead = await page.evaluate(() =>
-      (window as unknown as { __vantelo: { request: { get(p: string, d: object): Promise<unknown> } } }).__vantelo.request.get('/user/centre', { data: 1 }),
+      (window as unknown as { __vantelo: { request: { get(p: string, d: object): Promise<unknown> } } }).__vantelo.request.get(
+        '/user/centre',
+        { data: 1 },
+      ),
     )
     expect(dead).toMatchObject({ code: 0 })
     // The stored profile goes with the dead session, so no page shows a user no longer logged in.
-    expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('login'), localStorage.getItem('userInfo')])).toEqual([null, null, null])
+    expect(
+      await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('login'), localStorage.getItem('userInfo')]),
+    ).toEqual([null, null, null])
     expect(ctx.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/)
   })
 })

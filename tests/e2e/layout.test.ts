@@ -32,7 +32,8 @@ async function loggedIn(query = '') {
 }
 
 /** The pages open, each with its stable identity. */
-const stack = (page: Page) => page.evaluate(() => (window as unknown as Vantelo).__vantelo.platform.router.getCurrentPages().map((p) => `${p.route}#${p.id}`))
+const stack = (page: Page) =>
+  page.evaluate(() => (window as unknown as Vantelo).__vantelo.platform.router.getCurrentPages().map((p) => `${p.route}#${p.id}`))
 const title = (page: Page) => page.locator(`${VISIBLE} .k-navbar__title`).textContent()
 
 describe('phone tab layout', () => {
@@ -70,7 +71,9 @@ describe('phone tab layout', () => {
       data: { user_integral: number }
     }
     await page.locator(`${VISIBLE} .mp-index .k-rebate__item`).first().waitFor()
-    await expect.poll(() => page.locator(`${VISIBLE} .mp-index .home__number`).textContent()).toBe(String(Math.trunc(centre.data.user_integral)))
+    await expect
+      .poll(() => page.locator(`${VISIBLE} .mp-index .home__number`).textContent())
+      .toBe(String(Math.trunc(centre.data.user_integral)))
     expect(await page.locator(`${VISIBLE} .mp-index .k-rebate__count`).textContent()).toBe('共 10 件')
     expect(await page.locator(`${VISIBLE} .mp-index .home__name`).textContent()).not.toBe('游客未登录')
     await screenshot(page, 'layout-home-phone')
@@ -130,10 +133,11 @@ describe('phone tab layout', () => {
     const page = await openLayout({})
     const popup = page.locator(`${VISIBLE} .k-privacy`)
     await popup.waitFor()
-    const focused = () => page.evaluate(() => {
-      const el = document.activeElement
-      return el?.closest('.k-privacy') ? (el.textContent ?? '').trim() : `outside: ${el?.tagName ?? ''} ${el?.className ?? ''}`
-    })
+    const focused = () =>
+      page.evaluate(() => {
+        const el = document.activeElement
+        return el?.closest('.k-privacy') ? (el.textContent ?? '').trim() : `outside: ${el?.tagName ?? ''} ${el?.className ?? ''}`
+      })
     await expect.poll(focused).toBe('同意并继续')
     const order: string[] = []
     for (let i = 0; i < 4; i++) {

@@ -97,12 +97,20 @@ describe('packaged legal web pages', () => {
   ])('$title: TV and phone widths, and every way back goes back in the history', async ({ file, title, tip }) => {
     const other = file === 'user-agreement.html' ? 'privacy-policy.html' : 'user-agreement.html'
     const page = await openWeb(TV_STAGE, `/hybrid/html/${file}`, `/hybrid/html/${other}`)
-    expect([await page.title(), await page.locator('html').getAttribute('lang'), await page.locator('h1').textContent()]).toEqual([title, 'zh-CN', title])
+    expect([await page.title(), await page.locator('html').getAttribute('lang'), await page.locator('h1').textContent()]).toEqual([
+      title,
+      'zh-CN',
+      title,
+    ])
     expect(await page.locator('.tip').textContent()).toContain(tip)
     // Read on a 1080p TV: no text under 24 px, the text itself 28 px.
     expect([await textsUnder(page, FLOOR.tv.text), await textsUnder(page, FLOOR.tv.body, 'main')]).toEqual([[], []])
     await screenshot(page, `legal-web-${file.replace('.html', '')}-tv`)
-    for (const leave of [() => page.keyboard.press('Escape'), () => page.keyboard.press('Backspace'), () => page.getByRole('button', { name: '返回' }).click()]) {
+    for (const leave of [
+      () => page.keyboard.press('Escape'),
+      () => page.keyboard.press('Backspace'),
+      () => page.getByRole('button', { name: '返回' }).click(),
+    ]) {
       await leave()
       await page.waitForURL(`**/${other}`)
       await page.goForward()
@@ -117,7 +125,9 @@ describe('packaged legal web pages', () => {
 
   it('outside addresses open in a new window without opener or referrer', async () => {
     const page = await openWeb(TV_STAGE, '/hybrid/html/privacy-policy.html')
-    const links = await page.locator('main a').evaluateAll((as) => as.map((a) => [(a as HTMLAnchorElement).protocol, a.getAttribute('target'), a.getAttribute('rel')]))
+    const links = await page
+      .locator('main a')
+      .evaluateAll((as) => as.map((a) => [(a as HTMLAnchorElement).protocol, a.getAttribute('target'), a.getAttribute('rel')]))
     expect(links).toHaveLength(12)
     expect(new Set(links.map((l) => l.join(' ')))).toEqual(new Set(['https: _blank noopener noreferrer']))
   })
@@ -141,7 +151,8 @@ describe('packaged legal web pages', () => {
     await frame.locator('h1').waitFor()
     await screenshot(page, 'legal-web-framed-tv')
     const closes = () => page.evaluate(() => (window as unknown as { closes: number }).closes)
-    const toFrame = (type: string) => page.evaluate((t) => document.querySelector('iframe')!.contentWindow!.postMessage({ type: t }, location.origin), type)
+    const toFrame = (type: string) =>
+      page.evaluate((t) => document.querySelector('iframe')!.contentWindow!.postMessage({ type: t }, location.origin), type)
     // Messages are handled in the order they were posted: once a ping sent after them has come back
     // to the host, the frame has handled what it was sent and the host what the frame answered.
     const roundTrip = () =>

@@ -10,7 +10,8 @@ const EVENING = '2027-03-09T22:00:00'
 const CONSENT = { tvapp_privacy_agreed: true }
 const visible = '.vt-page:visible'
 
-const requests = async (path: string) => (await control('GET', `/__demo/requests?path=/shopapi${path}`)) as { query: Record<string, string> }[]
+const requests = async (path: string) =>
+  (await control('GET', `/__demo/requests?path=/shopapi${path}`)) as { query: Record<string, string> }[]
 
 /** The lottery page as a user reaches it: the "应用" tab, then its "彩票开奖" tile. */
 async function openLottery(storage: Record<string, unknown> = {}): Promise<Page> {
@@ -33,11 +34,13 @@ async function expectSound(page: Page, name: string) {
 }
 
 describe('phone lottery page', () => {
-  it('shows the six latest draws, pages a history, opens a draw\'s prizes and walks back', async () => {
+  it("shows the six latest draws, pages a history, opens a draw's prizes and walks back", async () => {
     const page = await openLottery()
     await expect.poll(() => cardNames(page)).toEqual(['双色球', '大乐透', '福彩3D', '排列3', '排列5', '快乐8'])
     expect(await page.locator(`${visible} .k-type-card__today`).count()).toBe(5)
-    expect(await page.locator(`${visible} .k-type-card`).first().locator('.k-type-card__issue').textContent()).toBe('第2027029期 2027-03-09')
+    expect(await page.locator(`${visible} .k-type-card`).first().locator('.k-type-card__issue').textContent()).toBe(
+      '第2027029期 2027-03-09',
+    )
     await screenshot(page, 'lottery-home-phone')
     await expectSound(page, 'home')
 

@@ -25,7 +25,10 @@ async function confirmDialog(page: Page, title: string) {
 
 const wallet = (page: Page) => visible(page, '.mall__number').textContent()
 /** The first order card, once it shows the given status. */
-const firstOrder = (page: Page, status: string) => visible(page, '.order-card').first().filter({ has: page.locator('.order-card__status', { hasText: status }) })
+const firstOrder = (page: Page, status: string) =>
+  visible(page, '.order-card')
+    .first()
+    .filter({ has: page.locator('.order-card__status', { hasText: status }) })
 
 async function back(page: Page, route: string) {
   await visible(page, '.k-navbar__back').click()
@@ -119,7 +122,9 @@ describe('the points mall on the phone', () => {
     // "我的" reads the same ledger: the exchange, its refund and the second exchange.
     await page.evaluate(() => (window as unknown as Vantelo).__vantelo.platform.router.reLaunch({ url: '/pages/mobile/mine' }))
     await onPage(page, 'pages/mobile/mine')
-    await expect.poll(() => visible(page, '.mine__coins .record-row__name').allTextContents()).toEqual(expect.arrayContaining(['积分商城兑换', '积分商城退款']))
+    await expect
+      .poll(() => visible(page, '.mine__coins .record-row__name').allTextContents())
+      .toEqual(expect.arrayContaining(['积分商城兑换', '积分商城退款']))
     await visible(page, '.mine__coins').scrollIntoViewIfNeeded()
     const amounts = await visible(page, '.mine__coins .record-row').allTextContents()
     expect(amounts.slice(0, 3).join(' ')).toMatch(/积分商城兑换.*-4800.*积分商城退款.*\+9600.*积分商城兑换.*-9600/)

@@ -42,19 +42,24 @@ describe('MapView in Chromium', () => {
 
     // The dev server compiles the fixture and the map library on this first visit: slow on a busy machine.
     await expect.poll(() => page.locator('[data-marker-id]').count(), { timeout: 15000 }).toBe(4)
-    await expect.poll(() => page.locator('img[data-marker-id]').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
+    await expect
+      .poll(() => page.locator('img[data-marker-id]').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
+      .toBe(true)
     await expect.poll(() => page.locator('path').count()).toBe(3)
     if (!existsSync(SHOTS)) mkdirSync(SHOTS, { recursive: true })
     await page.screenshot({ path: path.join(SHOTS, 'map-view-phone.png') })
 
     await page.locator('[data-marker-id="2"]').click()
-    await expect.poll(() => page.evaluate(() => (window as unknown as { mapTaps: unknown[] }).mapTaps)).toEqual([{ detail: { markerId: 2 }, markerId: 2 }])
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { mapTaps: unknown[] }).mapTaps))
+      .toEqual([{ detail: { markerId: 2 }, markerId: 2 }])
 
     // The line's two ends, far apart at the given zoom, close together once the view shows the far points.
-    const ends = () => page.locator('[data-marker-id="1"], [data-marker-id="3"]').evaluateAll((els) => {
-      const [a, b] = els.map((e) => e.getBoundingClientRect())
-      return Math.hypot(a!.x - b!.x, a!.y - b!.y)
-    })
+    const ends = () =>
+      page.locator('[data-marker-id="1"], [data-marker-id="3"]').evaluateAll((els) => {
+        const [a, b] = els.map((e) => e.getBoundingClientRect())
+        return Math.hypot(a!.x - b!.x, a!.y - b!.y)
+      })
     expect(await ends()).toBeGreaterThan(200)
     await page.evaluate(() => {
       const props = (window as unknown as { mapProps: { includePoints: unknown[] } }).mapProps

@@ -13,13 +13,17 @@ type Vantelo = { __vantelo: { platform: { router: Router } } }
 const visible = (page: Page, selector: string) => page.locator(`.vt-page:visible ${selector}`)
 const toast = (page: Page, text: string) => page.locator('.vt-toast', { hasText: text }).waitFor()
 const creations = async () => (await control('GET', '/__demo/requests?path=/shopapi/TvScan/create')) as { body: Record<string, unknown> }[]
-const pendingCode = (page: Page) => page.evaluate(() => (JSON.parse(localStorage.getItem('mobile_login_qr') ?? 'null') as { token?: string } | null)?.token ?? '')
+const pendingCode = (page: Page) =>
+  page.evaluate(() => (JSON.parse(localStorage.getItem('mobile_login_qr') ?? 'null') as { token?: string } | null)?.token ?? '')
 
 describe('user centre of the phone tab layout', () => {
   it('asks for consent, logs in by QR code, shows the profile and records, and logs out to a new code', async () => {
     const page = await open(PHONE)
     await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('pages/mobile/home')
-    await page.evaluate((url) => (window as unknown as Vantelo).__vantelo.platform.router.reLaunch({ url }), '/pages/mobile/layout?tab=center')
+    await page.evaluate(
+      (url) => (window as unknown as Vantelo).__vantelo.platform.router.reLaunch({ url }),
+      '/pages/mobile/layout?tab=center',
+    )
     await expect.poll(() => topRoute(page)).toBe('pages/mobile/layout')
     await visible(page, '.k-privacy__agree').waitFor()
     // The code carries the device id: none is made before the user agrees.

@@ -10,7 +10,8 @@ type Vantelo = { __vantelo: { platform: { router: Router } } }
 const CONSENT = { tvapp_privacy_agreed: true }
 const visible = (page: Page, selector: string, options?: { hasText: string }) => page.locator(`.vt-page:visible ${selector}`, options)
 const toast = (page: Page, text: string) => page.locator('.vt-toast', { hasText: text }).waitFor()
-const requests = async (path: string) => (await control('GET', `/__demo/requests?path=/shopapi${path}`)) as { query: Record<string, string> }[]
+const requests = async (path: string) =>
+  (await control('GET', `/__demo/requests?path=/shopapi${path}`)) as { query: Record<string, string> }[]
 
 /** The phone face on its home page, as a guest or with the demo account's session, signed in today. */
 async function openPhone(loggedIn: boolean): Promise<Page> {
@@ -30,7 +31,10 @@ async function push(page: Page, route: string) {
 
 /** The home page lists goods of its own first (none while the rebate is off). */
 const homeGoodsLoaded = (page: Page) =>
-  visible(page, '.k-rebate__item').first().or(visible(page, '.k-rebate__empty', { hasText: '暂无推荐商品，稍后再来看看' })).waitFor()
+  visible(page, '.k-rebate__item')
+    .first()
+    .or(visible(page, '.k-rebate__empty', { hasText: '暂无推荐商品，稍后再来看看' }))
+    .waitFor()
 
 const scrollToEnd = (page: Page, selector: string) => visible(page, selector).evaluate((el) => el.scrollTo(0, el.scrollHeight))
 
@@ -121,7 +125,13 @@ describe('shopping rebate on the phone', () => {
       expect(new Set(await statuses())).toEqual(new Set(shown))
       await screenshot(page, `rebate-orders-${label === '待返' ? 'pending' : label === '已到账' ? 'granted' : 'invalid'}-phone`)
     }
-    expect((await requests('/Dataoke/orders')).map((r) => `${r.query.tab}:${r.query.page}`)).toEqual(['all:1', 'all:2', 'pending:1', 'granted:1', 'invalid:1'])
+    expect((await requests('/Dataoke/orders')).map((r) => `${r.query.tab}:${r.query.page}`)).toEqual([
+      'all:1',
+      'all:2',
+      'pending:1',
+      'granted:1',
+      'invalid:1',
+    ])
   })
 })
 

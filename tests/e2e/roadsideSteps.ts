@@ -44,7 +44,10 @@ export async function editRoadsideInterval(page: Page, { reopen, shot, line = DE
   const after = await estimateOf(page, line)
   expect(after).toMatch(/^约 \d+ 分钟后经过你附近$/)
   const key = `roadsideDispatchOverride::${DEMO_CITY}::${line}`
-  expect(await page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)).toEqual({ type: 'interval', intervalMinutes: edited })
+  expect(await page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)).toEqual({
+    type: 'interval',
+    intervalMinutes: edited,
+  })
   await shot?.('roadside-card-after-edit')
 
   await page.reload()

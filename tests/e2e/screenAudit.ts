@@ -61,8 +61,10 @@ export function screenProblems(page: Page, face: 'tv' | 'phone'): Promise<string
         const tabbar = [...document.querySelectorAll('.custom-tabbar')].find(shown)?.getBoundingClientRect()
         for (const ring of rings) {
           const r = ring.getBoundingClientRect()
-          const whole = r.left >= stageRect.left - 1 && r.top >= stageRect.top - 1 && r.right <= stageRect.right + 1 && r.bottom <= stageRect.bottom + 1
-          if (!whole) problems.push(`focused ${label(ring)} not whole on the stage (top ${Math.round(r.top)}, bottom ${Math.round(r.bottom)})`)
+          const whole =
+            r.left >= stageRect.left - 1 && r.top >= stageRect.top - 1 && r.right <= stageRect.right + 1 && r.bottom <= stageRect.bottom + 1
+          if (!whole)
+            problems.push(`focused ${label(ring)} not whole on the stage (top ${Math.round(r.top)}, bottom ${Math.round(r.bottom)})`)
           const { hit, inside } = hitInside(ring, r.left + r.width / 2, r.top + r.height / 2)
           if (!inside) problems.push(`focused ${label(ring)} covered by ${hit ? label(hit) : 'nothing (off screen)'}`)
           if (tabbar && !ring.closest('.custom-tabbar') && r.bottom > tabbar.top + 1 && r.top < tabbar.bottom) {

@@ -30,7 +30,12 @@ const MOBILE_CONFIG = {
   pageFeedAdpids: { taskCenter: { left: '1512040501' } },
 }
 
-const requests = async (path: string) => (await control('GET', `/__demo/requests?path=/shopapi${path}`)) as { query: Record<string, string>; body: Record<string, unknown>; headers: Record<string, string> }[]
+const requests = async (path: string) =>
+  (await control('GET', `/__demo/requests?path=/shopapi${path}`)) as {
+    query: Record<string, string>
+    body: Record<string, unknown>
+    headers: Record<string, string>
+  }[]
 
 /** The demo account, signed in today, on the home page (the harness keeps the evening prompt away unless asked). */
 async function openHome(storage: Record<string, unknown> = {}): Promise<Page> {
@@ -99,7 +104,9 @@ describe('phone task page', () => {
     await page.getByText('开箱成功 +80 金币').waitFor()
     await page.getByRole('button', { name: /还差 \d 分钟/ }).waitFor()
     await screenshot(page, 'task-chest-opened-phone')
-    expect((await requests('/TvScan/userScoreInsert')).map((r) => r.query)).toEqual([{ score: '80', type: '2', request_id: expect.stringMatching(/^op\d+/) }])
+    expect((await requests('/TvScan/userScoreInsert')).map((r) => r.query)).toEqual([
+      { score: '80', type: '2', request_id: expect.stringMatching(/^op\d+/) },
+    ])
 
     await page.locator('.vt-page:visible .k-rank__head').click()
     await expect.poll(() => topRoute(page)).toBe('pages/mobile/webview')

@@ -43,7 +43,10 @@ const lastCode = async () => (await requests('/TvScan/create')).at(-1)?.body.tvc
 
 type Router = { navigateTo(o: { url: string }): Promise<unknown> }
 const openRoute = (page: Page, url: string) =>
-  page.evaluate((u) => (window as unknown as { __vantelo: { platform: { router: Router } } }).__vantelo.platform.router.navigateTo({ url: u }), url)
+  page.evaluate(
+    (u) => (window as unknown as { __vantelo: { platform: { router: Router } } }).__vantelo.platform.router.navigateTo({ url: u }),
+    url,
+  )
 
 describe('TV account', () => {
   it('"我的" logs in by QR code, shows the profile and coin log, pages with the keys, and logs out to a new code', async () => {
@@ -131,7 +134,9 @@ describe('TV account', () => {
     await expect.poll(() => limit.innerText()).toMatch(/^今日互动 1\/\d+ 次$/)
     // The whole pad, the tip under it, and the panel stand inside the 1080 px stage.
     const bottoms = await page.evaluate(() =>
-      ['.tv-interact__pad', '.tv-interact__tip', '.k-tv-mini-task__panel'].map((s) => document.querySelector(s)!.getBoundingClientRect().bottom),
+      ['.tv-interact__pad', '.tv-interact__tip', '.k-tv-mini-task__panel'].map(
+        (s) => document.querySelector(s)!.getBoundingClientRect().bottom,
+      ),
     )
     for (const bottom of bottoms) expect(bottom).toBeLessThanOrEqual(1080)
     await readable(page, '.k-tv-mini-task')
@@ -158,7 +163,8 @@ describe('TV account', () => {
     const loseGrants = () => control('POST', '/__demo/fault', { path: GRANT, kind: 'drop', times: 50 })
     // The connection works again: a fault in its place that changes nothing.
     const mendGrants = () => control('POST', '/__demo/fault', { path: GRANT, kind: 'delay', ms: 0, times: 1 })
-    const grantKeys = async () => ((await control('GET', `/__demo/requests?path=${GRANT}`)) as { query: { request_id: string } }[]).map((r) => r.query.request_id)
+    const grantKeys = async () =>
+      ((await control('GET', `/__demo/requests?path=${GRANT}`)) as { query: { request_id: string } }[]).map((r) => r.query.request_id)
     await signedToday()
     const { token } = (await control('POST', '/__demo/session')) as { token: string }
     const page = await open(TV_STAGE, { ...CONSENT, token, login: true }, '', NOON)

@@ -9,7 +9,10 @@ const CONSENT = { tvapp_privacy_agreed: true }
 /** Inside the side ads' show hours and outside their pause. */
 const NOON = '2027-03-10T12:00:00'
 
-type Logs = { remoteControl: { key_code: number; key_name: string }[]; clientErrors: { error_type: string; context?: { status: string } }[] }
+type Logs = {
+  remoteControl: { key_code: number; key_name: string }[]
+  clientErrors: { error_type: string; context?: { status: string } }[]
+}
 const logs = async () => (await control('GET', '/__demo/logs')) as Logs
 const requests = async (path: string) => (await control('GET', `/__demo/requests?path=/shopapi${path}`)) as unknown[]
 const navigationStatuses = async () =>
@@ -52,7 +55,10 @@ describe('TV frame', () => {
     await pressAndSee(page, 'ArrowRight', 't-0')
     await pressAndSee(page, 'ArrowUp', 'sign')
     const pressing = Date.now() - firstPress
-    expect([await frameLayout(page), await isUncovered(page.locator('[data-focus-key="sign"]').first())]).toEqual([{ clearOfBar: true, barAtBottom: true, focusWhole: true }, true])
+    expect([await frameLayout(page), await isUncovered(page.locator('[data-focus-key="sign"]').first())]).toEqual([
+      { clearOfBar: true, barAtBottom: true, focusWhole: true },
+      true,
+    ])
     await expect.poll(async () => (await logs()).remoteControl.length, { timeout: 5000 }).toBe(9)
     expect((await logs()).remoteControl.map((e) => e.key_name)).toEqual([...Array(5).fill('RIGHT'), 'DOWN', 'RIGHT', 'RIGHT', 'UP'])
     // A batch leaves 2 s after its first press: one batch for presses inside 2 s, and one more for

@@ -40,7 +40,10 @@ const PRIVACY_REPEAT_FILTER_MS = 160
  * page's clock from the moment its effect was seen.
  */
 async function pressPrivacy(page: Page, key: string, focus: string) {
-  await page.waitForFunction((ms) => Date.now() - ((window as { lastPrivacyPress?: number }).lastPrivacyPress ?? 0) > ms, PRIVACY_REPEAT_FILTER_MS)
+  await page.waitForFunction(
+    (ms) => Date.now() - ((window as { lastPrivacyPress?: number }).lastPrivacyPress ?? 0) > ms,
+    PRIVACY_REPEAT_FILTER_MS,
+  )
   await page.keyboard.press(key)
   await expect.poll(() => privacyFocus(page)).toBe(focus)
   await page.evaluate(() => void ((window as { lastPrivacyPress?: number }).lastPrivacyPress = Date.now()))
@@ -113,12 +116,22 @@ describe('TV home', () => {
     }, FLOOR.tv.body)
     // The demo list: a pinned row, five titled rows and one without a title, which is not drawn.
     expect(ticker).toEqual({
-      titles: ['· 每日签到领金币，天天签到天天领', '· 邀请好友注册，双方各得1000金币', '· 积分商城上新啦，5000金币可抵1元', '· 晚上18点到22点开宝箱，奖励4倍', '· 实时公交、天气、黄历，生活服务一站查'],
+      titles: [
+        '· 每日签到领金币，天天签到天天领',
+        '· 邀请好友注册，双方各得1000金币',
+        '· 积分商城上新啦，5000金币可抵1元',
+        '· 晚上18点到22点开宝箱，奖励4倍',
+        '· 实时公交、天气、黄历，生活服务一站查',
+      ],
       drawn: 10,
       oneLine: true,
       pinned: { cut: true, ellipsis: 'ellipsis', inside: true, size: true },
     })
-    expect(await page.locator('.tv-home').evaluate((el) => [...el.querySelectorAll('*')].some((c) => c.childElementCount === 0 && c.textContent!.trim() === '·'))).toBe(false)
+    expect(
+      await page
+        .locator('.tv-home')
+        .evaluate((el) => [...el.querySelectorAll('*')].some((c) => c.childElementCount === 0 && c.textContent!.trim() === '·')),
+    ).toBe(false)
     expect(await textsUnder(page, FLOOR.tv.body, '.tv-home')).toEqual([])
     await screenshot(page, 'tv-home-ticker')
   })
@@ -137,7 +150,10 @@ describe('TV home', () => {
     await expect.poll(() => page.locator('[data-focus-key="sign"]').innerText(), { timeout: 2000 }).toBe('已签到')
     await page.getByText('签到成功').waitFor({ state: 'detached', timeout: 5000 })
     await pressAndSee(page, 'ArrowUp', 'sign')
-    expect([await frameLayout(page), await isUncovered(page.locator('[data-focus-key="sign"]').first())]).toEqual([{ clearOfBar: true, barAtBottom: true, focusWhole: true }, true])
+    expect([await frameLayout(page), await isUncovered(page.locator('[data-focus-key="sign"]').first())]).toEqual([
+      { clearOfBar: true, barAtBottom: true, focusWhole: true },
+      true,
+    ])
     await screenshot(page, 'tv-home-signed-from-reminder')
   })
 
@@ -152,7 +168,8 @@ describe('TV home', () => {
     await page.evaluate(async (t) => {
       localStorage.setItem('token', JSON.stringify(t))
       localStorage.setItem('login', JSON.stringify(true))
-      const api = (window as unknown as { __vantelo: { request: { get(p: string, d: object): Promise<{ data: unknown }> } } }).__vantelo.request
+      const api = (window as unknown as { __vantelo: { request: { get(p: string, d: object): Promise<{ data: unknown }> } } }).__vantelo
+        .request
       localStorage.setItem('userInfo', JSON.stringify((await api.get('/user/centre', { data: 1 })).data))
     }, token)
 
@@ -227,7 +244,12 @@ describe('TV home', () => {
         tiles.map((tile) => {
           const name = tile.querySelector<HTMLElement>('.k-tv-app-row__name')!
           const el = tile as HTMLElement
-          return { index: Number(el.dataset.focusKey!.slice(4)), text: name.innerText, pkg: el.dataset.package ?? '', cut: name.scrollWidth > name.clientWidth }
+          return {
+            index: Number(el.dataset.focusKey!.slice(4)),
+            text: name.innerText,
+            pkg: el.dataset.package ?? '',
+            cut: name.scrollWidth > name.clientWidth,
+          }
         }),
       )
     for (const { index, ...name } of await readNames()) names.set(index, name)
@@ -238,7 +260,17 @@ describe('TV home', () => {
     for (const { index, ...name } of await readNames()) names.set(index, name)
     // Between the two ends every tile was drawn, each showing the launcher's label whole on its one line, never a package name.
     const texts = [...names].sort(([a], [b]) => a - b).map(([, n]) => n)
-    expect(texts.slice(0, 9).map((n) => n.text)).toEqual(['Vantelo', '云视听', '幸运转盘', '健康资讯', '汽车资讯', '实时公交', '排行榜', '每日签到', '金币乐园'])
+    expect(texts.slice(0, 9).map((n) => n.text)).toEqual([
+      'Vantelo',
+      '云视听',
+      '幸运转盘',
+      '健康资讯',
+      '汽车资讯',
+      '实时公交',
+      '排行榜',
+      '每日签到',
+      '金币乐园',
+    ])
     expect(texts.slice(9).map((n) => n.text)).toEqual(Array.from({ length: 51 }, (_, i) => `演示${i + 1}`))
     expect(texts.filter((n) => n.cut || n.text === n.pkg)).toEqual([])
     expect(await page.locator('.k-page-top').evaluate((el) => el.getBoundingClientRect().top)).toBe(0)

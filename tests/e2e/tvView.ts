@@ -70,45 +70,54 @@ export const frameLayout = (page: Page) =>
  * them may be either), so a text passes only when its panels carry it by themselves.
  */
 export function lowestContrast(page: Page, selector: string): Promise<{ ratio: number; text: string }> {
-  return page.evaluate(({ sel, shown }) => {
-    const rgba = (css: string) => {
-      const m = css.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 0]
-      return { r: m[0]!, g: m[1]!, b: m[2]!, a: m[3] ?? 1 }
-    }
-    const lum = ({ r, g, b }: { r: number; g: number; b: number }) => {
-      const c = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)
-      return 0.2126 * c(r) + 0.7152 * c(g) + 0.0722 * c(b)
-    }
-    const over = (top: ReturnType<typeof rgba>, base: { r: number; g: number; b: number }) => ({
-      r: top.r * top.a + base.r * (1 - top.a),
-      g: top.g * top.a + base.g * (1 - top.a),
-      b: top.b * top.a + base.b * (1 - top.a),
-    })
-    const behind = (el: Element, base: { r: number; g: number; b: number }) => {
-      const layers: ReturnType<typeof rgba>[] = []
-      for (let e: Element | null = el; e; e = e.parentElement) {
-        const bg = rgba(getComputedStyle(e).backgroundColor)
-        if (bg.a > 0) layers.push(bg)
-        if (bg.a >= 1) break
+  return page.evaluate(
+    ({ sel, shown }) => {
+      const rgba = (css: string) => {
+        const m = css.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 0]
+        return { r: m[0]!, g: m[1]!, b: m[2]!, a: m[3] ?? 1 }
       }
-      return layers.reverse().reduce((acc, layer) => over(layer, acc), base)
-    }
-    const ratio = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)
-    const top = document.querySelector(shown)!
-    let lowest = { ratio: Infinity, text: '' }
-    for (const el of top.querySelectorAll(`${sel}, ${sel} *`)) {
-      const text = [...el.childNodes].filter((n) => n.nodeType === 3).map((n) => n.textContent!.trim()).join('')
-      const box = el.getBoundingClientRect()
-      if (!text || box.width === 0 || box.height === 0) continue
-      const fg = rgba(getComputedStyle(el).color)
-      for (const base of [{ r: 255, g: 255, b: 255 }, { r: 0, g: 0, b: 0 }]) {
-        const bg = behind(el, base)
-        const r = ratio(lum(over(fg, bg)), lum(bg))
-        if (r < lowest.ratio) lowest = { ratio: r, text }
+      const lum = ({ r, g, b }: { r: number; g: number; b: number }) => {
+        const c = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)
+        return 0.2126 * c(r) + 0.7152 * c(g) + 0.0722 * c(b)
       }
-    }
-    return lowest
-  }, { sel: selector, shown: SHOWN_PAGE })
+      const over = (top: ReturnType<typeof rgba>, base: { r: number; g: number; b: number }) => ({
+        r: top.r * top.a + base.r * (1 - top.a),
+        g: top.g * top.a + base.g * (1 - top.a),
+        b: top.b * top.a + base.b * (1 - top.a),
+      })
+      const behind = (el: Element, base: { r: number; g: number; b: number }) => {
+        const layers: ReturnType<typeof rgba>[] = []
+        for (let e: Element | null = el; e; e = e.parentElement) {
+          const bg = rgba(getComputedStyle(e).backgroundColor)
+          if (bg.a > 0) layers.push(bg)
+          if (bg.a >= 1) break
+        }
+        return layers.reverse().reduce((acc, layer) => over(layer, acc), base)
+      }
+      const ratio = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)
+      const top = document.querySelector(shown)!
+      let lowest = { ratio: Infinity, text: '' }
+      for (const el of top.querySelectorAll(`${sel}, ${sel} *`)) {
+        const text = [...el.childNodes]
+          .filter((n) => n.nodeType === 3)
+          .map((n) => n.textContent!.trim())
+          .join('')
+        const box = el.getBoundingClientRect()
+        if (!text || box.width === 0 || box.height === 0) continue
+        const fg = rgba(getComputedStyle(el).color)
+        for (const base of [
+          { r: 255, g: 255, b: 255 },
+          { r: 0, g: 0, b: 0 },
+        ]) {
+          const bg = behind(el, base)
+          const r = ratio(lum(over(fg, bg)), lum(bg))
+          if (r < lowest.ratio) lowest = { ratio: r, text }
+        }
+      }
+      return lowest
+    },
+    { sel: selector, shown: SHOWN_PAGE },
+  )
 }
 
 /** The focused element is seen whole, above the tab bar. */

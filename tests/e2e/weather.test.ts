@@ -20,7 +20,10 @@ async function openWeather(geo: string): Promise<Page> {
 }
 
 const weatherAsked = async () =>
-  ((await control('GET', '/__demo/requests?path=/busamap/v3/weather/weatherInfo')) as { query: Record<string, string> }[]).map((r) => [r.query.city, r.query.extensions])
+  ((await control('GET', '/__demo/requests?path=/busamap/v3/weather/weatherInfo')) as { query: Record<string, string> }[]).map((r) => [
+    r.query.city,
+    r.query.extensions,
+  ])
 
 describe('weather page on the phone', () => {
   it('shows and keeps the weather of the city at the position', async () => {
@@ -42,7 +45,9 @@ describe('weather page on the phone', () => {
     await page.getByText('浏览天气资讯广告，看满时长并滑动即可自动得金币').waitFor()
     await screenshot(page, 'weather-end-phone')
 
-    const cache = await page.evaluate(() => JSON.parse(localStorage.getItem('weather_cache') ?? 'null') as { cityName: string; cityAdcode: string; casts: unknown[] })
+    const cache = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('weather_cache') ?? 'null') as { cityName: string; cityAdcode: string; casts: unknown[] },
+    )
     expect([cache.cityName, cache.cityAdcode, cache.casts.length]).toEqual(['长春市', '220100', 4])
     await page.locator('.vt-page:visible .k-navbar__back').click()
     await expect.poll(() => topRoute(page)).toBe('pages/mobile/apps')

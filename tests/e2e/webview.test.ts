@@ -13,7 +13,9 @@ async function openWebview(query: Record<string, string>): Promise<Page> {
     .join('&')
   const res = await page.evaluate(
     (url) =>
-      (window as unknown as { __vantelo: { platform: { router: { navigateTo(o: { url: string }): Promise<unknown> } } } }).__vantelo.platform.router.navigateTo({ url }),
+      (
+        window as unknown as { __vantelo: { platform: { router: { navigateTo(o: { url: string }): Promise<unknown> } } } }
+      ).__vantelo.platform.router.navigateTo({ url }),
     `/pages/mobile/webview?${search}`,
   )
   expect(res).toEqual({ errMsg: 'navigateTo:ok' })
@@ -33,7 +35,13 @@ const navTitle = (page: Page) => page.locator('.vt-page:visible .k-navbar__title
 describe('in-app web page', () => {
   it.each([
     // The withdraw page at the backend's own address, as the home card opens it.
-    { name: 'withdraw', path: '/wap/bundle/pages/integral_withdraw/integral_withdraw?token=t-1', title: '金币提现', text: '立即提现', outside: false },
+    {
+      name: 'withdraw',
+      path: '/wap/bundle/pages/integral_withdraw/integral_withdraw?token=t-1',
+      title: '金币提现',
+      text: '立即提现',
+      outside: false,
+    },
     { name: 'purchase', path: '/demo-pages/purchase.html', title: '', text: '立即购买', outside: true },
     { name: 'article', path: '/demo-pages/article.html', title: '健康资讯', text: '早睡早起', outside: false },
   ])('shows the $name page in a frame under the navigation bar', async ({ name, path, title, text, outside }) => {

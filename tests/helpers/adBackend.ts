@@ -30,7 +30,8 @@ export function adBackend(twin: Twin, initial: { tv?: ConfigAnswer; mobile?: Con
     }
     return reply({ code: 0, msg: '接口不存在' }, 404)
   })
-  const creditRequests = () => twin.http.requests.filter((r) => r.url.endsWith('/TvScan/userScoreInsert')).map((r) => r.data as Record<string, unknown>)
+  const creditRequests = () =>
+    twin.http.requests.filter((r) => r.url.endsWith('/TvScan/userScoreInsert')).map((r) => r.data as Record<string, unknown>)
   /** What each credit asked for; its request id is read through `creditIds`. */
   const credits = () => creditRequests().map((asked) => Object.fromEntries(Object.entries(asked).filter(([name]) => name !== 'request_id')))
   const creditIds = () => creditRequests().map((asked) => asked.request_id)

@@ -27,7 +27,8 @@ export function useDemoServer() {
   }
 
   /** A session token of the demo account, or of the given user. */
-  const session = async (userId?: number): Promise<string> => (await control('/__demo/session', userId === undefined ? {} : { userId })).json.token
+  const session = async (userId?: number): Promise<string> =>
+    (await control('/__demo/session', userId === undefined ? {} : { userId })).json.token
 
   async function api(method: 'GET' | 'POST', path: string, params: Record<string, unknown>, token: string) {
     const query = method === 'GET' ? `?${new URLSearchParams(params as Record<string, string>)}` : ''

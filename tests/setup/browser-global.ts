@@ -8,7 +8,16 @@ export const TEST_DIST = path.resolve(import.meta.dirname, '../..', process.env.
 export default function setup() {
   execFileSync(
     process.execPath,
-    [path.resolve(import.meta.dirname, '../../node_modules/vite/bin/vite.js'), 'build', '--mode', 'test', '--outDir', TEST_DIST, '--logLevel', 'warn'],
+    [
+      path.resolve(import.meta.dirname, '../../node_modules/vite/bin/vite.js'),
+      'build',
+      '--mode',
+      'test',
+      '--outDir',
+      TEST_DIST,
+      '--logLevel',
+      'warn',
+    ],
     { stdio: 'inherit' },
   )
 }

@@ -45,18 +45,42 @@ describe('reset form', () => {
   it.each([
     [{}, { ok: true, mobile: '13800138000', code: '246810', password: 'abc123' }],
     [{ code: ' 24 68 10 ' }, { ok: true, mobile: '13800138000', code: '246810', password: 'abc123' }],
-    [{ password: '123456', password2: '123456' }, { ok: true, password: '123456' }],
-    [{ password: 'abcdefghijkl', password2: 'abcdefghijkl' }, { ok: true, password: 'abcdefghijkl' }],
+    [
+      { password: '123456', password2: '123456' },
+      { ok: true, password: '123456' },
+    ],
+    [
+      { password: 'abcdefghijkl', password2: 'abcdefghijkl' },
+      { ok: true, password: 'abcdefghijkl' },
+    ],
     // Counted in UTF-16 units: a face outside the basic plane counts twice.
     [{ password: '😀😀😀', password2: '😀😀😀' }, { ok: true }],
     [{ mobile: '2380013800' }, { ok: false, message: '请输入正确的手机号' }],
-    [{ mobile: '23800138000', code: '' }, { ok: false, message: '请输入正确的手机号' }],
+    [
+      { mobile: '23800138000', code: '' },
+      { ok: false, message: '请输入正确的手机号' },
+    ],
     [{ code: '   ' }, { ok: false, message: '请输入短信验证码' }],
-    [{ code: '', password: '1' }, { ok: false, message: '请输入短信验证码' }],
-    [{ password: '12345', password2: '12345' }, { ok: false, message: '密码需 6-12 位' }],
-    [{ password: 'abcdefghijklm', password2: 'abcdefghijklm' }, { ok: false, message: '密码需 6-12 位' }],
-    [{ password: '😀😀😀😀😀😀1', password2: '😀😀😀😀😀😀1' }, { ok: false, message: '密码需 6-12 位' }],
-    [{ password: ' abc12 ', password2: 'abc12' }, { ok: false, message: '两次输入的密码不一致' }],
+    [
+      { code: '', password: '1' },
+      { ok: false, message: '请输入短信验证码' },
+    ],
+    [
+      { password: '12345', password2: '12345' },
+      { ok: false, message: '密码需 6-12 位' },
+    ],
+    [
+      { password: 'abcdefghijklm', password2: 'abcdefghijklm' },
+      { ok: false, message: '密码需 6-12 位' },
+    ],
+    [
+      { password: '😀😀😀😀😀😀1', password2: '😀😀😀😀😀😀1' },
+      { ok: false, message: '密码需 6-12 位' },
+    ],
+    [
+      { password: ' abc12 ', password2: 'abc12' },
+      { ok: false, message: '两次输入的密码不一致' },
+    ],
     [{ password2: 'abc124' }, { ok: false, message: '两次输入的密码不一致' }],
   ])('%o → %o', (change, result) => {
     expect(checkResetForm({ ...good, ...change })).toMatchObject(result)

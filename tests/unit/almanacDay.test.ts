@@ -20,25 +20,57 @@ const cells = (shenwei: string) => shenweiList(shenwei).map(({ name, direction }
 
 describe('almanac text rules', () => {
   it.each<[string, () => unknown, unknown]>([
-    ['activities split at a mix of separators, doubled and at the ends', () => splitActivities('.祭祀、、祈福，出行, 嫁娶  入宅.,'), ['祭祀', '祈福', '出行', '嫁娶', '入宅']],
+    [
+      'activities split at a mix of separators, doubled and at the ends',
+      () => splitActivities('.祭祀、、祈福，出行, 嫁娶  入宅.,'),
+      ['祭祀', '祈福', '出行', '嫁娶', '入宅'],
+    ],
     ['activities split at tabs and line breaks', () => splitActivities('祭祀\t祈福\n出行'), ['祭祀', '祈福', '出行']],
     ['no activities from a missing text', () => splitActivities(undefined), []],
     ['no activities from separators alone', () => splitActivities(' 、,. '), []],
-    ['foetus god: every "," to "、" and "，" before the first "胎神在"', () => formatTaishen('占门碓,外东南胎神在房内,胎神在厕'), '占门碓、外东南，胎神在房内、胎神在厕'],
+    [
+      'foetus god: every "," to "、" and "，" before the first "胎神在"',
+      () => formatTaishen('占门碓,外东南胎神在房内,胎神在厕'),
+      '占门碓、外东南，胎神在房内、胎神在厕',
+    ],
     ['foetus god without "胎神在"', () => formatTaishen('占门栖,房内东'), '占门栖、房内东'],
-    ['noble gods: both, whole, in their order', () => getNobleDirections('喜神：东北 阴贵：东北 福神：正北 阳贵：西南'), '阴贵：东北 · 阳贵：西南'],
+    [
+      'noble gods: both, whole, in their order',
+      () => getNobleDirections('喜神：东北 阴贵：东北 福神：正北 阳贵：西南'),
+      '阴贵：东北 · 阳贵：西南',
+    ],
     ['noble gods: "阴贵" alone', () => getNobleDirections('喜神：东北 阴贵：正北'), '阴贵：正北'],
     ['noble gods: none', () => getNobleDirections('喜神：东北 福神：正北'), ''],
-    ['noble gods: counted past the third entry', () => getNobleDirections('喜神：东北 福神：正北 财神：东北 阳贵：西南 阴贵：东北'), '阳贵：西南 · 阴贵：东北'],
-    ['god cells: the first three of five', () => cells('喜神：东北 福神：正北 财神：东北 阳贵：西南 阴贵：东北'), ['喜神|东北', '福神|正北', '财神|东北']],
+    [
+      'noble gods: counted past the third entry',
+      () => getNobleDirections('喜神：东北 福神：正北 财神：东北 阳贵：西南 阴贵：东北'),
+      '阳贵：西南 · 阴贵：东北',
+    ],
+    [
+      'god cells: the first three of five',
+      () => cells('喜神：东北 福神：正北 财神：东北 阳贵：西南 阴贵：东北'),
+      ['喜神|东北', '福神|正北', '财神|东北'],
+    ],
     ['god cells: a direction ends at a second "："', () => cells('喜神：东北：偏东'), ['喜神|东北']],
     ['god cells: text that is no entry is skipped', () => cells('吉神 ：东 喜神：东北 福神：'), ['喜神|东北']],
     ['god cells: none', () => cells(''), []],
     ['hundred taboos: white space runs to " · ", also at the end', () => pengzuText('甲不开仓  辰不哭泣\t'), '甲不开仓 · 辰不哭泣 · '],
     ['heading without leading zeros', () => solarDateText('2026-07-09'), '2026年7月9日'],
-    ['weekday of the local day', () => [weekText('2026-07-29'), weekText('2026-08-02'), weekText('2026-08-01')], ['星期三', '星期日', '星期六']],
-    ['festival badge: the Gregorian festival first', () => festivalText(day({ festival: '国庆节', lunar_festival: '中秋节', jieqi: '秋分' })), '国庆节'],
-    ['festival badge: the lunar festival second', () => festivalText(day({ festival: '', lunar_festival: '中秋节', jieqi: '秋分' })), '中秋节'],
+    [
+      'weekday of the local day',
+      () => [weekText('2026-07-29'), weekText('2026-08-02'), weekText('2026-08-01')],
+      ['星期三', '星期日', '星期六'],
+    ],
+    [
+      'festival badge: the Gregorian festival first',
+      () => festivalText(day({ festival: '国庆节', lunar_festival: '中秋节', jieqi: '秋分' })),
+      '国庆节',
+    ],
+    [
+      'festival badge: the lunar festival second',
+      () => festivalText(day({ festival: '', lunar_festival: '中秋节', jieqi: '秋分' })),
+      '中秋节',
+    ],
     ['festival badge: the solar term third', () => festivalText(day({ festival: '', lunar_festival: '', jieqi: '清明' })), '清明'],
     ['festival badge: none', () => festivalText(day()), ''],
   ])('%s', (_name, run, expected) => {
@@ -72,7 +104,14 @@ describe('stepping the day', () => {
 describe('laying an answer over the day shown', () => {
   it('replaces the fields the answer carries as text and keeps the others', () => {
     const shown = day({ gregoriandate: '2026-08-01', xingsu: '斗木獬 吉' })
-    const next = layOverAlmanac(shown, { gregoriandate: '2026-08-02', lunarday: '二十', jieqi: '', xingsu: null, shenwei: { x: 1 }, extra: 'x' })
+    const next = layOverAlmanac(shown, {
+      gregoriandate: '2026-08-02',
+      lunarday: '二十',
+      jieqi: '',
+      xingsu: null,
+      shenwei: { x: 1 },
+      extra: 'x',
+    })
     expect(next).toEqual({ ...shown, gregoriandate: '2026-08-02', lunarday: '二十', jieqi: '' })
     expect(shown.gregoriandate).toBe('2026-08-01')
   })

@@ -29,9 +29,29 @@ describe('install report', () => {
     expect(sent()).toHaveLength(1)
     const [first] = sent()
     expect(Object.keys(first!)).toEqual([
-      'source', 'install_key', 'device_id', 'device_model', 'device_brand', 'device_vendor', 'platform', 'os_name',
-      'os_version', 'android_version', 'rom_name', 'rom_version', 'app_version', 'app_version_code', 'app_id',
-      'app_name', 'channel', 'network_type', 'screen_width', 'screen_height', 'language', 'event_time', 'context',
+      'source',
+      'install_key',
+      'device_id',
+      'device_model',
+      'device_brand',
+      'device_vendor',
+      'platform',
+      'os_name',
+      'os_version',
+      'android_version',
+      'rom_name',
+      'rom_version',
+      'app_version',
+      'app_version_code',
+      'app_id',
+      'app_name',
+      'channel',
+      'network_type',
+      'screen_width',
+      'screen_height',
+      'language',
+      'event_time',
+      'context',
     ])
     expect(first).toMatchObject({
       source: 'tvapp',

@@ -71,7 +71,9 @@ describe('app start-up', () => {
     expect(fontLoads()).toBe(0)
     await vi.advanceTimersByTimeAsync(0)
     const paths = twin.http.requests.map((r) => new URL(r.url).pathname)
-    expect(paths).toEqual(expect.arrayContaining(['/shopapi/TvScan/getAdConfig', '/shopapi/TvScan/getAdWatchConfig', '/shopapi/app_version/latest']))
+    expect(paths).toEqual(
+      expect.arrayContaining(['/shopapi/TvScan/getAdConfig', '/shopapi/TvScan/getAdWatchConfig', '/shopapi/app_version/latest']),
+    )
     expect(fontLoads()).toBe(1)
   })
 

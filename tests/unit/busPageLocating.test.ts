@@ -31,10 +31,30 @@ const centreAsked = () => fake.transit.searchNearbyStops.mock.calls.map(([locati
 
 describe('locating', () => {
   it.each<[string, TwinGeoOutcome, Record<string, unknown>, { centre: string; fromSaved: boolean; tip: string; city: string }]>([
-    ['a fix in time: its city, stored', { position: CHANGCHUN }, {}, { centre: '125.3235,43.8868', fromSaved: false, tip: '', city: '长春' }],
-    ['refused, no saved location: the stored city’s centre', 'denied', { [BUS_CITY_KEY]: '吉林' }, { centre: '126.5496,43.8378', fromSaved: false, tip: TIPS.cityCentre('吉林'), city: '吉林' }],
-    ['refused, a city outside the table: 长春’s centre', 'denied', { [BUS_CITY_KEY]: '延边' }, { centre: '125.3235,43.8868', fromSaved: false, tip: TIPS.cityCentre('延边'), city: '延边' }],
-    ['refused, saved in this city: around it', 'denied', { [BUS_MY_LOCATION_KEY]: savedAt('长春', { latitude: 43.88, longitude: 125.33 }) }, { centre: '125.33,43.88', fromSaved: true, tip: '', city: '长春' }],
+    [
+      'a fix in time: its city, stored',
+      { position: CHANGCHUN },
+      {},
+      { centre: '125.3235,43.8868', fromSaved: false, tip: '', city: '长春' },
+    ],
+    [
+      'refused, no saved location: the stored city’s centre',
+      'denied',
+      { [BUS_CITY_KEY]: '吉林' },
+      { centre: '126.5496,43.8378', fromSaved: false, tip: TIPS.cityCentre('吉林'), city: '吉林' },
+    ],
+    [
+      'refused, a city outside the table: 长春’s centre',
+      'denied',
+      { [BUS_CITY_KEY]: '延边' },
+      { centre: '125.3235,43.8868', fromSaved: false, tip: TIPS.cityCentre('延边'), city: '延边' },
+    ],
+    [
+      'refused, saved in this city: around it',
+      'denied',
+      { [BUS_MY_LOCATION_KEY]: savedAt('长春', { latitude: 43.88, longitude: 125.33 }) },
+      { centre: '125.33,43.88', fromSaved: true, tip: '', city: '长春' },
+    ],
     [
       'a fix, saved in another city: the fix, with both cities named',
       { position: CHANGCHUN },
@@ -49,7 +69,12 @@ describe('locating', () => {
     expect(page.state.locating).toBe(true)
     await vi.advanceTimersByTimeAsync(10000)
     expect(centreAsked()).toEqual([expected.centre])
-    expect(page.state).toMatchObject({ locating: false, nearbyFromSaved: expected.fromSaved, nearbyTip: expected.tip, currentCity: expected.city })
+    expect(page.state).toMatchObject({
+      locating: false,
+      nearbyFromSaved: expected.fromSaved,
+      nearbyTip: expected.tip,
+      currentCity: expected.city,
+    })
     expect(`${page.state.mapLongitude},${page.state.mapLatitude}`).toBe(expected.centre)
     expect(names(page)).toEqual(['人民广场', '重庆路', '解放大路'])
     expect(page.state.mapMarkers.map((m) => [m.id, m.title, m.iconPath, m.width, m.height])).toEqual([
@@ -62,7 +87,12 @@ describe('locating', () => {
 
   it.each<[string, Record<string, unknown>, string[], string]>([
     ['beside its city without a saved location', {}, ['125.3235,43.8868'], '125.3235,43.8868'],
-    ['after its city when a saved location may be the centre', { [BUS_MY_LOCATION_KEY]: savedAt('长春', { latitude: 43.88, longitude: 125.33 }) }, [], '125.33,43.88'],
+    [
+      'after its city when a saved location may be the centre',
+      { [BUS_MY_LOCATION_KEY]: savedAt('长春', { latitude: 43.88, longitude: 125.33 }) },
+      [],
+      '125.33,43.88',
+    ],
   ])('asks for the stops around a fix %s, once', async (_case, stored, askedBeforeCity, centre) => {
     for (const [key, value] of Object.entries(stored)) platform.storage.set(key, value)
     let answerCity!: (geo: { address: string; city: string }) => void

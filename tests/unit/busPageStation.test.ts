@@ -35,7 +35,13 @@ describe('an open station', () => {
   it('shows its arrivals, remembers it once as a favourite and refreshes every 20 s while shown', async () => {
     const page = await opened()
     await page.openStation('人民广场', { dist: '约41m' })
-    expect(page.state).toMatchObject({ selectedStation: { name: '人民广场' }, arrivalData: { station: '人民广场', updatedAt: '2027-01-01 12:00:00' }, loadingDetail: false, faved: true, autoRefresh: true })
+    expect(page.state).toMatchObject({
+      selectedStation: { name: '人民广场' },
+      arrivalData: { station: '人民广场', updatedAt: '2027-01-01 12:00:00' },
+      loadingDetail: false,
+      faved: true,
+      autoRefresh: true,
+    })
     expect(page.state.lineGroups.map((g) => [g.line, g.activeTerminal, g.activeBusCount])).toEqual([['1路', '长春站', 1]])
     expect(page.state.favList).toMatchObject([{ city: '长春', station: '人民广场', dist: '约41m' }])
     await page.closeDetail()
@@ -98,14 +104,26 @@ describe('an open station', () => {
     await page.openStation('人民广场')
     expect(toastTitles()).toEqual(toasts)
     expect(twin.ui.modals).toHaveLength(dialogs)
-    expect(page.state).toMatchObject({ selectedStation: { name: '人民广场' }, arrivalData: null, loadingDetail: false, quotaExceeded: dialogs === 1, detailError: told })
+    expect(page.state).toMatchObject({
+      selectedStation: { name: '人民广场' },
+      arrivalData: null,
+      loadingDetail: false,
+      quotaExceeded: dialogs === 1,
+      detailError: told,
+    })
     // The lists stay on screen with the failure above them.
-    expect(busScreenBlocks(page.state)).toMatchObject({ stationFailure: true, stationOpen: false, nearbyHeading: true, stationDetail: false })
+    expect(busScreenBlocks(page.state)).toMatchObject({
+      stationFailure: true,
+      stationOpen: false,
+      nearbyHeading: true,
+      stationDetail: false,
+    })
     if (dialogs) {
       expect(page.state.quotaTip).toBe('今日查询次数已用完（1000/1000），次日 0 点自动恢复')
       expect(twin.ui.modals[0]).toEqual({
         title: '今日查询次数已用完',
-        content: '今日查询次数已用完（1000/1000），次日 0 点自动恢复。\n\n您的位置识别是正常的，是公交数据服务今天的免费次数用完了，恢复后即可继续查询。',
+        content:
+          '今日查询次数已用完（1000/1000），次日 0 点自动恢复。\n\n您的位置识别是正常的，是公交数据服务今天的免费次数用完了，恢复后即可继续查询。',
         showCancel: false,
         confirmText: '知道了',
       })
@@ -138,7 +156,10 @@ describe('an open station', () => {
     await page.openStation('人民广场')
     void page.relocate()
     await vi.advanceTimersByTimeAsync(2000)
-    expect(page.state).toMatchObject({ selectedStation: null, nearbyStations: [{ name: '人民广场' }, { name: '重庆路' }, { name: '解放大路' }] })
+    expect(page.state).toMatchObject({
+      selectedStation: null,
+      nearbyStations: [{ name: '人民广场' }, { name: '重庆路' }, { name: '解放大路' }],
+    })
   })
 
   it('shows the quota dialog on every failing city list', async () => {
@@ -152,7 +173,10 @@ describe('an open station', () => {
 })
 
 describe('directions and favourites across a reload', () => {
-  const twoWay = (): StationArrivals => ({ ...arrivals('人民广场'), lines: arrivals('人民广场').lines.map((l) => ({ ...l, busCount: 1, buses: [{ bus_id: l.terminal }] })) })
+  const twoWay = (): StationArrivals => ({
+    ...arrivals('人民广场'),
+    lines: arrivals('人民广场').lines.map((l) => ({ ...l, busCount: 1, buses: [{ bus_id: l.terminal }] })),
+  })
 
   it('remembers a picked direction per city, station and line, telling so until the next load', async () => {
     fake.answers.arrivals['人民广场'] = twoWay()
@@ -310,7 +334,13 @@ describe('city switch, my position and the back handling', () => {
     twin.ui.sheetAnswers.push(0)
     void page.onSetMyLocation()
     await vi.advanceTimersByTimeAsync(0)
-    expect(sheets.mock.calls[0]?.[0].itemList).toEqual([CLEAR_LOCATION_ITEM, '人民广场（约41m）', '人民广场（南）（约100m）', '重庆路（东）（约659m）', '解放大路（约710m）'])
+    expect(sheets.mock.calls[0]?.[0].itemList).toEqual([
+      CLEAR_LOCATION_ITEM,
+      '人民广场（约41m）',
+      '人民广场（南）（约100m）',
+      '重庆路（东）（约659m）',
+      '解放大路（约710m）',
+    ])
     expect(twin.storage.dump()[BUS_MY_LOCATION_KEY]).toBeUndefined()
     expect(page.state.myLocation).toBeNull()
     expect(twin.location.requests).toBe(2)

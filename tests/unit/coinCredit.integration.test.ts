@@ -17,7 +17,11 @@ afterEach(() => vi.restoreAllMocks())
 
 const demoUser = () => server.backend.state.userById(DEMO_USER_ID) as UserRecord
 const credits = async () =>
-  ((await (await fetch(`${server.url}/__demo/requests?path=/shopapi/TvScan/userScoreInsert`)).json()) as { query: Record<string, string> }[]).map((r) => r.query)
+  (
+    (await (await fetch(`${server.url}/__demo/requests?path=/shopapi/TvScan/userScoreInsert`)).json()) as {
+      query: Record<string, string>
+    }[]
+  ).map((r) => r.query)
 
 async function start() {
   await fetch(`${server.url}/__demo/reset`, { method: 'POST', body: '{}' })

@@ -39,7 +39,10 @@ const demoUser = () => backend.state.userById(DEMO_USER_ID) as UserRecord
 describe('/login/account', () => {
   it('issues a working token and the profile, never the password or its hash, and logs no password', async () => {
     const answer = await login()
-    expect(answer).toMatchObject({ code: 1, data: { token: expect.stringMatching(/^[0-9a-f]{64}$/), user: { id: DEMO_USER_ID, code: 'VT8K2Q' } } })
+    expect(answer).toMatchObject({
+      code: 1,
+      data: { token: expect.stringMatching(/^[0-9a-f]{64}$/), user: { id: DEMO_USER_ID, code: 'VT8K2Q' } },
+    })
     expect(JSON.stringify(answer)).not.toMatch(/vantelo2024|scrypt/)
     const logged = await (await fetch(`${srv.url}/__demo/requests?path=/shopapi/login/account`)).json()
     expect(logged.map((r: { body: unknown }) => r.body)).toEqual([{ account: PHONE, password: '***', scene: 1, terminal: 6 }])
@@ -148,7 +151,12 @@ describe('password reset', () => {
     ['the password is short', true, () => reset(DEMO_RESET_CODE, 'abc12'), '密码需为 6-12 位字母或数字'],
     ['the password has other characters', true, () => reset(DEMO_RESET_CODE, 'abc 12345'), '密码需为 6-12 位字母或数字'],
     ['no code', true, () => reset(''), '请输入短信验证码'],
-    ['the password is overlong', true, () => reset(DEMO_RESET_CODE, 'a'.repeat(PASSWORD_MAX_CHARS + 1)), `密码长度不能超过${PASSWORD_MAX_CHARS}位`],
+    [
+      'the password is overlong',
+      true,
+      () => reset(DEMO_RESET_CODE, 'a'.repeat(PASSWORD_MAX_CHARS + 1)),
+      `密码长度不能超过${PASSWORD_MAX_CHARS}位`,
+    ],
   ])('refuses when %s, and the old password still logs in', async (_name, send, attempt, msg) => {
     if (send) await sendCode()
     expect(await attempt()).toMatchObject({ code: 0, msg })
@@ -168,7 +176,11 @@ describe('password reset', () => {
 
   it('with the demo shortcuts off no code is sent', async () => {
     const off = await startServer({ backend: createBackend({ mode: 'off' }) })
-    const res = await fetch(`${off.url}/shopapi/user/resetPasswordCaptcha`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: PHONE }) })
+    const res = await fetch(`${off.url}/shopapi/user/resetPasswordCaptcha`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ mobile: PHONE }),
+    })
     expect(await res.json()).toMatchObject({ code: 0, msg: '短信服务暂未开通，请联系客服' })
     await off.close()
   })
@@ -203,7 +215,13 @@ describe('rebate pool', () => {
   it('moves the whole pool into the balance with a ledger entry on top', async () => {
     expect(await transfer(1500)).toMatchObject({ code: 1, data: { rebate_integral: 0, integral: 12860 + 1500 } })
     const ledger = await api('GET', '/AccountLog/lists?page_no=1&page_size=20', {}, token)
-    expect(ledger.data.lists[0]).toMatchObject({ id: 51, change_amount: 1500, type_desc: '返利金币划转', change_type: 819, create_time: '2027-01-01 10:00:00' })
+    expect(ledger.data.lists[0]).toMatchObject({
+      id: 51,
+      change_amount: 1500,
+      type_desc: '返利金币划转',
+      change_type: 819,
+      create_time: '2027-01-01 10:00:00',
+    })
     expect((await api('GET', '/Dataoke/summary', {}, token)).data).toMatchObject({ rebate_integral: 0, can_transfer: 0 })
     expect(await transfer(1500)).toMatchObject({ code: 0, msg: '返利金币满 1000 才可划转' })
   })

@@ -87,7 +87,12 @@ describe('ad-watch configuration per terminal', () => {
 describe('the ad-watch test control', () => {
   it('sets the answer of one terminal, or makes it fail, until a reset', async () => {
     expect((await control({ terminal: 'mobile', config: { interstitial_adpids: '1' } })).status).toBe(200)
-    expect(await api('/TvScan/getAdWatchConfig?terminal=mobile')).toEqual({ code: 1, msg: 'success', show: 0, data: { interstitial_adpids: '1' } })
+    expect(await api('/TvScan/getAdWatchConfig?terminal=mobile')).toEqual({
+      code: 1,
+      msg: 'success',
+      show: 0,
+      data: { interstitial_adpids: '1' },
+    })
     await control({ terminal: 'tv', fail: true, msg: '配置维护中' })
     expect(await api('/TvScan/getAdWatchConfig?terminal=tv')).toEqual({ code: 0, msg: '配置维护中', show: 0, data: null })
     await control({ terminal: 'tv', config: null })

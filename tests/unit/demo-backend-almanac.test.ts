@@ -2,7 +2,13 @@
 import lunar from 'lunar-javascript'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer } from '../../demo-backend/server.mjs'
-import { ALMANAC_FIELDS, SAMPLE_ALMANAC_DAY, shenweiEntries, splitActivities, type AlmanacRecord } from '../../src/common/almanac/almanacDay'
+import {
+  ALMANAC_FIELDS,
+  SAMPLE_ALMANAC_DAY,
+  shenweiEntries,
+  splitActivities,
+  type AlmanacRecord,
+} from '../../src/common/almanac/almanacDay'
 
 let srv: Awaited<ReturnType<typeof startServer>>
 
@@ -50,11 +56,19 @@ describe('/Almanac/detail', () => {
       expect(data!.taishen.split(',')).toEqual(day.getDayPositionTai().trim().split(/\s+/))
       expect(data!.chongsha).toBe(`冲${day.getDayChongShengXiao()}(${day.getDayChongGan()}${day.getDayChong()})`)
       expect(data!.suisha).toBe(`岁煞${lunar.LunarUtil.SHA[day.getYearZhi()]}`)
-      expect([data!.wuxingjiazi, data!.wuxingnayear, data!.wuxingnamonth]).toEqual([day.getDayNaYin(), day.getYearNaYin(), day.getMonthNaYin()])
+      expect([data!.wuxingjiazi, data!.wuxingnayear, data!.wuxingnamonth]).toEqual([
+        day.getDayNaYin(),
+        day.getYearNaYin(),
+        day.getMonthNaYin(),
+      ])
       expect(data!.xingsu).toBe(`${day.getXiu()}${day.getZheng()}${day.getAnimal()} ${day.getXiuLuck()}`)
       expect(data!.pengzu.split(' ')).toEqual([day.getPengZuGan(), day.getPengZuZhi()])
       expect(data!.jianshen).toBe(day.getZhiXing())
-      expect([data!.tiangandizhiyear, data!.tiangandizhimonth, data!.tiangandizhiday]).toEqual([day.getYearInGanZhi(), day.getMonthInGanZhi(), day.getDayInGanZhi()])
+      expect([data!.tiangandizhiyear, data!.tiangandizhimonth, data!.tiangandizhiday]).toEqual([
+        day.getYearInGanZhi(),
+        day.getMonthInGanZhi(),
+        day.getDayInGanZhi(),
+      ])
       expect([data!.lmonthname, data!.shengxiao, data!.lubarmonth, data!.lunarday]).toEqual([
         day.getSeason(),
         day.getYearShengXiao(),

@@ -40,7 +40,14 @@ const ledger = () => backend.state.db.ledger.filter((row) => row.user_id === DEM
 /** Rows as earlier credits of the day (or of another day) would have left them. */
 function seedRows(n: number, typeText: string, at = Date.now(), userId = DEMO_USER_ID) {
   for (let i = 0; i < n; i++) {
-    backend.state.addLedgerRow({ user_id: userId, change: 1, type_text: typeText, remark: '', create_time: `${shanghaiDate(at)} 08:00:00`, settle_status: 1 })
+    backend.state.addLedgerRow({
+      user_id: userId,
+      change: 1,
+      type_text: typeText,
+      remark: '',
+      create_time: `${shanghaiDate(at)} 08:00:00`,
+      settle_status: 1,
+    })
   }
 }
 
@@ -79,14 +86,19 @@ describe('/TvScan/userScoreInsert', () => {
   it('allows up to the largest single reward of the served configurations times the largest multiplier', async () => {
     expect(maxCreditScore(backend.state.db.adWatch)).toBe(800)
     expect(await credit('?score=800&type=2')).toMatchObject({ code: 1 })
-    await control('/__demo/ad-watch-config', { terminal: 'tv', config: { side_ad_rotator_config: { reward_score: '50', chest_multipliers: [{ start: '6:00', end: '9:00', mult: 2 }] } } })
+    await control('/__demo/ad-watch-config', {
+      terminal: 'tv',
+      config: { side_ad_rotator_config: { reward_score: '50', chest_multipliers: [{ start: '6:00', end: '9:00', mult: 2 }] } },
+    })
     await control('/__demo/ad-watch-config', { terminal: 'mobile', fail: true })
     expect(await credit('?score=101&type=2')).toMatchObject({ code: 0, msg: '单次奖励不能超过100金币' })
     expect(await credit('?score=100&type=2')).toMatchObject({ code: 1 })
   })
 
   it('reads reward scores inside JSON texts and falls back to the gold ring when nothing is configured', () => {
-    expect(maxCreditScore({ tv: { config: { slots: JSON.stringify([{ reward_score: 300 }]) } }, mobile: { fail: true, msg: '' } })).toBe(300)
+    expect(maxCreditScore({ tv: { config: { slots: JSON.stringify([{ reward_score: 300 }]) } }, mobile: { fail: true, msg: '' } })).toBe(
+      300,
+    )
     expect(maxCreditScore({ tv: { config: null }, mobile: { config: '{broken' } })).toBe(20)
   })
 
@@ -149,4 +161,3 @@ describe('a credit with a request id', () => {
     expect(await credit(`?score=8&type=2&request_id=${id}`)).toMatchObject({ code: 0, msg: 'request_id 参数错误', show: 0 })
   })
 })
-

@@ -36,7 +36,11 @@ async function freePair() {
 
 /** Runs `npm run dev`'s script with PORT; resolves with its output once `until` shows in it, or when it exits. */
 function runDev(port: string, until?: string) {
-  const proc = spawn(process.execPath, ['demo-backend/dev.mjs'], { cwd: ROOT, env: { ...process.env, PORT: port }, stdio: ['ignore', 'pipe', 'pipe'] })
+  const proc = spawn(process.execPath, ['demo-backend/dev.mjs'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: port },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
   child = proc
   let output = ''
   return new Promise<{ output: string; code: number | null }>((resolve) => {

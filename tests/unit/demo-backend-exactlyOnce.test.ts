@@ -45,8 +45,24 @@ async function watchedSession() {
   return { reward_session_id }
 }
 
-const ROUTES: { name: string; method: Method; path: string; fields: () => Fields | Promise<Fields>; other: Fields; first: Fields; withoutKey: Fields }[] = [
-  { name: 'an order', method: 'POST', path: '/IntegralOrder/submitOrder', fields: () => ORDER, other: { ...ORDER, num: 2 }, first: { code: 1, msg: '兑换成功' }, withoutKey: { code: 1, msg: '兑换成功' } },
+const ROUTES: {
+  name: string
+  method: Method
+  path: string
+  fields: () => Fields | Promise<Fields>
+  other: Fields
+  first: Fields
+  withoutKey: Fields
+}[] = [
+  {
+    name: 'an order',
+    method: 'POST',
+    path: '/IntegralOrder/submitOrder',
+    fields: () => ORDER,
+    other: { ...ORDER, num: 2 },
+    first: { code: 1, msg: '兑换成功' },
+    withoutKey: { code: 1, msg: '兑换成功' },
+  },
   {
     name: 'a cancel',
     method: 'POST',
@@ -82,8 +98,24 @@ const ROUTES: { name: string; method: Method; path: string; fields: () => Fields
     first: { code: 1, msg: '已删除' },
     withoutKey: { code: 0, msg: '订单不存在' },
   },
-  { name: 'a rebate transfer', method: 'POST', path: '/Dataoke/transfer', fields: () => ({ integral: 1500 }), other: { integral: 1499 }, first: { code: 1, msg: '划转成功' }, withoutKey: { code: 0, msg: '返利金币满 1000 才可划转' } },
-  { name: 'a sign-in', method: 'POST', path: '/Sign/sign', fields: () => ({}), other: { terminal: 'tv' }, first: { code: 1, msg: '签到成功' }, withoutKey: { code: 0, msg: '今日已签到，明天再来吧' } },
+  {
+    name: 'a rebate transfer',
+    method: 'POST',
+    path: '/Dataoke/transfer',
+    fields: () => ({ integral: 1500 }),
+    other: { integral: 1499 },
+    first: { code: 1, msg: '划转成功' },
+    withoutKey: { code: 0, msg: '返利金币满 1000 才可划转' },
+  },
+  {
+    name: 'a sign-in',
+    method: 'POST',
+    path: '/Sign/sign',
+    fields: () => ({}),
+    other: { terminal: 'tv' },
+    first: { code: 1, msg: '签到成功' },
+    withoutKey: { code: 0, msg: '今日已签到，明天再来吧' },
+  },
   {
     name: 'a coin credit',
     method: 'GET',
@@ -93,7 +125,15 @@ const ROUTES: { name: string; method: Method; path: string; fields: () => Fields
     first: { code: 1, data: { score: 25 } },
     withoutKey: { code: 1, data: { score: 25 } },
   },
-  { name: 'a TV task grant', method: 'GET', path: '/TvScan/userScoreInsert', fields: () => ({}), other: { score: '8', type: '2' }, first: { code: 1, data: { score: 10 } }, withoutKey: { code: 1, data: { score: 10 } } },
+  {
+    name: 'a TV task grant',
+    method: 'GET',
+    path: '/TvScan/userScoreInsert',
+    fields: () => ({}),
+    other: { score: '8', type: '2' },
+    first: { code: 1, data: { score: 10 } },
+    withoutKey: { code: 1, data: { score: 10 } },
+  },
   {
     name: 'a reward claim',
     method: 'POST',
@@ -106,21 +146,24 @@ const ROUTES: { name: string; method: Method; path: string; fields: () => Fields
 ]
 
 describe('a route that moves coins or goods, called with a request_id', () => {
-  it.each(ROUTES)('$name ($path) is booked once; a repeat answers the first answer, another content under its key is refused', async (route) => {
-    const fields = await route.fields()
-    const key = { request_id: 'op1767225600000abc' }
-    const before = world()
-    const first = await call(route.method, route.path, { ...fields, ...key })
-    expect(first).toMatchObject(route.first)
-    const booked = world()
-    expect(booked).not.toEqual(before)
+  it.each(ROUTES)(
+    '$name ($path) is booked once; a repeat answers the first answer, another content under its key is refused',
+    async (route) => {
+      const fields = await route.fields()
+      const key = { request_id: 'op1767225600000abc' }
+      const before = world()
+      const first = await call(route.method, route.path, { ...fields, ...key })
+      expect(first).toMatchObject(route.first)
+      const booked = world()
+      expect(booked).not.toEqual(before)
 
-    expect(await call(route.method, route.path, reversed({ ...key, ...fields }))).toEqual(first)
-    expect(await call(route.method, route.path, { ...route.other, ...key })).toEqual(REUSED)
-    expect(world()).toEqual(booked)
-    // Without a key the route judges afresh, as it does for older clients.
-    expect(await call(route.method, route.path, fields)).toMatchObject(route.withoutKey)
-  })
+      expect(await call(route.method, route.path, reversed({ ...key, ...fields }))).toEqual(first)
+      expect(await call(route.method, route.path, { ...route.other, ...key })).toEqual(REUSED)
+      expect(world()).toEqual(booked)
+      // Without a key the route judges afresh, as it does for older clients.
+      expect(await call(route.method, route.path, fields)).toMatchObject(route.withoutKey)
+    },
+  )
 
   it.each([42, null, '', 'a b', 'x'.repeat(65)])('refuses the request id %j and moves nothing', async (id) => {
     const before = world()
@@ -157,7 +200,9 @@ describe('a route that moves coins or goods, called with a request_id', () => {
   it('requests with the same key sent at once book once and all get the one answer', async () => {
     const token = await session()
     const before = backend.state.db.mallOrders.length
-    const answers = await Promise.all(Array.from({ length: 5 }, () => call('POST', '/IntegralOrder/submitOrder', { ...ORDER, request_id: 'op-burst' }, token)))
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, () => call('POST', '/IntegralOrder/submitOrder', { ...ORDER, request_id: 'op-burst' }, token)),
+    )
     expect(new Set(answers.map((answer) => JSON.stringify(answer))).size).toBe(1)
     expect(answers[0]).toMatchObject({ code: 1 })
     expect(backend.state.db.mallOrders).toHaveLength(before + 1)
@@ -203,7 +248,10 @@ describe('faults that lose the answer of a booked call', () => {
     await control('/__demo/fault', { path: '/shopapi/IntegralOrder/submitOrder', kind: 'late', ms: 300, times: 1 })
     const before = backend.state.db.mallOrders.length
     const sent = Date.now()
-    const late = call('POST', '/IntegralOrder/submitOrder', { ...ORDER, request_id: 'op-late' }, token).then((answer) => ({ answer, after: Date.now() - sent }))
+    const late = call('POST', '/IntegralOrder/submitOrder', { ...ORDER, request_id: 'op-late' }, token).then((answer) => ({
+      answer,
+      after: Date.now() - sent,
+    }))
     await vi.waitFor(() => expect(backend.state.db.mallOrders).toHaveLength(before + 1))
     const retried = await call('POST', '/IntegralOrder/submitOrder', { ...ORDER, request_id: 'op-late' }, token)
     expect(retried).toMatchObject({ code: 1, msg: '兑换成功' })
@@ -239,7 +287,8 @@ describe('the once layer around a route that takes a while', () => {
     const own = await startServer({ backend: createBackend({ mode: 'test', routes: [...defaultRoutes, slow] }) })
     try {
       const { token } = await (await fetch(`${own.url}/__demo/session`, { method: 'POST', body: '{}' })).json()
-      const post = (fields: Fields) => fetch(`${own.url}/shopapi/test/slowBooking`, { method: 'POST', headers: { token }, body: JSON.stringify(fields) })
+      const post = (fields: Fields) =>
+        fetch(`${own.url}/shopapi/test/slowBooking`, { method: 'POST', headers: { token }, body: JSON.stringify(fields) })
       const requests = async () => (await fetch(`${own.url}/__demo/requests?path=/shopapi/test/slowBooking`)).json()
       await test(post, requests)
     } finally {

@@ -33,19 +33,26 @@ async function allPages(channel: string) {
 }
 
 describe('/Information/lists', () => {
-  it.each(['auto', 'health'])('%s: three pages of 50, the second repeating the last two of the first, every article reached once', async (channel) => {
-    const pages = await allPages(channel)
-    expect(pages.map((p) => [p!.page, p!.list.length, p!.has_more])).toEqual([
-      [1, 50, true],
-      [2, 50, true],
-      [3, 22, false],
-    ])
-    expect(pages[1]!.list.slice(0, 2)).toEqual(pages[0]!.list.slice(48, 50))
-    let held: NewsEntry[] = []
-    for (const page of pages) held = mergeNews(held, page!.list.map((item) => formatNews(item, '资讯')))
-    // Two articles carry no id, address or title; the app names both by the channel, so keeps one.
-    expect(held).toHaveLength(NEWS_PER_CHANNEL - 1)
-  })
+  it.each(['auto', 'health'])(
+    '%s: three pages of 50, the second repeating the last two of the first, every article reached once',
+    async (channel) => {
+      const pages = await allPages(channel)
+      expect(pages.map((p) => [p!.page, p!.list.length, p!.has_more])).toEqual([
+        [1, 50, true],
+        [2, 50, true],
+        [3, 22, false],
+      ])
+      expect(pages[1]!.list.slice(0, 2)).toEqual(pages[0]!.list.slice(48, 50))
+      let held: NewsEntry[] = []
+      for (const page of pages)
+        held = mergeNews(
+          held,
+          page!.list.map((item) => formatNews(item, '资讯')),
+        )
+      // Two articles carry no id, address or title; the app names both by the channel, so keeps one.
+      expect(held).toHaveLength(NEWS_PER_CHANNEL - 1)
+    },
+  )
 
   it('some articles lack an id, an address or a title; the rest point at pages and covers this server serves', async () => {
     const [first] = await allPages('auto')

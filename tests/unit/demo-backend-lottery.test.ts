@@ -51,7 +51,7 @@ describe('/Lottery/latest', () => {
     ])
   })
 
-  it('before the evening the latest are of earlier days, on each game\'s weekdays', async () => {
+  it("before the evening the latest are of earlier days, on each game's weekdays", async () => {
     await at('2027-03-10T12:00:00')
     const { draws } = await latest()
     expect(draws.map((d) => d.open_date)).toEqual(['2027-03-09', '2027-03-08', '2027-03-09', '2027-03-09', '2027-03-09', '2027-03-09'])
@@ -75,10 +75,27 @@ describe('/Lottery/latest', () => {
     const [ssq, dlt, fc3d, pl3, pl5, kl8] = draws as [LotteryDraw, LotteryDraw, LotteryDraw, LotteryDraw, LotteryDraw, LotteryDraw]
     const inRange = (list: number[], min: number, max: number) => list.every((n) => Number.isInteger(n) && n >= min && n <= max)
     const red = asNumbers(ssq.numbers)
-    expect([red.length, inRange(red, 1, 33), ascendingDistinct(red), ssq.reference_numbers.length, inRange(asNumbers(ssq.reference_numbers), 1, 16)]).toEqual([6, true, true, 1, true])
+    expect([
+      red.length,
+      inRange(red, 1, 33),
+      ascendingDistinct(red),
+      ssq.reference_numbers.length,
+      inRange(asNumbers(ssq.reference_numbers), 1, 16),
+    ]).toEqual([6, true, true, 1, true])
     const [front, back] = [asNumbers(dlt.numbers), asNumbers(dlt.reference_numbers)]
-    expect([front.length, inRange(front, 1, 35), ascendingDistinct(front), back.length, inRange(back, 1, 12), ascendingDistinct(back)]).toEqual([5, true, true, 2, true, true])
-    for (const [d, length] of [[fc3d, 3], [pl3, 3], [pl5, 5]] as const) {
+    expect([
+      front.length,
+      inRange(front, 1, 35),
+      ascendingDistinct(front),
+      back.length,
+      inRange(back, 1, 12),
+      ascendingDistinct(back),
+    ]).toEqual([5, true, true, 2, true, true])
+    for (const [d, length] of [
+      [fc3d, 3],
+      [pl3, 3],
+      [pl5, 5],
+    ] as const) {
       expect(d.numbers.every((n) => /^\d$/.test(String(n)))).toBe(true)
       expect([d.numbers.length, d.reference_numbers.length]).toEqual([length, 0])
     }
@@ -98,7 +115,7 @@ describe('/Lottery/latest', () => {
 })
 
 describe('/Lottery/draw', () => {
-  it('pages the history newest first on the game\'s weekdays, the same pages on every asking, until has_more ends', async () => {
+  it("pages the history newest first on the game's weekdays, the same pages on every asking, until has_more ends", async () => {
     await at('2027-03-10T12:00:00')
     const first = await page(11, 0)
     expect(first.data.has_more).toBe(true)

@@ -12,7 +12,8 @@ beforeEach(async () => {
   token = await session()
 })
 
-const api = (method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}, withToken = token) => call(method, path, params, withToken)
+const api = (method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}, withToken = token) =>
+  call(method, path, params, withToken)
 const user = (id = DEMO_USER_ID) => backend.state.userById(id) as UserRecord
 const goods = (id: number) => backend.state.db.mallGoods.find((g) => g.id === id)!
 const ledger = (id = DEMO_USER_ID) => backend.state.db.ledger.filter((row) => row.user_id === id)
@@ -26,7 +27,12 @@ const snapshot = (goodsId: number) => ({
 })
 const submit = (body: Record<string, unknown>, withToken = token) =>
   api('POST', '/IntegralOrder/submitOrder', { id: 101, num: 1, address_id: 2, user_remark: '', ...body }, withToken)
-const myOrders = async (status = '') => (await api('GET', '/IntegralOrder/lists', { page_no: 1, page_size: 50, status })).data.lists as { id: number; sn: string; order_status: number }[]
+const myOrders = async (status = '') =>
+  (await api('GET', '/IntegralOrder/lists', { page_no: 1, page_size: 50, status })).data.lists as {
+    id: number
+    sn: string
+    order_status: number
+  }[]
 
 describe('goods', () => {
   it('lists 20 goods a page with the balance of the asking user, 0 for a guest', async () => {
@@ -69,9 +75,12 @@ describe('goods', () => {
 })
 
 describe('addresses and settlement', () => {
-  it('lists only the user\'s own addresses: two for the demo account, none for the other user', async () => {
+  it("lists only the user's own addresses: two for the demo account, none for the other user", async () => {
     const mine = await api('GET', '/UserAddress/lists')
-    expect(mine.data.lists.map((a: { id: number; is_default: number }) => [a.id, a.is_default])).toEqual([[1, 0], [2, 1]])
+    expect(mine.data.lists.map((a: { id: number; is_default: number }) => [a.id, a.is_default])).toEqual([
+      [1, 0],
+      [2, 1],
+    ])
     expect(mine.data.lists[0]).not.toHaveProperty('user_id')
     const other = await session(OTHER_USER_ID)
     expect((await api('GET', '/UserAddress/lists', {}, other)).data).toEqual({ lists: [], count: 0 })
@@ -109,15 +118,39 @@ describe('submitting an order', () => {
     const before = snapshot(101)
     const answer = await submit({ num: 2, user_remark: ' 放门口 ' })
     expect(answer).toMatchObject({ code: 1, msg: '兑换成功', data: { integral: 12860 - 9600 } })
-    expect(snapshot(101)).toEqual({ integral: before.integral - 9600, rows: before.rows + 1, stock: 198, sales: 1238, orders: before.orders + 1 })
+    expect(snapshot(101)).toEqual({
+      integral: before.integral - 9600,
+      rows: before.rows + 1,
+      stock: 198,
+      sales: 1238,
+      orders: before.orders + 1,
+    })
     expect(ledger().at(-1)).toMatchObject({ change: -9600, type_text: '积分商城兑换', settle_status: 1 })
     // The ledger and the user centre read the same balance.
     expect((await api('GET', '/user/centre', { data: 1 })).data.integral).toBe(3260)
-    expect((await api('GET', '/AccountLog/lists', { page_no: 1, page_size: 1 })).data.lists[0]).toMatchObject({ change_amount: -9600, type_desc: '积分商城兑换' })
+    expect((await api('GET', '/AccountLog/lists', { page_no: 1, page_size: 1 })).data.lists[0]).toMatchObject({
+      change_amount: -9600,
+      type_desc: '积分商城兑换',
+    })
     const [order] = await myOrders('1')
     const { data } = await api('GET', '/IntegralOrder/detail', { id: order!.id })
-    expect(data.order).toMatchObject({ sn: answer.data.sn, order_status: 1, order_integral: 9600, order_amount: '0.00', total_num: 2, goods_name: '加厚抽纸 24包整箱', user_remark: '放门口' })
-    expect(JSON.parse(data.order.address)).toEqual({ name: '李娟', tel: '13912345678', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路 90 号东部软件园 3 号楼 502' })
+    expect(data.order).toMatchObject({
+      sn: answer.data.sn,
+      order_status: 1,
+      order_integral: 9600,
+      order_amount: '0.00',
+      total_num: 2,
+      goods_name: '加厚抽纸 24包整箱',
+      user_remark: '放门口',
+    })
+    expect(JSON.parse(data.order.address)).toEqual({
+      name: '李娟',
+      tel: '13912345678',
+      province: '浙江省',
+      city: '杭州市',
+      district: '西湖区',
+      address: '文三路 90 号东部软件园 3 号楼 502',
+    })
     expect(JSON.parse(data.order.snap)).toMatchObject({ name: '加厚抽纸 24包整箱', need_integral: 4800 })
   })
 
@@ -141,10 +174,20 @@ describe('submitting an order', () => {
     expect(snapshot(goodsId)).toEqual(before)
   })
 
-  it('refuses another user\'s address, and a user short of coins', async () => {
+  it("refuses another user's address, and a user short of coins", async () => {
     const other = await session(OTHER_USER_ID)
     expect(await submit({ address_id: 2 }, other)).toMatchObject({ code: 0, msg: '请选择有效的收货地址' })
-    backend.state.db.addresses.push({ id: 9, user_id: OTHER_USER_ID, name: '王强', tel: '13700001111', province: '江苏省', city: '南京市', district: '鼓楼区', address: '中山北路 1 号', is_default: 1 })
+    backend.state.db.addresses.push({
+      id: 9,
+      user_id: OTHER_USER_ID,
+      name: '王强',
+      tel: '13700001111',
+      province: '江苏省',
+      city: '南京市',
+      district: '鼓楼区',
+      address: '中山北路 1 号',
+      is_default: 1,
+    })
     expect(await submit({ address_id: 9 }, other)).toMatchObject({ code: 0, msg: '金币不足' })
     expect(user(OTHER_USER_ID).integral).toBe(300)
   })
@@ -155,7 +198,13 @@ describe('submitting an order', () => {
     const answers = await Promise.all([submit({ id: 108 }), submit({ id: 108 }, second)])
     expect(answers.map((a) => a.code).sort()).toEqual([0, 1])
     expect(answers.find((a) => a.code === 0)).toMatchObject({ msg: '商品已售罄' })
-    expect(snapshot(108)).toEqual({ integral: before.integral - 8600, rows: before.rows + 1, stock: 0, sales: before.sales + 1, orders: before.orders + 1 })
+    expect(snapshot(108)).toEqual({
+      integral: before.integral - 8600,
+      rows: before.rows + 1,
+      stock: 0,
+      sales: before.sales + 1,
+      orders: before.orders + 1,
+    })
   })
 })
 
@@ -168,10 +217,21 @@ describe('the order life cycle', () => {
   it('cancelling gives back the coins and the stock exactly once', async () => {
     const before = snapshot(101)
     const order = await placeOrder()
-    expect(await api('POST', '/IntegralOrder/cancel', { id: order.id })).toMatchObject({ code: 1, msg: '已取消', data: { order_status: 4 } })
+    expect(await api('POST', '/IntegralOrder/cancel', { id: order.id })).toMatchObject({
+      code: 1,
+      msg: '已取消',
+      data: { order_status: 4 },
+    })
     expect(await api('POST', '/IntegralOrder/cancel', { id: order.id })).toMatchObject({ code: 0, msg: '订单已发货或已关闭，不能取消' })
     expect(snapshot(101)).toEqual({ ...before, rows: before.rows + 2, orders: before.orders + 1 })
-    expect(ledger().slice(-2).map((row) => [row.change, row.type_text])).toEqual([[-9600, '积分商城兑换'], [9600, '积分商城退款']])
+    expect(
+      ledger()
+        .slice(-2)
+        .map((row) => [row.change, row.type_text]),
+    ).toEqual([
+      [-9600, '积分商城兑换'],
+      [9600, '积分商城退款'],
+    ])
     expect((await myOrders('4')).map((o) => o.id)).toContain(order.id)
   })
 
@@ -183,7 +243,11 @@ describe('the order life cycle', () => {
     expect(await control('/__demo/ship', { id: order.id })).toMatchObject({ status: 409 })
     expect(await api('POST', '/IntegralOrder/cancel', { id: order.id })).toMatchObject({ code: 0, msg: '订单已发货或已关闭，不能取消' })
     const balance = user().integral
-    expect(await api('POST', '/IntegralOrder/confirm', { id: order.id })).toMatchObject({ code: 1, msg: '已确认收货', data: { order_status: 3 } })
+    expect(await api('POST', '/IntegralOrder/confirm', { id: order.id })).toMatchObject({
+      code: 1,
+      msg: '已确认收货',
+      data: { order_status: 3 },
+    })
     expect((await myOrders('3')).map((o) => o.id)).toContain(order.id)
     expect(await api('POST', '/IntegralOrder/del', { id: order.id })).toMatchObject({ code: 1, msg: '已删除' })
     expect((await myOrders()).map((o) => o.id)).not.toContain(order.id)
@@ -198,11 +262,11 @@ describe('the order life cycle', () => {
     expect(all.data).toMatchObject({ count: 3, more: true })
     expect(all.data.lists.map((o: { order_status: number }) => o.order_status)).toEqual([1, 3])
     expect(all.data.lists[0]).not.toHaveProperty('user_id')
-    expect((await myOrders('2'))).toEqual([])
+    expect(await myOrders('2')).toEqual([])
     expect(await api('GET', '/IntegralOrder/lists', { status: '9' })).toMatchObject({ code: 0, msg: '订单状态不正确' })
   })
 
-  it('keeps another user\'s order out of reach: not found to see, cancel or ship', async () => {
+  it("keeps another user's order out of reach: not found to see, cancel or ship", async () => {
     const [theirs] = backend.state.db.mallOrders.filter((o) => o.user_id === OTHER_USER_ID)
     expect((await myOrders()).map((o) => o.id)).not.toContain(theirs!.id)
     expect(await api('GET', '/IntegralOrder/detail', { id: theirs!.id })).toMatchObject({ code: 0, msg: '订单不存在' })

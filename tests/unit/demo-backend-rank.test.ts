@@ -40,7 +40,7 @@ describe('/Rank/lists', () => {
     expect(body.data.invite_total).toHaveLength(rankedUsers.filter((user) => user.invite_total > 0).length)
   })
 
-  it('names the places of the token\'s user in `my`, 0 where the user is not ranked', async () => {
+  it("names the places of the token's user in `my`, 0 where the user is not ranked", async () => {
     const { token } = await control('/__demo/session')
     const { body } = await lists(`version=1.0&token=${encodeURIComponent(token)}`)
     expect(body.data.my).toEqual({ user_id: DEMO_USER_ID, rank_gold_week: 5, rank_invite_total: 0 })

@@ -28,8 +28,18 @@ async function api(path: string, session?: string) {
 
 describe('rebate switches', () => {
   it('answers the configuration to anyone, and the control turns it off or unconfigured', async () => {
-    expect((await api('/Dataoke/config')).data).toMatchObject({ enabled: 1, configured: 1, integral_per_yuan: 5000, promo_ratio: 0.1, user_ratio: 0.4, settle_day: 25 })
-    expect(await control('/__demo/rebate-config', { configured: false })).toMatchObject({ status: 200, json: { config: { enabled: 1, configured: 0 } } })
+    expect((await api('/Dataoke/config')).data).toMatchObject({
+      enabled: 1,
+      configured: 1,
+      integral_per_yuan: 5000,
+      promo_ratio: 0.1,
+      user_ratio: 0.4,
+      settle_day: 25,
+    })
+    expect(await control('/__demo/rebate-config', { configured: false })).toMatchObject({
+      status: 200,
+      json: { config: { enabled: 1, configured: 0 } },
+    })
     const session = await token()
     expect(await api('/Dataoke/link?goods_id=dtk-1001', session)).toMatchObject({ code: 0, msg: '返利功能正在接入中' })
     expect((await api('/Dataoke/goods?page=1&page_size=10')).data.lists).toHaveLength(10)
@@ -56,10 +66,13 @@ describe('rebate switches', () => {
 })
 
 describe('rebate orders and referral commissions', () => {
-  it.each(['/Dataoke/orders?page=1&page_size=20&tab=all', '/Dataoke/promoSummary', '/Dataoke/promoOrders?page=1&page_size=20'])('%s needs a session', async (path) => {
-    expect(await api(path)).toMatchObject({ code: 0, msg: 'token不能为空' })
-    expect(await api(path, 'not-a-session')).toMatchObject({ code: 0, msg: 'token已失效，请重新登录' })
-  })
+  it.each(['/Dataoke/orders?page=1&page_size=20&tab=all', '/Dataoke/promoSummary', '/Dataoke/promoOrders?page=1&page_size=20'])(
+    '%s needs a session',
+    async (path) => {
+      expect(await api(path)).toMatchObject({ code: 0, msg: 'token不能为空' })
+      expect(await api(path, 'not-a-session')).toMatchObject({ code: 0, msg: 'token已失效，请重新登录' })
+    },
+  )
 
   it('pages the orders by tab, each tab holding only its statuses', async () => {
     const session = await token()
@@ -68,7 +81,8 @@ describe('rebate orders and referral commissions', () => {
     const all2 = await page('all', 2)
     expect([all1.data.lists.length, all1.data.more, all2.data.lists.length, all2.data.more]).toEqual([20, 1, 10, 0])
     expect(all1.data.lists[0]).not.toHaveProperty('user_id')
-    const statuses = async (tab: string) => [...new Set(((await page(tab, 1)).data.lists as { status: number }[]).map((o) => o.status))].sort()
+    const statuses = async (tab: string) =>
+      [...new Set(((await page(tab, 1)).data.lists as { status: number }[]).map((o) => o.status))].sort()
     expect(await statuses('pending')).toEqual([0, 1, 2, 3])
     expect(await statuses('granted')).toEqual([4])
     expect(await statuses('invalid')).toEqual([5, 6, 7])
@@ -80,7 +94,9 @@ describe('rebate orders and referral commissions', () => {
     const session = await token()
     const first = await api('/Dataoke/promoOrders?page=1&page_size=20', session)
     const second = await api('/Dataoke/promoOrders?page=2&page_size=20', session)
-    expect([first.data.lists.length, first.data.count, first.data.more, second.data.lists.length, second.data.more]).toEqual([20, 25, 1, 5, 0])
+    expect([first.data.lists.length, first.data.count, first.data.more, second.data.lists.length, second.data.more]).toEqual([
+      20, 25, 1, 5, 0,
+    ])
     const entries = [...first.data.lists, ...second.data.lists] as { change_amount: number; create_time_text: string }[]
     const total = entries.reduce((sum, e) => sum + e.change_amount, 0)
     const march = entries.filter((e) => e.create_time_text.startsWith('2027-03')).reduce((sum, e) => sum + e.change_amount, 0)

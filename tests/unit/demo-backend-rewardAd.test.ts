@@ -28,7 +28,11 @@ beforeEach(async () => {
 })
 
 async function post(path: string, body: unknown = {}, withToken = token) {
-  const res = await fetch(srv.url + path, { method: 'POST', headers: { token: withToken, 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const res = await fetch(srv.url + path, {
+    method: 'POST',
+    headers: { token: withToken, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
   return res.json()
 }
 async function status(id: string) {
@@ -43,7 +47,9 @@ const rewardRows = () => backend.state.db.ledger.slice(seededRows)
 async function calledBack(...ads: { ad_id: string }[]) {
   await vi.waitFor(
     async () => {
-      const { reports } = (await (await fetch(`${srv.url}/__demo/adnet`)).json()) as { reports: { adId: string; callbackAt: number | null }[] }
+      const { reports } = (await (await fetch(`${srv.url}/__demo/adnet`)).json()) as {
+        reports: { adId: string; callbackAt: number | null }[]
+      }
       for (const ad of ads) expect(reports.find((report) => report.adId === ad.ad_id)?.callbackAt).toEqual(expect.any(Number))
     },
     { timeout: 10_000, interval: 10 },
@@ -69,7 +75,10 @@ async function watch(session: { reward_session_id: string; adpid: string }, user
 describe('registering a reward session', () => {
   it('needs a login and a well-formed session; answers pending', async () => {
     expect((await register()).answer).toMatchObject({ code: 1, data: { status: 'pending' } })
-    expect(await post('/shopapi/TvScan/registerRewardAdSession', { reward_session_id: newId(), adpid: UNIT }, '')).toMatchObject({ code: 0, msg: 'token不能为空' })
+    expect(await post('/shopapi/TvScan/registerRewardAdSession', { reward_session_id: newId(), adpid: UNIT }, '')).toMatchObject({
+      code: 0,
+      msg: 'token不能为空',
+    })
   })
 
   it.each([
@@ -100,7 +109,10 @@ describe('granting', () => {
       expect.objectContaining({ user_id: DEMO_USER_ID, change: 60, type_text: '观看视频奖励', remark: '激励视频', settle_status: 0 }),
     ])
     // Settled once: a claim answers the grant and adds nothing.
-    expect(await post('/shopapi/TvScan/claimRewardAdSession', { reward_session_id: session.reward_session_id })).toMatchObject({ code: 1, data: { status: 'success', score: 60 } })
+    expect(await post('/shopapi/TvScan/claimRewardAdSession', { reward_session_id: session.reward_session_id })).toMatchObject({
+      code: 1,
+      data: { status: 'success', score: 60 },
+    })
     expect(me().pending_integral).toBe(before + 60)
   })
 
@@ -115,7 +127,10 @@ describe('granting', () => {
     await post('/__demo/adnet', { adpid: UNIT, callback: 'missing' })
     const { session } = await register({ terminal, timed_slot_id: slot })
     await watch(session)
-    expect(await post('/shopapi/TvScan/claimRewardAdSession', { reward_session_id: session.reward_session_id })).toMatchObject({ code: 1, data: { status: 'success', score } })
+    expect(await post('/shopapi/TvScan/claimRewardAdSession', { reward_session_id: session.reward_session_id })).toMatchObject({
+      code: 1,
+      data: { status: 'success', score },
+    })
   })
 
   it.each([
@@ -152,7 +167,12 @@ describe('granting', () => {
   it('a claim before any watch grants nothing', async () => {
     const before = me().pending_integral
     const { session } = await register()
-    expect(await post('/shopapi/TvScan/claimRewardAdSession', { reward_session_id: session.reward_session_id })).toEqual({ code: 0, msg: '奖励确认中，请稍候', show: 0, data: null })
+    expect(await post('/shopapi/TvScan/claimRewardAdSession', { reward_session_id: session.reward_session_id })).toEqual({
+      code: 0,
+      msg: '奖励确认中，请稍候',
+      show: 0,
+      data: null,
+    })
     expect(me().pending_integral).toBe(before)
   })
 
@@ -161,8 +181,13 @@ describe('granting', () => {
     const { ad } = await watch(session, '10002')
     await calledBack(ad)
     expect(await status(session.reward_session_id)).toMatchObject({ data: { status: 'pending' } })
-    expect(await post('/adnet/reward-callback', { ad_id: ad.ad_id, adpid: UNIT, user_id: String(DEMO_USER_ID), extra: '{}' })).toEqual({ ok: false, errMsg: 'watch already reported' })
-    const other = await fetch(`${srv.url}/shopapi/TvScan/rewardAdGrantStatus?reward_session_id=${session.reward_session_id}`, { headers: { token: 'nobody' } })
+    expect(await post('/adnet/reward-callback', { ad_id: ad.ad_id, adpid: UNIT, user_id: String(DEMO_USER_ID), extra: '{}' })).toEqual({
+      ok: false,
+      errMsg: 'watch already reported',
+    })
+    const other = await fetch(`${srv.url}/shopapi/TvScan/rewardAdGrantStatus?reward_session_id=${session.reward_session_id}`, {
+      headers: { token: 'nobody' },
+    })
     expect(await other.json()).toMatchObject({ code: 0 })
     expect(rewardRows()).toEqual([])
   })
@@ -174,7 +199,9 @@ describe('granting', () => {
     const first = await register()
     const second = await register()
     await calledBack((await watch(first.session)).ad, (await watch(second.session)).ad)
-    expect(await status(second.session.reward_session_id)).toMatchObject({ data: { status: 'fail', message: '超出当天观看次数，请明天再来观看' } })
+    expect(await status(second.session.reward_session_id)).toMatchObject({
+      data: { status: 'fail', message: '超出当天观看次数，请明天再来观看' },
+    })
     expect((await register()).answer).toMatchObject({ code: 0, msg: '超出当天观看次数，请明天再来观看' })
     expect(rewardRows()).toHaveLength(1)
   })
@@ -220,7 +247,12 @@ describe('the ad network and its controls', () => {
     const { session } = await register()
     await calledBack((await watch(session)).ad)
     const { integral, pending_integral } = me()
-    expect(await post('/__demo/settle')).toEqual({ ok: true, userId: DEMO_USER_ID, settled: pending_integral, integral: integral + pending_integral })
+    expect(await post('/__demo/settle')).toEqual({
+      ok: true,
+      userId: DEMO_USER_ID,
+      settled: pending_integral,
+      integral: integral + pending_integral,
+    })
     expect(me().pending_integral).toBe(0)
     expect(backend.state.db.ledger.filter((row) => row.user_id === DEMO_USER_ID).every((row) => row.settle_status === 1)).toBe(true)
   })

@@ -42,15 +42,26 @@ async function amap(path: string, query: Record<string, string | number>, token 
 }
 const query = (station: string, direction: number, city = '长春') => realtime({ type: 'query', city, station, direction })
 type Line = { line: string; terminal: string; buses: { bus_id: string; bus_position: string; travel_minutes: number }[] }
-const linesOf = async (station: string, direction: number) => ((await query(station, direction)).body.data.lines as Line[])
+const linesOf = async (station: string, direction: number) => (await query(station, direction)).body.data.lines as Line[]
 
 describe('the real-time bus service', () => {
   it('finds stations by part of their name, queryable or not, and none in another city', async () => {
     expect(await realtime({ type: 'stations', city: '长春', station: '长春' })).toEqual({
       status: 200,
-      body: { code: 0, msg: 'success', data: { stations: [{ name: '长春站', queryable: true }, { name: '长春大街', queryable: false }] } },
+      body: {
+        code: 0,
+        msg: 'success',
+        data: {
+          stations: [
+            { name: '长春站', queryable: true },
+            { name: '长春大街', queryable: false },
+          ],
+        },
+      },
     })
-    expect((await realtime({ type: 'stations', city: '长春市', station: '人民广场' })).body.data.stations).toEqual([{ name: '人民广场', queryable: true }])
+    expect((await realtime({ type: 'stations', city: '长春市', station: '人民广场' })).body.data.stations).toEqual([
+      { name: '人民广场', queryable: true },
+    ])
     expect((await realtime({ type: 'stations', city: '长春', station: '人民广场（南）' })).body.data.stations).toEqual([])
     expect((await realtime({ type: 'stations', city: '吉林', station: '长春' })).body.data).toEqual({ stations: [] })
   })
@@ -66,11 +77,21 @@ describe('the real-time bus service', () => {
     ])
     expect(body.data.lines[2]).toMatchObject({ price: '2元', first_time: '05:30', last_time: '00:30' })
     for (const line of body.data.lines as Line[]) {
-      for (const bus of line.buses) expect(bus).toEqual({ bus_id: expect.stringMatching(/^吉A\d{5}$/), status: expect.any(String), travel_minutes: expect.any(Number), stops_remaining: expect.any(Number), bus_position: expect.stringMatching(/^\d+\.\d{6},\d+\.\d{6}$/) })
+      for (const bus of line.buses)
+        expect(bus).toEqual({
+          bus_id: expect.stringMatching(/^吉A\d{5}$/),
+          status: expect.any(String),
+          travel_minutes: expect.any(Number),
+          stops_remaining: expect.any(Number),
+          bus_position: expect.stringMatching(/^\d+\.\d{6},\d+\.\d{6}$/),
+        })
     }
     // The one-way express has no second direction; at its terminus the first one only drops off.
     expect((await linesOf('人民广场', 2)).map((l) => l.line)).toEqual(['1路', '6路', '62路'])
-    expect((await linesOf('南湖公园', 1)).map((l) => [l.line, l.terminal])).toEqual([['1路', '南湖公园'], ['62路', '南湖公园']])
+    expect((await linesOf('南湖公园', 1)).map((l) => [l.line, l.terminal])).toEqual([
+      ['1路', '南湖公园'],
+      ['62路', '南湖公园'],
+    ])
   })
 
   it('moves the buses with the backend clock', async () => {
@@ -104,7 +125,10 @@ describe('the real-time bus service', () => {
   })
 
   it('refuses a wrong token without counting it', async () => {
-    expect(await realtime({ type: 'stations', city: '长春', station: '人民' }, 'f'.repeat(32))).toEqual({ status: 401, body: { code: 4010, msg: 'X-Bus-Token 无效', data: null } })
+    expect(await realtime({ type: 'stations', city: '长春', station: '人民' }, 'f'.repeat(32))).toEqual({
+      status: 401,
+      body: { code: 4010, msg: 'X-Bus-Token 无效', data: null },
+    })
     expect(await control('/__demo/bus-quota', {})).toMatchObject({ used: 0, limit_daily: DEFAULT_DAILY_LIMIT })
   })
 
@@ -112,7 +136,10 @@ describe('the real-time bus service', () => {
     expect(await control('/__demo/bus-quota', { limit: 3, used: 1 })).toMatchObject({ ok: true, limit_daily: 3, used: 1 })
     await realtime({ type: 'stations', city: '长春', station: '人民' })
     await query('人民广场', 1)
-    expect(await query('人民广场', 2)).toEqual({ status: 200, body: { code: 4029, msg: '今日免费查询额度已用完', data: { used: 3, limit_daily: 3 } } })
+    expect(await query('人民广场', 2)).toEqual({
+      status: 200,
+      body: { code: 4029, msg: '今日免费查询额度已用完', data: { used: 3, limit_daily: 3 } },
+    })
     expect(await control('/__demo/bus-quota', {})).toMatchObject({ used: 3 })
     await setClock('2024-05-11T00:00:01+08:00')
     expect((await query('人民广场', 2)).body.code).toBe(0)
@@ -150,11 +177,21 @@ describe('the real-time bus service', () => {
 
 describe('the map service', () => {
   it('refuses a wrong token in its own envelope', async () => {
-    expect(await amap('/place/around', { location: '125.3235,43.8868' }, '')).toEqual({ status: 401, body: { status: '0', info: 'INVALID_BUS_TOKEN', infocode: '10001' } })
+    expect(await amap('/place/around', { location: '125.3235,43.8868' }, '')).toEqual({
+      status: 401,
+      body: { status: '0', info: 'INVALID_BUS_TOKEN', infocode: '10001' },
+    })
   })
 
   it('lists the bus stops around a point, nearest first, a page at a time', async () => {
-    const { body } = await amap('/place/around', { location: '125.3235,43.8868', types: '150700', radius: 1500, offset: 25, page: 1, extensions: 'base' })
+    const { body } = await amap('/place/around', {
+      location: '125.3235,43.8868',
+      types: '150700',
+      radius: 1500,
+      offset: 25,
+      page: 1,
+      extensions: 'base',
+    })
     expect(body).toMatchObject({ status: '1', info: 'OK', infocode: '10000' })
     const distances = body.pois.map((p: { distance: string }) => Number(p.distance))
     expect(distances).toEqual([...distances].sort((a, b) => a - b))
@@ -173,9 +210,20 @@ describe('the map service', () => {
   })
 
   it.each([
-    ['长春', '125.3235,43.8868', { formatted_address: '吉林省长春市朝阳区人民广场附近', addressComponent: { province: '吉林省', city: '长春市', district: '朝阳区', adcode: '220104' } }],
+    [
+      '长春',
+      '125.3235,43.8868',
+      {
+        formatted_address: '吉林省长春市朝阳区人民广场附近',
+        addressComponent: { province: '吉林省', city: '长春市', district: '朝阳区', adcode: '220104' },
+      },
+    ],
     ['吉林', '126.5496,43.8378', { formatted_address: '吉林省吉林市船营区', addressComponent: { city: '吉林市', adcode: '220204' } }],
-    ['北京', '116.4074,39.9042', { formatted_address: '北京市东城区', addressComponent: { province: '北京市', city: [], adcode: '110101' } }],
+    [
+      '北京',
+      '116.4074,39.9042',
+      { formatted_address: '北京市东城区', addressComponent: { province: '北京市', city: [], adcode: '110101' } },
+    ],
     ['the sea', '130.0,30.0', { formatted_address: [], addressComponent: { province: [], city: [], adcode: [] } }],
   ])('reverse geocodes a point in %s', async (_name, location, regeocode) => {
     expect((await amap('/geocode/regeo', { location, radius: 1000, extensions: 'base' })).body.regeocode).toMatchObject(regeocode)
@@ -183,7 +231,11 @@ describe('the map service', () => {
 
   it('answers the live weather and four forecast days of a demo city by its code, and refuses other codes', async () => {
     const live = (await amap('/weather/weatherInfo', { city: '220100', extensions: 'base' })).body
-    expect(live).toMatchObject({ status: '1', count: '1', lives: [{ city: '长春市', adcode: '220100', reporttime: '2024-05-10 08:00:00' }] })
+    expect(live).toMatchObject({
+      status: '1',
+      count: '1',
+      lives: [{ city: '长春市', adcode: '220100', reporttime: '2024-05-10 08:00:00' }],
+    })
     expect(Object.values(live.lives[0]).every((v) => typeof v === 'string')).toBe(true)
     const all = (await amap('/weather/weatherInfo', { city: '110100', extensions: 'all' })).body
     const casts = all.forecasts[0].casts as { date: string; week: string }[]
@@ -194,20 +246,36 @@ describe('the map service', () => {
       ['2024-05-12', '7'],
       ['2024-05-13', '1'],
     ])
-    expect((await amap('/weather/weatherInfo', { city: '310100', extensions: 'base' })).body).toMatchObject({ status: '0', info: 'INVALID_PARAMS' })
+    expect((await amap('/weather/weatherInfo', { city: '310100', extensions: 'base' })).body).toMatchObject({
+      status: '0',
+      info: 'INVALID_PARAMS',
+    })
     expect((await amap('/weather/weatherInfo', { city: '220100' }, '')).status).toBe(401)
   })
 
   it('finds lines by name with both branches, their stops, routes and timetables in three encodings', async () => {
     const { body } = await amap('/bus/linename', { city: '长春', keywords: '1路', extensions: 'all', offset: 5, page: 1 })
-    expect(body.buslines.map((l: { name: string }) => l.name)).toEqual(['1路(长春站--南湖公园)', '1路(南湖公园--长春站)', 'K1路(欧亚卖场--人民广场)'])
+    expect(body.buslines.map((l: { name: string }) => l.name)).toEqual([
+      '1路(长春站--南湖公园)',
+      '1路(南湖公园--长春站)',
+      'K1路(欧亚卖场--人民广场)',
+    ])
     const first = body.buslines[0]
     expect(first).toMatchObject({ start_stop: '长春站', end_stop: '南湖公园', price: '1.0', start_time: '0530', end_time: '2100' })
-    expect(first.busstops.map((s: { name: string }) => s.name)).toEqual(['长春站', '长春市胜利公园（北门）', '人民广场', '重庆路（东）', '同志街', '南湖公园'])
+    expect(first.busstops.map((s: { name: string }) => s.name)).toEqual([
+      '长春站',
+      '长春市胜利公园（北门）',
+      '人民广场',
+      '重庆路（东）',
+      '同志街',
+      '南湖公园',
+    ])
     expect(first.polyline.split(';')).toHaveLength(6)
     expect(JSON.parse(decodeURIComponent(first.timedesc)).rule_group).toHaveLength(2)
     const six = (await amap('/bus/linename', { city: '长春', keywords: '6路' })).body.buslines
-    expect(JSON.parse(decodeURIComponent(decodeURIComponent(six[0].timedesc)))).toMatchObject({ low_time_group: [{ interval_time: '00:12:00' }] })
+    expect(JSON.parse(decodeURIComponent(decodeURIComponent(six[0].timedesc)))).toMatchObject({
+      low_time_group: [{ interval_time: '00:12:00' }],
+    })
     const night = (await amap('/bus/linename', { city: '长春市', keywords: '62' })).body.buslines
     expect(JSON.parse(night[0].timedesc)).toMatchObject({ rule_group: [{ time_group: [{ start_time: '05:30', end_time: '00:30' }] }] })
     expect((await amap('/bus/linename', { city: '吉林', keywords: '1路' })).body).toMatchObject({ status: '1', count: '0', buslines: [] })
@@ -215,24 +283,57 @@ describe('the map service', () => {
   })
 
   it('searches places by text with a type filter and near a point, and geocodes known addresses', async () => {
-    const mall = await amap('/place/text', { keywords: '欧亚卖场', city: '长春', type: '道路附属设施|风景名胜|商务住宅|购物服务', offset: 1 })
-    expect(mall.body.pois).toEqual([expect.objectContaining({ name: '欧亚卖场', location: '125.270000,43.884000', adname: '绿园区', address: '开运街5178号' })])
+    const mall = await amap('/place/text', {
+      keywords: '欧亚卖场',
+      city: '长春',
+      type: '道路附属设施|风景名胜|商务住宅|购物服务',
+      offset: 1,
+    })
+    expect(mall.body.pois).toEqual([
+      expect.objectContaining({ name: '欧亚卖场', location: '125.270000,43.884000', adname: '绿园区', address: '开运街5178号' }),
+    ])
     const square = await amap('/place/text', { keywords: '人民广场', city: '长春', offset: 12, page: 1, location: '125.3236,43.8859' })
     expect(square.body.pois[0].name).toBe('人民广场（南）(公交站)')
-    expect((await amap('/geocode/geo', { address: '长春市人民大街', city: '长春' })).body.geocodes).toEqual([expect.objectContaining({ location: '125.323500,43.886800', level: '道路' })])
-    expect((await amap('/geocode/geo', { address: '欧亚卖场', city: '长春' })).body).toMatchObject({ status: '1', count: '0', geocodes: [] })
+    expect((await amap('/geocode/geo', { address: '长春市人民大街', city: '长春' })).body.geocodes).toEqual([
+      expect.objectContaining({ location: '125.323500,43.886800', level: '道路' }),
+    ])
+    expect((await amap('/geocode/geo', { address: '欧亚卖场', city: '长春' })).body).toMatchObject({
+      status: '1',
+      count: '0',
+      geocodes: [],
+    })
   })
 
   it('plans transits between two points: walks, rides of lines sharing a leg, changes and a last walk', async () => {
-    const { body } = await amap('/direction/transit/integrated', { origin: '125.3180,43.9040', destination: '125.3095,43.8622', city: '长春', strategy: 1, hasrail: 1 })
-    const transits = body.route.transits as { cost: string; duration: string; segments: { walking: unknown; bus: { buslines: { name: string; type: string; departure_stop: { name: string } }[] } }[] }[]
+    const { body } = await amap('/direction/transit/integrated', {
+      origin: '125.3180,43.9040',
+      destination: '125.3095,43.8622',
+      city: '长春',
+      strategy: 1,
+      hasrail: 1,
+    })
+    const transits = body.route.transits as {
+      cost: string
+      duration: string
+      segments: { walking: unknown; bus: { buslines: { name: string; type: string; departure_stop: { name: string } }[] } }[]
+    }[]
     expect(transits.length).toBeGreaterThan(1)
     expect(transits.map((t) => Number(t.duration))).toEqual(transits.map((t) => Number(t.duration)).sort((a, b) => a - b))
     expect(transits[0]?.segments[0]?.bus.buslines.map((l) => l.name)).toEqual(['1路(长春站--南湖公园)', '62路(长春站--南湖公园)'])
     expect(transits[0]?.segments[0]?.walking).toEqual([])
     expect(transits.some((t) => t.segments.some((s) => s.bus.buslines.some((l) => l.type === '地铁线路')))).toBe(true)
-    const walkOnly = (await amap('/direction/transit/integrated', { origin: '125.3235,43.8868', destination: '125.3262,43.8812', city: '长春' })).body.route.transits
-    expect(walkOnly.some((t: { cost?: string; segments: { bus: { buslines: unknown[] } }[] }) => t.cost === undefined && t.segments.every((s) => s.bus.buslines.length === 0))).toBe(true)
-    expect((await amap('/direction/transit/integrated', { origin: '125.3,43.8', destination: '125.31,43.81', city: '吉林' })).body.route.transits).toEqual([])
+    const walkOnly = (
+      await amap('/direction/transit/integrated', { origin: '125.3235,43.8868', destination: '125.3262,43.8812', city: '长春' })
+    ).body.route.transits
+    expect(
+      walkOnly.some(
+        (t: { cost?: string; segments: { bus: { buslines: unknown[] } }[] }) =>
+          t.cost === undefined && t.segments.every((s) => s.bus.buslines.length === 0),
+      ),
+    ).toBe(true)
+    expect(
+      (await amap('/direction/transit/integrated', { origin: '125.3,43.8', destination: '125.31,43.81', city: '吉林' })).body.route
+        .transits,
+    ).toEqual([])
   })
 })

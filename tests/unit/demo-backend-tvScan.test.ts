@@ -24,7 +24,11 @@ async function control(route: string, body: unknown = {}) {
   return { status: res.status, ...(await res.json()) }
 }
 async function api(path: string, body: unknown = {}, token = '') {
-  const res = await fetch(`${srv.url}/shopapi${path}`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) })
+  const res = await fetch(`${srv.url}/shopapi${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token },
+    body: JSON.stringify(body),
+  })
   return res.json()
 }
 const create = (tvcode = CODE) => api('/TvScan/create', { tvcode, device_id: 'tv-1' })
@@ -40,7 +44,14 @@ describe('TV QR login', () => {
     const done = (await poll()).data
     expect(done).toMatchObject({ loading: 2, id: 10001, nickname: expect.any(String), user_integral: expect.any(Number) })
     // The phone takes the profile from its own record, which carries no session.
-    expect(done.user).toEqual({ id: 10001, nickname: done.nickname, avatar: done.avatar, user_integral: done.user_integral, pending_integral: done.pending_integral, sn: done.sn })
+    expect(done.user).toEqual({
+      id: 10001,
+      nickname: done.nickname,
+      avatar: done.avatar,
+      user_integral: done.user_integral,
+      pending_integral: done.pending_integral,
+      sn: done.sn,
+    })
     const centre = await fetch(`${srv.url}/shopapi/user/centre?data=1`, { headers: { token: done.token } }).then((r) => r.json())
     expect(centre).toMatchObject({ code: 1, data: { id: 10001 } })
     expect((await poll()).data).toEqual({ loading: 0 })
@@ -88,7 +99,11 @@ describe('debug login', () => {
   it('does not exist with the demo shortcuts off', async () => {
     const off = await startServer({ backend: createBackend({ mode: 'off' }) })
     try {
-      const res = await fetch(`${off.url}/shopapi/TvScan/debugLogin`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ user_id: 10001 }) })
+      const res = await fetch(`${off.url}/shopapi/TvScan/debugLogin`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ user_id: 10001 }),
+      })
       expect(res.status).toBe(404)
       expect(await res.json()).toMatchObject({ code: 0, msg: '接口不存在' })
     } finally {

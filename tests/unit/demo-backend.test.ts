@@ -172,8 +172,20 @@ describe('envelope endpoints', () => {
     { name: 'unknown transit path', route: '/busapi/lines', init: {}, status: 404, msg: '接口不存在' },
     { name: 'wrong method', route: '/shopapi/TvScan/getHomeAd', init: { method: 'POST' }, status: 404, msg: '接口不存在' },
     { name: 'malformed JSON', route: '/shopapi/test/echo', init: { method: 'POST', body: '{"a":' }, status: 400, msg: '请求格式错误' },
-    { name: 'JSON that is no record', route: '/shopapi/test/echo', init: { method: 'POST', body: '[1]' }, status: 400, msg: '请求格式错误' },
-    { name: 'body over 1 MB', route: '/shopapi/test/echo', init: { method: 'POST', body: 'x'.repeat(1024 * 1024 + 1) }, status: 413, msg: '请求内容过大' },
+    {
+      name: 'JSON that is no record',
+      route: '/shopapi/test/echo',
+      init: { method: 'POST', body: '[1]' },
+      status: 400,
+      msg: '请求格式错误',
+    },
+    {
+      name: 'body over 1 MB',
+      route: '/shopapi/test/echo',
+      init: { method: 'POST', body: 'x'.repeat(1024 * 1024 + 1) },
+      status: 413,
+      msg: '请求内容过大',
+    },
   ])('$name answers an envelope failure', async ({ route, init, status, msg }) => {
     const res = await api(route, { ...init, headers: { 'content-type': 'application/json' } })
     expect(res.status).toBe(status)
@@ -207,14 +219,19 @@ describe('static files', () => {
     expect(res.status).toBe(404)
   })
 
-  it.each(['/../package.json', '/%2e%2e/package.json', '/..%2fpackage.json', '/static/..%2f..%2fpackage.json', '/%2e%2e%2f%2e%2e%2fpackage', '/a%00.js', '/%E0%A4%A'])(
-    'traversal or bad path %s is refused',
-    async (rawPath) => {
-      const res = await rawGet(rawPath)
-      expect(res.status).toBe(404)
-      expect(res.body).not.toContain(OUTSIDE_SECRET)
-    },
-  )
+  it.each([
+    '/../package.json',
+    '/%2e%2e/package.json',
+    '/..%2fpackage.json',
+    '/static/..%2f..%2fpackage.json',
+    '/%2e%2e%2f%2e%2e%2fpackage',
+    '/a%00.js',
+    '/%E0%A4%A',
+  ])('traversal or bad path %s is refused', async (rawPath) => {
+    const res = await rawGet(rawPath)
+    expect(res.status).toBe(404)
+    expect(res.body).not.toContain(OUTSIDE_SECRET)
+  })
 
   it('without a build, the app path says how to make one', async () => {
     const bare = await startServer({ distDir: path.join(tmp, 'not-built'), mode: 'test' })
@@ -292,7 +309,9 @@ describe('faults', () => {
     await control('/__demo/fault', { path: HOME_ADS, kind: 'hang' }, 'POST', own.url)
     const pending = fetch(own.url + HOME_ADS)
     // The request has arrived once it is in the log; it hangs from there on.
-    await vi.waitFor(async () => expect((await control(`/__demo/requests?path=${HOME_ADS}`, undefined, 'GET', own.url)).json).toHaveLength(1))
+    await vi.waitFor(async () =>
+      expect((await control(`/__demo/requests?path=${HOME_ADS}`, undefined, 'GET', own.url)).json).toHaveLength(1),
+    )
     await own.close()
     await expect(pending).rejects.toThrow()
   })
@@ -329,7 +348,11 @@ describe('request log and reset', () => {
       list: [{ access_token: 't2', keep: 'k' }],
       Token: 't3',
     }
-    await api('/shopapi/test/echo?token=t4&page=1', { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } })
+    await api('/shopapi/test/echo?token=t4&page=1', {
+      method: 'POST',
+      body: JSON.stringify(body),
+      headers: { 'content-type': 'application/json' },
+    })
     await api('/shopapi/test/echo', { method: 'POST', body: '{"password":"p3",', headers: { 'content-type': 'application/json' } })
     const [masked, broken] = (await control('/__demo/requests?path=/shopapi/test/echo', undefined, 'GET')).json
     expect(masked.body).toEqual({
@@ -409,7 +432,8 @@ describe('run as a program', () => {
         })
         child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${text}`)))
       })
-      const match = /^TV face: {4}(http:\/\/127\.0\.0\.1:\d+)\/\?device=tv\nPhone face: (http:\/\/127\.0\.0\.1:\d+)\/\?device=phone\n$/.exec(out)
+      const match =
+        /^TV face: {4}(http:\/\/127\.0\.0\.1:\d+)\/\?device=tv\nPhone face: (http:\/\/127\.0\.0\.1:\d+)\/\?device=phone\n$/.exec(out)
       expect(match, out).not.toBeNull()
       expect(match![1]).toBe(match![2])
       expect((await fetch(`${match![1]}/shopapi/TvScan/getHomeAd`)).status).toBe(200)
@@ -421,7 +445,9 @@ describe('run as a program', () => {
 
 describe('telemetry endpoints', () => {
   const postJson = async (p: string, body: unknown) =>
-    (await fetch(`${srv.url}/shopapi${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()
+    (
+      await fetch(`${srv.url}/shopapi${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    ).json()
 
   it.each([
     ['/remote_control_log/reportBatch', { logs: [{ key_code: 21 }, { key_code: 66 }] }, 1],
@@ -464,8 +490,7 @@ describe('telemetry endpoints', () => {
 })
 
 describe('ledger and rebate shop', () => {
-  const getJson = async (p: string, token?: string) =>
-    (await fetch(`${srv.url}/shopapi${p}`, { headers: token ? { token } : {} })).json()
+  const getJson = async (p: string, token?: string) => (await fetch(`${srv.url}/shopapi${p}`, { headers: token ? { token } : {} })).json()
 
   it('pages the user ledger newest first', async () => {
     const token = await newToken()

@@ -14,7 +14,10 @@ async function start(answers: Answer[]) {
   const { sendForReply } = await import('../../src/api/request')
   const sent = () => twin.http.requests.map((r) => r.data as Record<string, unknown>)
   const move = (fields: Record<string, unknown>, options?: { retries?: number }) =>
-    once.moveOnce('mall-order:7', fields, (f, id) => sendForReply('POST', '/IntegralOrder/submitOrder', { ...f, request_id: id }), { retryDelayMs: 10, ...options })
+    once.moveOnce('mall-order:7', fields, (f, id) => sendForReply('POST', '/IntegralOrder/submitOrder', { ...f, request_id: id }), {
+      retryDelayMs: 10,
+      ...options,
+    })
   return { once, twin, platform, reply, sent, move }
 }
 

@@ -32,7 +32,13 @@ function place(adpid: string, ads = createWebFeedAds(createTimers(), { showToast
   const container = document.createElement('div')
   document.body.append(container)
   const events: FeedAdEvent[] = []
-  const options: FeedAdOptions = { adpid, container, onLoad: (e) => events.push(e), onClose: (e) => events.push(e), onError: (e) => events.push(e) }
+  const options: FeedAdOptions = {
+    adpid,
+    container,
+    onLoad: (e) => events.push(e),
+    onClose: (e) => events.push(e),
+    onError: (e) => events.push(e),
+  }
   const ad = ads.createFeedAd(options)
   return { ad, container, events, types: () => events.map((e) => e.type) }
 }

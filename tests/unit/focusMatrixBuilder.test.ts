@@ -66,7 +66,11 @@ describe('layouts', () => {
   const nodes = (...keys: string[]): FocusNode[] => keys.map((key) => ({ key }))
 
   it('a row links left and right, keeps explicit values (null included) and leaves up and down', () => {
-    const row = buildRowFocus([{ key: 'a', up: 'u' }, { key: 'b', right: null }, { key: 'c', left: 'x' }])
+    const row = buildRowFocus([
+      { key: 'a', up: 'u' },
+      { key: 'b', right: null },
+      { key: 'c', left: 'x' },
+    ])
     expect(linksOf(row)).toEqual({ a: [null, 'b', 'u', null], b: ['a', null, null, null], c: ['x', null, null, null] })
   })
 
@@ -107,7 +111,11 @@ describe('layouts', () => {
 describe('keys', () => {
   it('take id, else key, else group id and index among the visible items', () => {
     const matrix = buildFocusMatrix([
-      { id: 'g', layout: 'row', items: [{ name: 'one' }, { name: 'two', visible: false }, { name: 'three' }, { id: 'i', key: 'k' }, { key: 'k2' }] },
+      {
+        id: 'g',
+        layout: 'row',
+        items: [{ name: 'one' }, { name: 'two', visible: false }, { name: 'three' }, { id: 'i', key: 'k' }, { key: 'k2' }],
+      },
     ])
     expect(matrix.map((n) => [n.key, n.groupId])).toEqual([
       ['g-0', 'g'],
@@ -119,7 +127,16 @@ describe('keys', () => {
   })
 
   it('an item linking to an invisible item keeps no link', () => {
-    const matrix = buildFocusMatrix([{ id: 'g', layout: 'none', items: [{ key: 'a', down: 'b' }, { key: 'b', visible: false }] }])
+    const matrix = buildFocusMatrix([
+      {
+        id: 'g',
+        layout: 'none',
+        items: [
+          { key: 'a', down: 'b' },
+          { key: 'b', visible: false },
+        ],
+      },
+    ])
     expect(linksOf(matrix)).toEqual({ a: [null, null, null, null] })
   })
 
@@ -162,7 +179,10 @@ describe('bridges', () => {
   })
 
   it('into the tab bar: "all" links every node to "t-0" and leaves the tabs\' links at "t-0"', () => {
-    const matrix = buildFocusMatrix([{ id: 'g', layout: 'row', items: items('a', 'b') }, TABBAR], [{ from: 'g', to: 'tabbar', fromPos: 'all', direction: 'down' }])
+    const matrix = buildFocusMatrix(
+      [{ id: 'g', layout: 'row', items: items('a', 'b') }, TABBAR],
+      [{ from: 'g', to: 'tabbar', fromPos: 'all', direction: 'down' }],
+    )
     const links = linksOf(matrix)
     expect([links.a![3], links.b![3]]).toEqual(['t-0', 't-0'])
     expect(links['t-2']![2]).toBe('t-0')
@@ -243,13 +263,27 @@ describe('every link of a built matrix names a node', () => {
   )
   const groupId = fc.constantFrom('g1', 'g2', 'g3', 'tabbar')
   const group = fc.oneof(
-    fc.record({ id: groupId, layout: fc.constantFrom('row', 'col', 'grid', 'free'), cols: fc.integer({ min: -1, max: 4 }), items: fc.array(item, { maxLength: 6 }) }),
+    fc.record({
+      id: groupId,
+      layout: fc.constantFrom('row', 'col', 'grid', 'free'),
+      cols: fc.integer({ min: -1, max: 4 }),
+      items: fc.array(item, { maxLength: 6 }),
+    }),
     fc.record({ id: groupId, preset: fc.constant(TABBAR_PRESET) }),
   )
   const pos = fc.constantFrom('first', 'last', 'all', 'middle', undefined)
   const dir = fc.constantFrom<FocusDirection>('left', 'right', 'up', 'down')
   const bridge = fc.record(
-    { from: groupId, to: groupId, fromPos: pos, toPos: pos, directions: fc.array(dir, { maxLength: 3 }), direction: dir, oneWay: fc.boolean(), t0LeftKey: key },
+    {
+      from: groupId,
+      to: groupId,
+      fromPos: pos,
+      toPos: pos,
+      directions: fc.array(dir, { maxLength: 3 }),
+      direction: dir,
+      oneWay: fc.boolean(),
+      t0LeftKey: key,
+    },
     { requiredKeys: ['from', 'to'] },
   )
 

@@ -3,7 +3,14 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { OUT_DIR, renderLegalPages } from '../../scripts/make-legal-pages.mjs'
 import { LOCAL_PRIVACY_POLICY, LOCAL_USER_AGREEMENT, localHtmlPath } from '../../src/common/legal/legalPages'
-import { PRIVACY_POLICY, SDK_HEADER, USER_AGREEMENT, plainText, splitEmphasis, type LegalDocument } from '../../src/common/legal/legalTexts.mjs'
+import {
+  PRIVACY_POLICY,
+  SDK_HEADER,
+  USER_AGREEMENT,
+  plainText,
+  splitEmphasis,
+  type LegalDocument,
+} from '../../src/common/legal/legalTexts.mjs'
 
 const ORDINALS = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十']
 const allTexts = (doc: LegalDocument) => [...doc.intro, ...doc.sections.flatMap((s) => [s.title, ...s.paragraphs]), doc.closing]
@@ -51,17 +58,20 @@ describe('packaged legal web pages', () => {
     expect(written(name)).toBe(pages[name as keyof typeof pages])
   })
 
-  it('the user agreement shows the native page\'s texts, one paragraph each', () => {
+  it("the user agreement shows the native page's texts, one paragraph each", () => {
     const doc = parse(pages['user-agreement.html'])
     expect([doc.documentElement.lang, doc.title, doc.querySelector('h1')?.textContent]).toEqual(['zh-CN', '用户协议', '用户协议'])
     expect([...doc.querySelectorAll('main p')].map((p) => p.textContent)).toEqual(allTexts(USER_AGREEMENT).map(plainText))
     expect(doc.querySelector('main hr + p strong')?.textContent).toBe(USER_AGREEMENT.closing)
   })
 
-  it('the privacy policy shows the native page\'s texts as lines, with the SDK header and links', () => {
+  it("the privacy policy shows the native page's texts as lines, with the SDK header and links", () => {
     const doc = parse(pages['privacy-policy.html'])
     expect([doc.documentElement.lang, doc.title, doc.querySelector('h1')?.textContent]).toEqual(['zh-CN', '隐私政策', '隐私政策'])
-    const lines = doc.querySelector('main p')!.innerHTML.split('<br>').map((html) => parse(html).body.textContent!.trim())
+    const lines = doc
+      .querySelector('main p')!
+      .innerHTML.split('<br>')
+      .map((html) => parse(html).body.textContent!.trim())
     const expected = allTexts(PRIVACY_POLICY).map(plainText)
     const sdkIntro = PRIVACY_POLICY.sections.find((s) => s.sdks)!.paragraphs[0]!
     expected.splice(expected.indexOf(sdkIntro) + 1, 0, SDK_HEADER)

@@ -63,14 +63,25 @@ describe('a paged list', () => {
     await answer(page(['c'], false))
     void loadMore(list, spec)
     expect(asked).toEqual([1, 2])
-    expect([list.entries, list.page, list.hasMore, flags()]).toEqual([['a', 'b', 'c'], 2, false, { first: false, refresh: false, more: false }])
+    expect([list.entries, list.page, list.hasMore, flags()]).toEqual([
+      ['a', 'b', 'c'],
+      2,
+      false,
+      { first: false, refresh: false, more: false },
+    ])
     expect(told).toEqual(['settled', 'settled'])
   })
 
   it.each<[string, Partial<ListSpec<string>>, Answer, string[], number]>([
     ['a page the answer names is the page taken', {}, { rows: ['c'], more: true, page: 5 }, ['a', 'c'], 5],
     ['a merge of its own joins the pages', { merge: (kept, fresh) => [...fresh, ...kept] }, page(['c']), ['c', 'a'], 2],
-    ['read sees the entries kept', { read: (_a, _p, kept) => ({ entries: [`after ${kept.join('')}`], hasMore: true }) }, page([]), ['a', 'after a'], 2],
+    [
+      'read sees the entries kept',
+      { read: (_a, _p, kept) => ({ entries: [`after ${kept.join('')}`], hasMore: true }) },
+      page([]),
+      ['a', 'after a'],
+      2,
+    ],
   ])('%s', async (_name, extra, second, entries, pageNo) => {
     const { list, spec, answer } = harness('untilLoaded', extra)
     list.entries = ['a']
@@ -145,9 +156,37 @@ describe('failure rules', () => {
   // Each step: the page and mode loaded and whether it went through; then whether the list shows a failure.
   type Step = [number, LoadMode, boolean]
   it.each<[FailureRule, Step[], boolean[]]>([
-    ['untilLoaded', [[1, 'first', false], [1, 'first', true], [1, 'refresh', false], [2, 'more', false]], [true, false, false, false]],
-    ['firstPage', [[1, 'first', false], [1, 'first', true], [2, 'more', false], [1, 'refresh', false], [2, 'more', true]], [true, false, false, true, true]],
-    ['lastLoad', [[1, 'first', false], [2, 'more', true], [2, 'more', false], [1, 'refresh', true]], [true, false, true, false]],
+    [
+      'untilLoaded',
+      [
+        [1, 'first', false],
+        [1, 'first', true],
+        [1, 'refresh', false],
+        [2, 'more', false],
+      ],
+      [true, false, false, false],
+    ],
+    [
+      'firstPage',
+      [
+        [1, 'first', false],
+        [1, 'first', true],
+        [2, 'more', false],
+        [1, 'refresh', false],
+        [2, 'more', true],
+      ],
+      [true, false, false, true, true],
+    ],
+    [
+      'lastLoad',
+      [
+        [1, 'first', false],
+        [2, 'more', true],
+        [2, 'more', false],
+        [1, 'refresh', true],
+      ],
+      [true, false, true, false],
+    ],
   ])('%s', async (rule, steps, shown) => {
     const { list, spec, answer } = harness(rule)
     const seen: boolean[] = []
@@ -194,7 +233,11 @@ describe('pull-down refresh', () => {
 })
 
 describe('the footer', () => {
-  const state = (loadingMore: boolean, failed: boolean, hasMore: boolean): Pick<ListState<unknown>, 'loadingMore' | 'failed' | 'hasMore'> => ({ loadingMore, failed, hasMore })
+  const state = (
+    loadingMore: boolean,
+    failed: boolean,
+    hasMore: boolean,
+  ): Pick<ListState<unknown>, 'loadingMore' | 'failed' | 'hasMore'> => ({ loadingMore, failed, hasMore })
   const own = { loading: '正在加载更多...', more: '上拉加载更多', end: '已经到底了', failed: '加载失败，点击重试' }
   it.each([
     [state(true, true, true), undefined, '加载中...'],

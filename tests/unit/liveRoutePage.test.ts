@@ -15,7 +15,13 @@ let backend: ReturnType<typeof transitBackend>
 const busline = searchedLine
 const lines = (...entries: unknown[]) => amap({ buslines: entries })
 const arrivals = (entries: unknown[]) => busOk({ city: '长春', station: '长春站', lines: entries })
-const bus = (id: string, position: string, minutes = 4) => ({ bus_id: id, travel_minutes: minutes, stops_remaining: 1, status: '在途', bus_position: position })
+const bus = (id: string, position: string, minutes = 4) => ({
+  bus_id: id,
+  travel_minutes: minutes,
+  stops_remaining: 1,
+  status: '在途',
+  bus_position: position,
+})
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -23,7 +29,11 @@ beforeEach(() => {
   backend = transitBackend(twin, {
     '/v3/bus/linename': lines(busline('K1路(欧亚卖场--人民广场)')),
     '/bus-realtime': (req: { data: { direction: number } }) =>
-      arrivals(req.data.direction === 1 ? [{ line: 'K1路', terminal: '人民广场', buses: [] }] : [{ line: 'K1', terminal: '长春站', buses: [bus('吉A1', '125.3215,43.8965')] }]),
+      arrivals(
+        req.data.direction === 1
+          ? [{ line: 'K1路', terminal: '人民广场', buses: [] }]
+          : [{ line: 'K1', terminal: '长春站', buses: [bus('吉A1', '125.3215,43.8965')] }],
+      ),
   })
 })
 afterEach(() => vi.useRealTimers())
@@ -45,7 +55,9 @@ describe('opening with a line name', () => {
     expect([state.centerLat, state.centerLng]).toEqual([43.8868, 125.3235])
     expect(state.polyline).toEqual([{ points: state.lineInfo?.polylinePoints, color: '#1677ff', width: 6, dottedLine: false }])
     await settle()
-    expect(backend.sent('/bus-realtime')).toEqual([1, 2].map((direction) => ({ type: 'query', city: '长春', station: '长春站', direction })))
+    expect(backend.sent('/bus-realtime')).toEqual(
+      [1, 2].map((direction) => ({ type: 'query', city: '长春', station: '长春站', direction })),
+    )
     // Of the line's two directions at the station, the one with a bus on its way is shown.
     expect([state.busCount, state.busInfoList]).toEqual([1, [{ plate: '吉A1', stops: 1, minutes: 4, status: '在途' }]])
     expect(state.markers.map((m) => [m.id, m.iconPath, m.width, m.title])).toEqual([
@@ -61,9 +73,24 @@ describe('opening with a line name', () => {
   })
 
   it.each<[string, Record<string, string>, unknown, Partial<LiveRouteState>]>([
-    ['several lines are listed for choice', { name: '1路', city: encodeURIComponent('吉林') }, lines(busline('1路(长春站--南湖公园)'), busline('1路(南湖公园--长春站)')), { currentCity: '吉林', error: '' }],
-    ['a name that does not decode is taken as it is', { name: '%E0%A4%A' }, lines(), { keyword: '%E0%A4%A', error: '未找到「%E0%A4%A」相关线路' }],
-    ['lines without a shape are never offered', { name: '9路' }, lines(busline('9路', { polyline: '' }), busline('9路支线', { polyline: 'x' })), { error: '未找到「9路」相关线路', lineInfo: null }],
+    [
+      'several lines are listed for choice',
+      { name: '1路', city: encodeURIComponent('吉林') },
+      lines(busline('1路(长春站--南湖公园)'), busline('1路(南湖公园--长春站)')),
+      { currentCity: '吉林', error: '' },
+    ],
+    [
+      'a name that does not decode is taken as it is',
+      { name: '%E0%A4%A' },
+      lines(),
+      { keyword: '%E0%A4%A', error: '未找到「%E0%A4%A」相关线路' },
+    ],
+    [
+      'lines without a shape are never offered',
+      { name: '9路' },
+      lines(busline('9路', { polyline: '' }), busline('9路支线', { polyline: 'x' })),
+      { error: '未找到「9路」相关线路', lineInfo: null },
+    ],
     ['a failed search', { name: '1路' }, 'fail', { error: '线路查询失败，请重试', lineInfo: null }],
   ])('%s', async (_case, query, answer, want) => {
     backend.answers['/v3/bus/linename'] = answer
@@ -170,9 +197,19 @@ describe('the buses of a line', () => {
   const line = normalizeBusLine(busline('1路'))
   it.each<[string, Record<string, unknown>, boolean, { latitude: number; longitude: number } | null]>([
     ['its reported position, longitude first', { bus_position: '125.32,43.89' }, true, { latitude: 43.89, longitude: 125.32 }],
-    ['a text without a comma falls back to its stops', { bus_position: '125.32', stops_remaining: 1 }, true, { latitude: 43.8868, longitude: 125.3235 }],
+    [
+      'a text without a comma falls back to its stops',
+      { bus_position: '125.32', stops_remaining: 1 },
+      true,
+      { latitude: 43.8868, longitude: 125.3235 },
+    ],
     ['a comma first falls back', { bus_position: ',43.89', stops_remaining: 0 }, true, { latitude: 43.904, longitude: 125.318 }],
-    ['out of range falls back, counted from the end terminal', { bus_position: '43.89,125.32', stops_remaining: 0 }, false, { latitude: 43.8622, longitude: 125.3095 }],
+    [
+      'out of range falls back, counted from the end terminal',
+      { bus_position: '43.89,125.32', stops_remaining: 0 },
+      false,
+      { latitude: 43.8622, longitude: 125.3095 },
+    ],
     ['more stops than the line has: its far end', { stops_remaining: 9 }, true, { latitude: 43.8622, longitude: 125.3095 }],
     ['nothing known: not drawn (never at the map centre)', { status: '在途' }, true, null],
     ['stops as text are not counted', { stops_remaining: '2' }, true, null],
@@ -181,11 +218,22 @@ describe('the buses of a line', () => {
   })
 
   it('lists a bus without a position and draws the others', async () => {
-    backend.answers['/bus-realtime'] = arrivals([{ line: 'K1路', terminal: '长春站', buses: [{ travel_minutes: 0, status: '已到站' }, { stops_remaining: 3 }, { status: '待发' }, 'x', bus('吉A9', 'bad')] }])
+    backend.answers['/bus-realtime'] = arrivals([
+      {
+        line: 'K1路',
+        terminal: '长春站',
+        buses: [{ travel_minutes: 0, status: '已到站' }, { stops_remaining: 3 }, { status: '待发' }, 'x', bus('吉A9', 'bad')],
+      },
+    ])
     const { state, page } = open()
     await page.load({ name: 'K1路' })
     await settle()
-    expect(state.busInfoList.map((b, i) => `${b.plate} ${liveBusDetail(b)} ${i}`)).toEqual(['车1 约0分钟到站 0', '车2 距本站剩3站 1', '车3 待发 2', '吉A9 约4分钟到站 3'])
+    expect(state.busInfoList.map((b, i) => `${b.plate} ${liveBusDetail(b)} ${i}`)).toEqual([
+      '车1 约0分钟到站 0',
+      '车2 距本站剩3站 1',
+      '车3 待发 2',
+      '吉A9 约4分钟到站 3',
+    ])
     expect(state.busCount).toBe(4)
     expect(state.markers.filter((m) => m.id >= 1000).map((m) => [m.id, m.title])).toEqual([
       [1001, '车2'],

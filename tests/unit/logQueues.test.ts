@@ -24,7 +24,9 @@ const entry = (n: number) => ({
   route: '',
 })
 const batches = (path: string) =>
-  twin.http.requests.filter((r: HttpRequest) => r.url.endsWith(path)).map((r) => (r.data as { logs: { event_time: number }[] }).logs.map((l) => l.event_time))
+  twin.http.requests
+    .filter((r: HttpRequest) => r.url.endsWith(path))
+    .map((r) => (r.data as { logs: { event_time: number }[] }).logs.map((l) => l.event_time))
 
 beforeEach(async () => {
   vi.useFakeTimers()
@@ -46,7 +48,10 @@ describe('remote-key log queue', () => {
     expect(batches('reportBatch')).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(batches('reportBatch')).toEqual([[1, 2, 3, 4, 5, 6, 7, 8, 9]])
-    expect(twin.http.requests[0]).toMatchObject({ method: 'POST', url: expect.stringMatching(/\/shopapi\/remote_control_log\/reportBatch$/) })
+    expect(twin.http.requests[0]).toMatchObject({
+      method: 'POST',
+      url: expect.stringMatching(/\/shopapi\/remote_control_log\/reportBatch$/),
+    })
   })
 
   it('sends all ten at the tenth press, in a task after the press', async () => {
@@ -108,7 +113,12 @@ describe('remote-key log queue', () => {
 })
 
 describe('client-error log', () => {
-  const error = (n: number, extra: Record<string, unknown> = {}) => ({ error_type: 'reward_ad_prepare', scene: 'x', message: `m${n}`, ...extra })
+  const error = (n: number, extra: Record<string, unknown> = {}) => ({
+    error_type: 'reward_ad_prepare',
+    scene: 'x',
+    message: `m${n}`,
+    ...extra,
+  })
 
   it('posts an entry at once and queues it only when the post fails; at 5 queued a batch goes', async () => {
     await errorLog.reportClientErrorLogNow(error(0))
@@ -122,7 +132,9 @@ describe('client-error log', () => {
     await errorLog.reportClientErrorLogNow(error(6))
     await vi.advanceTimersByTimeAsync(0)
     const sent = twin.http.requests.filter((r) => r.url.endsWith('reportBatch'))
-    expect(sent.map((r) => (r.data as { logs: { message: string }[] }).logs.map((l) => l.message))).toEqual([['m1', 'm2', 'm3', 'm4', 'm6']])
+    expect(sent.map((r) => (r.data as { logs: { message: string }[] }).logs.map((l) => l.message))).toEqual([
+      ['m1', 'm2', 'm3', 'm4', 'm6'],
+    ])
   })
 
   it('ignores entries without an error type', async () => {
@@ -135,7 +147,10 @@ describe('client-error log', () => {
   it('queues instead of posting before consent, and redacts tokens in the URLs it carries', async () => {
     twin.storage.raw.delete('tvapp_privacy_agreed')
     await errorLog.reportClientErrorLogNow(
-      error(1, { page_path: '/pages/tv/index?token=abc', context: { target_url: '/pages/mobile/webview?url=https%3A%2F%2Fh%2Fp%3Ftoken%3Dxyz%26a%3D1' } }),
+      error(1, {
+        page_path: '/pages/tv/index?token=abc',
+        context: { target_url: '/pages/mobile/webview?url=https%3A%2F%2Fh%2Fp%3Ftoken%3Dxyz%26a%3D1' },
+      }),
     )
     expect(twin.http.requests).toEqual([])
     const [queued] = errorLog.clientErrorLogQueue.pending()

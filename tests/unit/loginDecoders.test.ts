@@ -30,7 +30,9 @@ describe('the status of a login code', () => {
   it('reads an answer without a data record as an empty, waiting status, and asks with the code', async () => {
     twin.http.respond(() => reply({ code: 1, data: [] }))
     expect(await fetchLoginQrStatus('c2')).toEqual({ state: 'waiting', token: '', record: {} })
-    expect(twin.http.requests.map((r) => [r.method, r.url.split('/shopapi')[1], r.data])).toEqual([['POST', '/TvScan/getInfos', { tvcode: 'c2' }]])
+    expect(twin.http.requests.map((r) => [r.method, r.url.split('/shopapi')[1], r.data])).toEqual([
+      ['POST', '/TvScan/getInfos', { tvcode: 'c2' }],
+    ])
   })
 
   it('rejects when the request fails', async () => {
@@ -41,8 +43,16 @@ describe('the status of a login code', () => {
 
 describe('a login result', () => {
   it.each([
-    ['its user record, without token and poll state', { token: 'tk', loading: 2, user: { id: 7, token: 'x', loading: 1 } }, { token: 'tk', profile: { id: 7 } }],
-    ['itself without token and poll state', { token: 'tk', loading: 2, id: 7, nickname: 'a' }, { token: 'tk', profile: { id: 7, nickname: 'a' } }],
+    [
+      'its user record, without token and poll state',
+      { token: 'tk', loading: 2, user: { id: 7, token: 'x', loading: 1 } },
+      { token: 'tk', profile: { id: 7 } },
+    ],
+    [
+      'itself without token and poll state',
+      { token: 'tk', loading: 2, id: 7, nickname: 'a' },
+      { token: 'tk', profile: { id: 7, nickname: 'a' } },
+    ],
     ['no token', { loading: 2, id: 7 }, null],
     ['an empty token', { token: '', id: 7 }, null],
     ['a token that is no text', { token: 5 }, null],
@@ -52,8 +62,16 @@ describe('a login result', () => {
   })
 
   it.each([
-    ['its user record, figures checked', { token: 'tk', user: { id: 7, integral: 'abc', token: 'x' } }, { token: 'tk', profile: { id: 7, integral: 0 } }],
-    ['the data itself, poll state kept', { token: 'tk', id: 7, loading: 1, user_integral: '12' }, { token: 'tk', profile: { id: 7, loading: 1, user_integral: '12' } }],
+    [
+      'its user record, figures checked',
+      { token: 'tk', user: { id: 7, integral: 'abc', token: 'x' } },
+      { token: 'tk', profile: { id: 7, integral: 0 } },
+    ],
+    [
+      'the data itself, poll state kept',
+      { token: 'tk', id: 7, loading: 1, user_integral: '12' },
+      { token: 'tk', profile: { id: 7, loading: 1, user_integral: '12' } },
+    ],
     ['no token', { user: { id: 7 } }, null],
     ['no record', null, null],
   ])('of an account login: %s', (_case, data, login) => {

@@ -78,8 +78,20 @@ describe('ball games', () => {
     ['胆拖 without a banker', SSQ, 'dantuo', marks({ frontTuo: range(1, 20), back: [1, 2] }), 0],
     ['双色球 2 bankers, 5 drags, 2 blue', SSQ, 'dantuo', marks({ frontDan: [1, 2], frontTuo: range(3, 7), back: [1, 2] }), 10],
     ['大乐透 no front banker', DLT, 'dantuo', marks({ frontTuo: range(1, 10), backTuo: [1, 2] }), 0],
-    ['大乐透 1 banker, 4 drags, no back banker, 2 back drags', DLT, 'dantuo', marks({ frontDan: [1], frontTuo: range(2, 5), backTuo: [1, 2] }), 1],
-    ['大乐透 1 banker, 4 drags, 1 back banker, 3 back drags', DLT, 'dantuo', marks({ frontDan: [1], frontTuo: range(2, 5), backDan: [1], backTuo: [2, 3, 4] }), 3],
+    [
+      '大乐透 1 banker, 4 drags, no back banker, 2 back drags',
+      DLT,
+      'dantuo',
+      marks({ frontDan: [1], frontTuo: range(2, 5), backTuo: [1, 2] }),
+      1,
+    ],
+    [
+      '大乐透 1 banker, 4 drags, 1 back banker, 3 back drags',
+      DLT,
+      'dantuo',
+      marks({ frontDan: [1], frontTuo: range(2, 5), backDan: [1], backTuo: [2, 3, 4] }),
+      3,
+    ],
     ['大乐透 1 back banker, no back drag', DLT, 'dantuo', marks({ frontDan: [1], frontTuo: range(2, 5), backDan: [1] }), 0],
     ['the rules tab', SSQ, 'rules', marks({ front: range(1, 7), back: [1, 2] }), 0],
   ] as const)('%s: %s bets', (_name, params, tab, m, count) => {
@@ -89,20 +101,33 @@ describe('ball games', () => {
   it('counts like the oracle for every valid selection of both games and both plays', () => {
     const subset = (max: number, maxLength = max) => fc.uniqueArray(fc.integer({ min: 1, max }), { maxLength })
     fc.assert(
-      fc.property(fc.boolean(), subset(35), subset(16), subset(35), fc.integer({ min: 0, max: 4 }), subset(12), fc.boolean(), (dlt, front, back, pool, danCount, backPool, backBanker) => {
-        const p = dlt ? DLT : SSQ
-        const fronts = front.filter((n) => n <= p.frontMax)
-        const backs = back.filter((n) => n <= p.backMax)
-        expect(ballBetCount(p, 'direct', marks({ front: fronts, back: backs }))).toBe(exact(C(fronts.length, p.frontPick) * C(backs.length, p.backPick)))
-        const numbers = pool.filter((n) => n <= p.frontMax)
-        const frontDan = numbers.slice(0, Math.min(danCount, p.frontPick - 1))
-        const frontTuo = numbers.slice(frontDan.length)
-        const backDan = dlt && backBanker ? backPool.slice(0, 1) : []
-        const backTuo = dlt ? backPool.slice(backDan.length) : []
-        const frontFactor = frontDan.length === 0 ? 0n : C(frontTuo.length, p.frontPick - frontDan.length)
-        const backFactor = dlt ? C(backTuo.length, 2 - backDan.length) : BigInt(backs.length)
-        expect(ballBetCount(p, 'dantuo', marks({ frontDan, frontTuo, backDan, backTuo, back: backs }))).toBe(exact(frontFactor * backFactor))
-      }),
+      fc.property(
+        fc.boolean(),
+        subset(35),
+        subset(16),
+        subset(35),
+        fc.integer({ min: 0, max: 4 }),
+        subset(12),
+        fc.boolean(),
+        (dlt, front, back, pool, danCount, backPool, backBanker) => {
+          const p = dlt ? DLT : SSQ
+          const fronts = front.filter((n) => n <= p.frontMax)
+          const backs = back.filter((n) => n <= p.backMax)
+          expect(ballBetCount(p, 'direct', marks({ front: fronts, back: backs }))).toBe(
+            exact(C(fronts.length, p.frontPick) * C(backs.length, p.backPick)),
+          )
+          const numbers = pool.filter((n) => n <= p.frontMax)
+          const frontDan = numbers.slice(0, Math.min(danCount, p.frontPick - 1))
+          const frontTuo = numbers.slice(frontDan.length)
+          const backDan = dlt && backBanker ? backPool.slice(0, 1) : []
+          const backTuo = dlt ? backPool.slice(backDan.length) : []
+          const frontFactor = frontDan.length === 0 ? 0n : C(frontTuo.length, p.frontPick - frontDan.length)
+          const backFactor = dlt ? C(backTuo.length, 2 - backDan.length) : BigInt(backs.length)
+          expect(ballBetCount(p, 'dantuo', marks({ frontDan, frontTuo, backDan, backTuo, back: backs }))).toBe(
+            exact(frontFactor * backFactor),
+          )
+        },
+      ),
     )
   })
 
@@ -110,7 +135,13 @@ describe('ball games', () => {
     ['双色球 direct, sorted', 'direct', SSQ, marks({ front: [12, 9, 1, 30, 23, 5], back: [7] }), '红球：01 05 09 12 23 30\n蓝球：07'],
     ['双色球 direct, nothing marked', 'direct', SSQ, emptyBallMarks(), '红球：\n蓝球：'],
     ['双色球 胆拖', 'dantuo', SSQ, marks({ frontDan: [12, 9], frontTuo: [3], back: [16, 2] }), '红球胆：09 12\n红球拖：03\n蓝球：02 16'],
-    ['大乐透 胆拖 without a back banker', 'dantuo', DLT, marks({ frontDan: [5], frontTuo: [7, 1], backTuo: [11, 3] }), '前区胆：05\n前区拖：01 07\n后区胆：无\n后区拖：03 11'],
+    [
+      '大乐透 胆拖 without a back banker',
+      'dantuo',
+      DLT,
+      marks({ frontDan: [5], frontTuo: [7, 1], backTuo: [11, 3] }),
+      '前区胆：05\n前区拖：01 07\n后区胆：无\n后区拖：03 11',
+    ],
     ['大乐透 胆拖 with a back banker', 'dantuo', DLT, marks({ frontDan: [5], backDan: [2] }), '前区胆：05\n前区拖：\n后区胆：02\n后区拖：'],
     ['the rules tab', 'rules', SSQ, marks({ front: [1] }), ''],
   ] as const)('the text of %s', (_name, tab, params, m, text) => {
@@ -139,8 +170,11 @@ describe('ball games', () => {
     expect(toggle([3, 1, 2], 1)).toEqual([3, 2])
   })
 
-  it('lists the draw\'s prizes as rule lines, else the built-in lines of the game', () => {
-    const prizes = normalizePrizes([{ name: '一等奖', requirement: '6+1', single_bonus: 5000000 }, { name: '六等奖', require: '1蓝' }])
+  it("lists the draw's prizes as rule lines, else the built-in lines of the game", () => {
+    const prizes = normalizePrizes([
+      { name: '一等奖', requirement: '6+1', single_bonus: 5000000 },
+      { name: '六等奖', require: '1蓝' },
+    ])
     expect(ballPrizeRules(SSQ, prizes)).toEqual([
       { name: '一等奖', bonus: '5,000,000元', condition: '6+1' },
       { name: '六等奖', bonus: '--', condition: '1蓝' },
@@ -155,7 +189,19 @@ describe('digit games', () => {
     ['福彩3D direct 2, 3 and 1 digits', 'direct', [[1, 2], [3, 4, 5], [6]], [], 6],
     ['an empty position', 'direct', [[1, 2], [], [6]], [], 0],
     ['排列5 one digit a position', 'direct', [[1], [2], [3], [4], [5]], [], 1],
-    ['排列5 two digits a position', 'direct', [[1, 2], [1, 2], [1, 2], [1, 2], [1, 2]], [], 32],
+    [
+      '排列5 two digits a position',
+      'direct',
+      [
+        [1, 2],
+        [1, 2],
+        [1, 2],
+        [1, 2],
+        [1, 2],
+      ],
+      [],
+      32,
+    ],
     ['组三 with 1 digit', 'group3', [], [1], 0],
     ['组三 with 2 digits', 'group3', [], [1, 2], 2],
     ['组三 with 5 digits', 'group3', [], [1, 2, 3, 4, 5], 20],
@@ -195,10 +241,12 @@ describe('digit games', () => {
     expect(digitSelectionText(digitPositionNames(id), tab, positions, group)).toBe(text)
   })
 
-  it('takes the draw\'s prizes as rule lines, else the built-in lines', () => {
+  it("takes the draw's prizes as rule lines, else the built-in lines", () => {
     expect(digitPrizeRules(17, []).map((r) => `${r.play}|${r.bonus}|${r.condition}`)).toEqual(['直选|100000元|按位命中全部5个号码'])
     expect(digitPrizeRules(12, []).map((r) => r.play)).toEqual(['直选', '组三', '组六'])
-    expect(digitPrizeRules(16, normalizePrizes([{ prizename: '直选', require: '按位', singlebonus: 1040 }]))).toEqual([{ play: '直选', bonus: '1,040元', condition: '按位' }])
+    expect(digitPrizeRules(16, normalizePrizes([{ prizename: '直选', require: '按位', singlebonus: 1040 }]))).toEqual([
+      { play: '直选', bonus: '1,040元', condition: '按位' },
+    ])
   })
 })
 
@@ -216,7 +264,8 @@ describe('快乐8', () => {
   })
 
   it('counts exactly for every number of marks and every play, all 80 included', () => {
-    for (let marked = 0; marked <= 80; marked++) for (let pick = 1; pick <= 10; pick++) expect(happy8BetCount('pick', marked, pick)).toBe(exact(C(marked, pick)))
+    for (let marked = 0; marked <= 80; marked++)
+      for (let pick = 1; pick <= 10; pick++) expect(happy8BetCount('pick', marked, pick)).toBe(exact(C(marked, pick)))
   })
 
   it('writes the marks sorted with leading zeros, and lists built-in rules for the ten plays', () => {
@@ -236,7 +285,12 @@ describe('calculator texts', () => {
   })
 
   it('a two-line selection makes a nine-line copy text', () => {
-    const text = calculatorCopyText({ lotteryName: '双色球', playName: '直选', selectionText: '红球：01 02 03 04 05 06 07\n蓝球：01 02', count: 14 })
+    const text = calculatorCopyText({
+      lotteryName: '双色球',
+      playName: '直选',
+      selectionText: '红球：01 02 03 04 05 06 07\n蓝球：01 02',
+      count: 14,
+    })
     expect(text.split('\n')).toEqual([
       '【彩票选号信息】',
       '彩种：双色球',

@@ -50,13 +50,20 @@ beforeEach(() => {
 
 describe('home load', () => {
   it('asks for the six ids in table order and makes each record the latest of its type', async () => {
-    backend.answers['/Lottery/latest'] = batch([draw(89, '2027067'), draw(11, '2027026'), { caipiaoid: '14', issueno: '27029' }, draw(99, 'x')])
+    backend.answers['/Lottery/latest'] = batch([
+      draw(89, '2027067'),
+      draw(11, '2027026'),
+      { caipiaoid: '14', issueno: '27029' },
+      draw(99, 'x'),
+    ])
     await startBoard(board)
     expect(backend.sent('/Lottery/latest')).toEqual([{ ids: [11, 14, 12, 16, 17, 89] }])
     expect(issues()).toEqual(['2027026', '27029', '', '', '', '2027067'])
     expect(board.firstLoading).toBe(false)
     expect(board.loadError).toBe('')
-    expect(twin.storage.dump()[HOME_CACHE_KEY]).toMatchObject({ list: [{ issue_no: '2027026' }, { issue_no: '27029' }, { issue_no: '2027067' }] })
+    expect(twin.storage.dump()[HOME_CACHE_KEY]).toMatchObject({
+      list: [{ issue_no: '2027026' }, { issue_no: '27029' }, { issue_no: '2027067' }],
+    })
   })
 
   it('of two records for one type the later wins', async () => {
@@ -98,7 +105,11 @@ describe('home load', () => {
     ['a success without data', { code: 1, msg: 'ok' }, 'ok'],
     ['a body that is no envelope', '<html>', '开奖数据加载失败'],
     ['a failed request', 'fail', '网络开小差了，请稍后重试'],
-    ['an empty list with errors (first by key order)', batch([], { b: '其他', 17: '排列5 接口额度不足', 11: '双色球 接口额度不足' }), '双色球 接口额度不足'],
+    [
+      'an empty list with errors (first by key order)',
+      batch([], { b: '其他', 17: '排列5 接口额度不足', 11: '双色球 接口额度不足' }),
+      '双色球 接口额度不足',
+    ],
   ])('%s fails the load with its text; no toast while no type holds a draw', async (_name, answer, text) => {
     backend.answers['/Lottery/latest'] = answer
     await loadHome(board)
@@ -140,7 +151,11 @@ describe('home load', () => {
   it('lists the types holding a draw, or with the filter those drawn today', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date('2027-03-09T22:00:00+08:00'))
-    backend.answers['/Lottery/latest'] = batch([draw(11, '1', '2027-03-09'), draw(14, '2', '2027-03-08'), draw(12, '3', '2027-03-09 21:25:00')])
+    backend.answers['/Lottery/latest'] = batch([
+      draw(11, '1', '2027-03-09'),
+      draw(14, '2', '2027-03-08'),
+      draw(12, '3', '2027-03-09 21:25:00'),
+    ])
     await loadHome(board)
     expect(visibleLotteries(board, false).map((t) => t.id)).toEqual([11, 14, 12])
     expect(visibleLotteries(board, true).map((t) => t.id)).toEqual([11, 12])

@@ -1,14 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import {
-  errorMessage,
-  formatMoney,
-  formatPool,
-  isToday,
-  money,
-  normalizeDraw,
-  normalizeNumbers,
-  padNumber,
-} from '../../src/common/lottery'
+import { errorMessage, formatMoney, formatPool, isToday, money, normalizeDraw, normalizeNumbers, padNumber } from '../../src/common/lottery'
 
 afterEach(() => vi.useRealTimers())
 
@@ -54,7 +45,17 @@ describe('normalizeDraw', () => {
   })
 
   it('gives an empty draw for a missing or shapeless record', () => {
-    const empty = { lottery_id: '', issue_no: '', numbers: [], reference_numbers: [], open_date: '', deadline: '', sale_amount: '', total_money: '', prizes: [] }
+    const empty = {
+      lottery_id: '',
+      issue_no: '',
+      numbers: [],
+      reference_numbers: [],
+      open_date: '',
+      deadline: '',
+      sale_amount: '',
+      total_money: '',
+      prizes: [],
+    }
     expect(normalizeDraw(undefined)).toEqual(empty)
     expect(normalizeDraw(null)).toEqual(empty)
     expect(normalizeDraw('2027026')).toEqual(empty)
@@ -67,12 +68,24 @@ describe('normalizeDraw', () => {
   })
 
   it.each([
-    ['a JSON text', '[{"name":"一等奖","winnerCount":2,"single_bonus":"5000000"}]', [{ name: '一等奖', requirement: '', winner_count: 2, single_bonus: '5000000' }]],
+    [
+      'a JSON text',
+      '[{"name":"一等奖","winnerCount":2,"single_bonus":"5000000"}]',
+      [{ name: '一等奖', requirement: '', winner_count: 2, single_bonus: '5000000' }],
+    ],
     ['a text that is no JSON', '[{"name":', []],
     ['JSON that is no list', '{"name":"一等奖"}', []],
     ['a record', { name: '一等奖' }, []],
-    ['a count of 0', [{ name: '三等奖', winner_count: 0, num: 0 }], [{ name: '三等奖', requirement: '', winner_count: '', single_bonus: '' }]],
-    ['a null entry among records', [null, { prizeName: '直选', requirement: '按位', singleBonus: 1040 }], [{ name: '直选', requirement: '按位', winner_count: '', single_bonus: 1040 }]],
+    [
+      'a count of 0',
+      [{ name: '三等奖', winner_count: 0, num: 0 }],
+      [{ name: '三等奖', requirement: '', winner_count: '', single_bonus: '' }],
+    ],
+    [
+      'a null entry among records',
+      [null, { prizeName: '直选', requirement: '按位', singleBonus: 1040 }],
+      [{ name: '直选', requirement: '按位', winner_count: '', single_bonus: 1040 }],
+    ],
   ])('prizes from %s', (_name, prizes, expected) => {
     expect(normalizeDraw({ prizes }).prizes).toEqual(expected)
   })
@@ -102,7 +115,12 @@ describe('normalizeDraw', () => {
   })
 
   it('an impossible amount gives way to the next name, and the draw figures follow the same rule', () => {
-    const draw = normalizeDraw({ sale_amount: -1, saleAmount: '386512346', total_money: 'NaN', prizes: [{ single_bonus: 'Infinity', singleBonus: 1040 }] })
+    const draw = normalizeDraw({
+      sale_amount: -1,
+      saleAmount: '386512346',
+      total_money: 'NaN',
+      prizes: [{ single_bonus: 'Infinity', singleBonus: 1040 }],
+    })
     expect(draw).toMatchObject({ sale_amount: '386512346', total_money: '', prizes: [{ single_bonus: 1040 }] })
   })
 })

@@ -61,7 +61,13 @@ describe('generateOne', () => {
         const { primary, secondary } = generateOne(id, happy, replay(values))
         switch (id) {
           case 11:
-            expect([primary.length, within(primary, 1, 33), ascendingDistinct(primary), secondary.length, within(secondary, 1, 16)]).toEqual([6, true, true, 1, true])
+            expect([
+              primary.length,
+              within(primary, 1, 33),
+              ascendingDistinct(primary),
+              secondary.length,
+              within(secondary, 1, 16),
+            ]).toEqual([6, true, true, 1, true])
             break
           case 14:
             expect([primary.length, within(primary, 1, 35), ascendingDistinct(primary)]).toEqual([5, true, true])
@@ -100,7 +106,7 @@ describe('texts and the count field', () => {
     expect(clampQuantity(value)).toBe(n)
   })
 
-  it('writes each lottery\'s bet line and ball numbers', () => {
+  it("writes each lottery's bet line and ball numbers", () => {
     expect(formatSelection(11, { primary: [3, 7, 12, 19, 25, 31], secondary: [8] }, 0)).toBe('01. 红球 03 07 12 19 25 31｜蓝球 08')
     expect(formatSelection(14, { primary: [1, 5, 9, 22, 35], secondary: [3, 11] }, 9)).toBe('10. 前区 01 05 09 22 35｜后区 03 11')
     expect(formatSelection(16, { primary: [3, 0, 3], secondary: [] }, 1)).toBe('02. 3 0 3')
@@ -113,7 +119,10 @@ describe('texts and the count field', () => {
     expect([pickerPlayName(89, 1), pickerPlayName(89, 10), pickerPlayName(11, 5)]).toEqual(['选一', '选十', '单式机选'])
     expect(pickerBadgeText(5)).toBe('5注 · 10元')
     expect(pickerBadgeText(99)).toBe('99注 · 198元')
-    const bets = [{ primary: [5], secondary: [] }, { primary: [17], secondary: [] }]
+    const bets = [
+      { primary: [5], secondary: [] },
+      { primary: [17], secondary: [] },
+    ]
     expect(pickerCopyText(89, '快乐8', '选一', bets, 2).split('\n')).toEqual([
       '【快乐8机选号码】',
       '玩法：选一',

@@ -40,7 +40,16 @@ describe('coin and cash figures', () => {
 })
 
 describe('a goods card of the list', () => {
-  const raw = { id: 7, name: '保温杯', image: 'https://cdn.test/cup.png', need_integral: 300, need_money: '2.5', market_price: '59', stock: 3, sales: '12' }
+  const raw = {
+    id: 7,
+    name: '保温杯',
+    image: 'https://cdn.test/cup.png',
+    need_integral: 300,
+    need_money: '2.5',
+    market_price: '59',
+    stock: 3,
+    sales: '12',
+  }
 
   it('reads the record into its display form', () => {
     expect(formatGoodsCard(raw, 500, true)).toEqual({
@@ -91,8 +100,20 @@ describe('the goods of the detail and the submission', () => {
       brief: 'b',
     })
     expect(formatGoodsDetail({ id: 0 }, 42).id).toBe(42)
-    expect(formatGoodsDetail({ id: 9, image: 'https://cdn.test/i.png', cover: 'x', content: 'c', detail: 'd' }, 42)).toMatchObject({ id: 9, image: 'https://cdn.test/i.png', content: 'c' })
-    expect(formatSubmitGoods(null, 5)).toEqual({ id: 5, name: '积分商品', image: '', need_integral: 0, need_money: 0, need_money_text: '0.00', stock: 0 })
+    expect(formatGoodsDetail({ id: 9, image: 'https://cdn.test/i.png', cover: 'x', content: 'c', detail: 'd' }, 42)).toMatchObject({
+      id: 9,
+      image: 'https://cdn.test/i.png',
+      content: 'c',
+    })
+    expect(formatSubmitGoods(null, 5)).toEqual({
+      id: 5,
+      name: '积分商品',
+      image: '',
+      need_integral: 0,
+      need_money: 0,
+      need_money_text: '0.00',
+      stock: 0,
+    })
   })
 
   it.each([

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { detailOrderOf, formatOrder, formatTime, ORDER_ACTIONS, orderStatus, ordersHaveMore, parseAddress } from '../../src/common/mall/orders'
+import {
+  detailOrderOf,
+  formatOrder,
+  formatTime,
+  ORDER_ACTIONS,
+  orderStatus,
+  ordersHaveMore,
+  parseAddress,
+} from '../../src/common/mall/orders'
 
 describe('the order status table', () => {
   it.each([
@@ -17,14 +25,35 @@ describe('the order status table', () => {
 
   it('asks before each action with its own texts', () => {
     expect(ORDER_ACTIONS).toEqual({
-      cancel: { button: '取消订单', title: '取消订单', content: '确认取消该兑换？金币将原路退回。', confirmText: '确认取消', success: '已取消', failure: '取消失败' },
-      confirm: { button: '确认收货', title: '确认收货', content: '请确认已收到商品，确认后订单将完成。', confirmText: '确认收货', success: '已确认收货', failure: '操作失败' },
-      del: { button: '删除订单', title: '删除订单', content: '确认删除该订单记录？', confirmText: '删除', success: '已删除', failure: '删除失败' },
+      cancel: {
+        button: '取消订单',
+        title: '取消订单',
+        content: '确认取消该兑换？金币将原路退回。',
+        confirmText: '确认取消',
+        success: '已取消',
+        failure: '取消失败',
+      },
+      confirm: {
+        button: '确认收货',
+        title: '确认收货',
+        content: '请确认已收到商品，确认后订单将完成。',
+        confirmText: '确认收货',
+        success: '已确认收货',
+        failure: '操作失败',
+      },
+      del: {
+        button: '删除订单',
+        title: '删除订单',
+        content: '确认删除该订单记录？',
+        confirmText: '删除',
+        success: '已删除',
+        failure: '删除失败',
+      },
     })
   })
 })
 
-describe('an order\'s display record', () => {
+describe("an order's display record", () => {
   it('reads a full record', () => {
     const raw = {
       id: 12,
@@ -36,7 +65,14 @@ describe('an order\'s display record', () => {
       total_num: 2,
       goods_image: 'https://cdn.test/g.png',
       goods_name: '抽纸',
-      address: { province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路 90 号', consignee: '李娟', mobile: '13912345678' },
+      address: {
+        province: '浙江省',
+        city: '杭州市',
+        district: '西湖区',
+        address: '文三路 90 号',
+        consignee: '李娟',
+        mobile: '13912345678',
+      },
       user_remark: '放门口',
       create_time: 1798597500,
     }
@@ -64,11 +100,23 @@ describe('an order\'s display record', () => {
     ['no quantity but `num`', { num: 3 }, { total_num: 3 }],
     ['no quantity at all', {}, { total_num: 1 }],
     ['coins only', { order_amount: 0 }, { order_amount: 0, order_amount_text: '0.00' }],
-    ['the snapshot as JSON text', { snap: '{"image":"https://cdn.test/s.png","name":"快照"}' }, { image: 'https://cdn.test/s.png', name: '快照' }],
-    ['the snapshot as a record', { snap: { image: 'https://cdn.test/s.png', name: '快照' } }, { image: 'https://cdn.test/s.png', name: '快照' }],
+    [
+      'the snapshot as JSON text',
+      { snap: '{"image":"https://cdn.test/s.png","name":"快照"}' },
+      { image: 'https://cdn.test/s.png', name: '快照' },
+    ],
+    [
+      'the snapshot as a record',
+      { snap: { image: 'https://cdn.test/s.png', name: '快照' } },
+      { image: 'https://cdn.test/s.png', name: '快照' },
+    ],
     ['a snapshot that is no JSON', { snap: '{image' }, { image: '', name: '积分商品' }],
     ['a snapshot of another kind', { snap: 42 }, { image: '', name: '积分商品' }],
-    ['own fields before the snapshot', { image: 'https://cdn.test/o.png', name: '本名', snap: { image: 'x', name: 'y' } }, { image: 'https://cdn.test/o.png', name: '本名' }],
+    [
+      'own fields before the snapshot',
+      { image: 'https://cdn.test/o.png', name: '本名', snap: { image: 'x', name: 'y' } },
+      { image: 'https://cdn.test/o.png', name: '本名' },
+    ],
     ['the time as numeric text', { create_time: '1798597500' }, { create_time_text: '2026-12-30 10:25' }],
     ['a time of 0', { create_time: 0 }, { create_time_text: '' }],
     ['a time below 1 000 000 000', { create_time: 999999999 }, { create_time_text: '' }],
@@ -79,11 +127,19 @@ describe('an order\'s display record', () => {
   })
 
   it.each([
-    ['a JSON text', '{"name":"张三","phone":"138","province":"广东省","city":"深圳市","address":"科技园"}', { name: '张三', tel: '138', full: '广东省深圳市 科技园' }],
+    [
+      'a JSON text',
+      '{"name":"张三","phone":"138","province":"广东省","city":"深圳市","address":"科技园"}',
+      { name: '张三', tel: '138', full: '广东省深圳市 科技园' },
+    ],
     ['a text that is no JSON', '北京市朝阳区 某路 1 号', { name: '', tel: '', full: '北京市朝阳区 某路 1 号' }],
     ['nothing', undefined, { name: '', tel: '', full: '' }],
     ['an empty text', '', { name: '', tel: '', full: '' }],
-    ['name before consignee, tel before phone and mobile', { name: 'a', consignee: 'b', tel: '1', phone: '2', mobile: '3' }, { name: 'a', tel: '1', full: ' ' }],
+    [
+      'name before consignee, tel before phone and mobile',
+      { name: 'a', consignee: 'b', tel: '1', phone: '2', mobile: '3' },
+      { name: 'a', tel: '1', full: ' ' },
+    ],
   ])('an address given as %s', (_case, value, address) => {
     expect(parseAddress(value)).toEqual(address)
   })

@@ -40,14 +40,19 @@ describe('addresses', () => {
     ['a default as a number', [{ id: 1 }, { id: 2, is_default: 1 }], 0, 2],
     ['a default as a text', [{ id: 1 }, { id: 2, is_default: '1' }], 0, 2],
     ['two defaults: the first of them', [{ id: 1 }, { id: 2, is_default: 1 }, { id: 3, is_default: 1 }], 0, 2],
-    ['a waiting order\'s address before the default', [{ id: 1 }, { id: '3' }, { id: 2, is_default: 1 }], 3, '3'],
-    ['a waiting order\'s address that is gone: the default', [{ id: 1 }, { id: 2, is_default: 1 }], 9, 2],
+    ["a waiting order's address before the default", [{ id: 1 }, { id: '3' }, { id: 2, is_default: 1 }], 3, '3'],
+    ["a waiting order's address that is gone: the default", [{ id: 1 }, { id: 2, is_default: 1 }], 9, 2],
   ])('chooses with %s', (_case, list, wanted, id) => {
     expect(preferredAddress(list, wanted)?.id).toBe(id)
   })
 
   it('reads `lists`, else `list`, and anything but a list, or an item that is no record, as none', () => {
-    expect([addressesOf({ lists: [{ id: 1 }] }), addressesOf({ list: [{ id: 2 }] }), addressesOf({ lists: 'x' }), addressesOf(null)]).toEqual([[{ id: 1 }], [{ id: 2 }], [], []])
+    expect([
+      addressesOf({ lists: [{ id: 1 }] }),
+      addressesOf({ list: [{ id: 2 }] }),
+      addressesOf({ lists: 'x' }),
+      addressesOf(null),
+    ]).toEqual([[{ id: 1 }], [{ id: 2 }], [], []])
     expect(addressesOf({ lists: [null, 'x', [3], { id: 4 }] })).toEqual([{ id: 4 }])
     expect(preferredAddress([])).toBeNull()
   })
@@ -98,7 +103,16 @@ describe('the settlement', () => {
 })
 
 describe('the submit button', () => {
-  const ready: SubmitState = { submitting: false, unknown: false, isLogin: true, stock: 5, num: 1, hasAddress: true, enoughIntegral: true, totalCoins: 300 }
+  const ready: SubmitState = {
+    submitting: false,
+    unknown: false,
+    isLogin: true,
+    stock: 5,
+    num: 1,
+    hasAddress: true,
+    enoughIntegral: true,
+    totalCoins: 300,
+  }
 
   it.each([
     ['ready', {}, '提交订单', true],
@@ -110,7 +124,12 @@ describe('the submit button', () => {
     ['short of coins', { enoughIntegral: false }, '金币不足', false],
     ['totals of 0 coins', { totalCoins: 0 }, '提交订单', false],
     // The order already went out: the tap asks about it, whatever the page holds now.
-    ['an order of unknown outcome', { unknown: true, isLogin: false, stock: 0, hasAddress: false, enoughIntegral: false }, '确认结果', true],
+    [
+      'an order of unknown outcome',
+      { unknown: true, isLogin: false, stock: 0, hasAddress: false, enoughIntegral: false },
+      '确认结果',
+      true,
+    ],
     ['asking about it again', { unknown: true, submitting: true }, '提交中...', false],
   ])('%s: "%s"', (_case, change, text, submitable) => {
     const state = { ...ready, ...change }

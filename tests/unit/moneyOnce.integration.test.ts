@@ -41,7 +41,11 @@ async function app(token: string, storage: Map<string, string> = new Map()) {
   const losing = { path: '', left: 0 }
   twin.http.respond(async (req): Promise<HttpResponse> => {
     const post = req.method === 'POST'
-    const res = await fetch(post ? req.url : withQuery(req.url, req.data), { method: req.method, headers: req.header, body: post ? JSON.stringify(req.data) : undefined })
+    const res = await fetch(post ? req.url : withQuery(req.url, req.data), {
+      method: req.method,
+      headers: req.header,
+      body: post ? JSON.stringify(req.data) : undefined,
+    })
     const data: unknown = await res.json()
     if (losing.left > 0 && req.url.includes(losing.path)) {
       losing.left--
@@ -66,10 +70,17 @@ interface Row {
 }
 
 const mall = () => import('../../src/common/mall/orderMoves')
-const outcomeOf = (o: { settled: boolean; ok?: boolean; answer?: Record<string, unknown> }) => (o.settled ? { ok: o.ok, msg: o.answer?.msg } : 'unknown')
+const outcomeOf = (o: { settled: boolean; ok?: boolean; answer?: Record<string, unknown> }) =>
+  o.settled ? { ok: o.ok, msg: o.answer?.msg } : 'unknown'
 
 const ROWS: Row[] = [
-  { name: 'a points-mall order', path: '/IntegralOrder/submitOrder', run: async () => outcomeOf(await (await mall()).placeOrder(ORDER)), unknown: 'unknown', done: { ok: true, msg: '兑换成功' } },
+  {
+    name: 'a points-mall order',
+    path: '/IntegralOrder/submitOrder',
+    run: async () => outcomeOf(await (await mall()).placeOrder(ORDER)),
+    unknown: 'unknown',
+    done: { ok: true, msg: '兑换成功' },
+  },
   {
     name: 'an order cancel',
     path: '/IntegralOrder/cancel',
@@ -105,7 +116,8 @@ const ROWS: Row[] = [
   {
     name: 'the rebate transfer',
     path: '/Dataoke/transfer',
-    run: async () => outcomeOf(await (await import('../../src/common/account/rebateTransfer')).transferRebatePool(demoUser().rebate_integral)),
+    run: async () =>
+      outcomeOf(await (await import('../../src/common/account/rebateTransfer')).transferRebatePool(demoUser().rebate_integral)),
     unknown: 'unknown',
     done: { ok: true, msg: '划转成功' },
   },
@@ -145,7 +157,12 @@ const ROWS: Row[] = [
     prepare: async (token) => {
       await control('/__demo/adnet', { adpid: UNIT, callback: 'missing' })
       const id = `rs${Date.now()}`
-      await api('POST', '/TvScan/registerRewardAdSession', { reward_session_id: id, adpid: UNIT, timed_slot_id: '', terminal: 'mobile' }, token)
+      await api(
+        'POST',
+        '/TvScan/registerRewardAdSession',
+        { reward_session_id: id, adpid: UNIT, timed_slot_id: '', terminal: 'mobile' },
+        token,
+      )
       const { ad_id } = (await control('/adnet/load', { adpid: UNIT })).json.ad
       const extra = JSON.stringify({ rewardSessionId: id, adpid: UNIT, timedSlotId: '', terminal: 'mobile' })
       await control('/adnet/reward-callback', { ad_id, adpid: UNIT, user_id: String(DEMO_USER_ID), extra })
@@ -180,7 +197,10 @@ describe('a call that moves coins or goods, whose answers are lost after booking
     await app(token, new Map(first.twin.storage.raw))
     expect(await row.run(subject)).toEqual(row.done)
     expect(holdings()).toEqual(booked)
-    const keys = (await (await fetch(`${url()}/__demo/requests?path=/shopapi${row.path}`)).json()) as { query: Record<string, string>; body: Record<string, unknown> }[]
+    const keys = (await (await fetch(`${url()}/__demo/requests?path=/shopapi${row.path}`)).json()) as {
+      query: Record<string, string>
+      body: Record<string, unknown>
+    }[]
     const sent = keys.map((r) => r.body?.request_id ?? r.query?.request_id)
     expect(sent.length).toBeGreaterThanOrEqual(2)
     expect(new Set(sent).size).toBe(1)

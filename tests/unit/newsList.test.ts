@@ -9,18 +9,47 @@ describe('a feed item as a news entry', () => {
   it.each<[string, unknown, Partial<NewsEntry>]>([
     [
       'every field given',
-      { id: 7, url: 'https://news.test/a', title: '新车上市', description: '三款新车', source: '汽车周刊', time: '2027-02-28 20:00:00', pic_url: 'https://news.test/a.png' },
-      { id: 7, url: 'https://news.test/a', title: '新车上市', description: '三款新车', source: '汽车周刊', time: '2027-02-28', picUrl: 'https://news.test/a.png', hasImage: true },
+      {
+        id: 7,
+        url: 'https://news.test/a',
+        title: '新车上市',
+        description: '三款新车',
+        source: '汽车周刊',
+        time: '2027-02-28 20:00:00',
+        pic_url: 'https://news.test/a.png',
+      },
+      {
+        id: 7,
+        url: 'https://news.test/a',
+        title: '新车上市',
+        description: '三款新车',
+        source: '汽车周刊',
+        time: '2027-02-28',
+        picUrl: 'https://news.test/a.png',
+        hasImage: true,
+      },
     ],
-    ['nothing given: the content name stands for title, id and source', {}, { id: NAME, url: '', title: NAME, description: '点击查看资讯详情', source: NAME, time: '', picUrl: '', hasImage: false }],
+    [
+      'nothing given: the content name stands for title, id and source',
+      {},
+      { id: NAME, url: '', title: NAME, description: '点击查看资讯详情', source: NAME, time: '', picUrl: '', hasImage: false },
+    ],
     ['a missing item counts as an empty one', undefined, { id: NAME, title: NAME, url: '' }],
     ['no id: the address', { url: 'https://news.test/b', title: 'B' }, { id: 'https://news.test/b' }],
     ['no id nor address: the title', { title: 'C' }, { id: 'C' }],
-    ['empty and zero values are passed over', { id: 0, title: '', description: '', source: '', url: '' }, { id: NAME, title: NAME, description: '点击查看资讯详情', source: NAME }],
+    [
+      'empty and zero values are passed over',
+      { id: 0, title: '', description: '', source: '', url: '' },
+      { id: NAME, title: NAME, description: '点击查看资讯详情', source: NAME },
+    ],
     ['`ctime` only when `time` is empty', { time: '', ctime: '2027-01-02 08:00:00' }, { time: '2027-01-02' }],
     ['`time` wins over `ctime`', { time: '2027-01-03', ctime: '2027-01-02 08:00:00' }, { time: '2027-01-03' }],
     ['a time that begins with a blank stays whole', { time: ' 08:00' }, { time: ' 08:00' }],
-    ['the cover from `picUrl` when `pic_url` is empty', { pic_url: '', picUrl: 'https://news.test/c.png' }, { picUrl: 'https://news.test/c.png', hasImage: true }],
+    [
+      'the cover from `picUrl` when `pic_url` is empty',
+      { pic_url: '', picUrl: 'https://news.test/c.png' },
+      { picUrl: 'https://news.test/c.png', hasImage: true },
+    ],
   ])('%s', (_name, item, expected) => {
     expect(formatNews(item, NAME)).toMatchObject(expected)
   })
@@ -80,11 +109,36 @@ describe('the display sequence', () => {
 
 describe('reading an answer', () => {
   it.each<[string, unknown, number, { page: number; hasMore: boolean; count: number }]>([
-    ['a page with more to come', { code: 1, data: { list: [{ id: 1 }, { id: 2 }], page: 2, has_more: true } }, 2, { page: 2, hasMore: true, count: 2 }],
-    ['code as text, has_more as 1', { code: '1', data: { list: [{ id: 1 }], page: '3', has_more: 1 } }, 3, { page: 3, hasMore: true, count: 1 }],
-    ['no page, no has_more: the page asked for, nothing more', { code: 1, data: { list: [{ id: 1 }] } }, 4, { page: 4, hasMore: false, count: 1 }],
-    ['page 0 counts as the page asked for', { code: 1, data: { list: [], page: 0, has_more: 0 } }, 2, { page: 2, hasMore: false, count: 0 }],
-    ['a list that is no list is empty', { code: 1, data: { list: { id: 1 }, has_more: 'false' } }, 1, { page: 1, hasMore: false, count: 0 }],
+    [
+      'a page with more to come',
+      { code: 1, data: { list: [{ id: 1 }, { id: 2 }], page: 2, has_more: true } },
+      2,
+      { page: 2, hasMore: true, count: 2 },
+    ],
+    [
+      'code as text, has_more as 1',
+      { code: '1', data: { list: [{ id: 1 }], page: '3', has_more: 1 } },
+      3,
+      { page: 3, hasMore: true, count: 1 },
+    ],
+    [
+      'no page, no has_more: the page asked for, nothing more',
+      { code: 1, data: { list: [{ id: 1 }] } },
+      4,
+      { page: 4, hasMore: false, count: 1 },
+    ],
+    [
+      'page 0 counts as the page asked for',
+      { code: 1, data: { list: [], page: 0, has_more: 0 } },
+      2,
+      { page: 2, hasMore: false, count: 0 },
+    ],
+    [
+      'a list that is no list is empty',
+      { code: 1, data: { list: { id: 1 }, has_more: 'false' } },
+      1,
+      { page: 1, hasMore: false, count: 0 },
+    ],
   ])('%s', (_name, answer, asked, expected) => {
     const { page, hasMore, entries: got } = readNewsPage(answer, asked, NAME)
     expect({ page, hasMore, count: got.length }).toEqual(expected)

@@ -11,12 +11,26 @@ let twin: Twin
 let backend: ReturnType<typeof transitBackend>
 
 const SQUARE = { longitude: 125.3235, latitude: 43.8868 }
-const regeo = (address: unknown, city: unknown = '长春市') => amap({ regeocode: { formatted_address: address, addressComponent: { city, province: '吉林省' } } })
-const poi = (name: string, location: unknown, extra: Record<string, unknown> = {}) => ({ name, location, adname: '朝阳区', address: '工农大路2号', ...extra })
-const ride = (name: string, from = '人民广场') => transitRide(name, { departure_stop: { name: from }, polyline: '125.3235,43.8868;125.3095,43.8622' })
+const regeo = (address: unknown, city: unknown = '长春市') =>
+  amap({ regeocode: { formatted_address: address, addressComponent: { city, province: '吉林省' } } })
+const poi = (name: string, location: unknown, extra: Record<string, unknown> = {}) => ({
+  name,
+  location,
+  adname: '朝阳区',
+  address: '工农大路2号',
+  ...extra,
+})
+const ride = (name: string, from = '人民广场') =>
+  transitRide(name, { departure_stop: { name: from }, polyline: '125.3235,43.8868;125.3095,43.8622' })
 const TRANSITS = [
   { cost: '1', segments: [{ walking: [], bus: { buslines: [ride('1路(长春站--南湖公园)'), ride('62路(长春站--南湖公园)')] } }] },
-  { cost: '2', segments: [{ walking: [], bus: { buslines: [ride('6路(卫星广场--欧亚卖场)')] } }, { walking: [], bus: { buslines: [ride('1路(长春站--南湖公园)', '重庆路（东）')] } }] },
+  {
+    cost: '2',
+    segments: [
+      { walking: [], bus: { buslines: [ride('6路(卫星广场--欧亚卖场)')] } },
+      { walking: [], bus: { buslines: [ride('1路(长春站--南湖公园)', '重庆路（东）')] } },
+    ],
+  },
 ]
 const plansAnswer = (transits: unknown[] = TRANSITS) => amap({ route: { transits } })
 
@@ -49,13 +63,61 @@ describe('the origin at load', () => {
   const saved = (entry: unknown) => platform.storage.set('vnt_bus_my_location', entry)
   type Case = [string, unknown, TwinGeoOutcome, unknown, Partial<PlannerState>]
   it.each<Case>([
-    ['a saved stop of this city', { latitude: 43.9, longitude: 125.32, label: '胜利公园', city: '长春' }, 'denied', null, { origin: '胜利公园', originFromMyLocation: true, originAuto: true, hasMyLocation: true }],
-    ['a saved location labelled 我的位置 shows its address', { latitude: 43.9, longitude: 125.32, label: '我的位置' }, 'denied', regeo('长春市宽城区长春站附近'), { origin: '长春市宽城区长春站附近', hasMyLocation: true }],
-    ['a saved location without label or address', { latitude: 43.9, longitude: 125.32 }, 'denied', regeo([]), { origin: '我的位置', originFromMyLocation: true }],
-    ['a saved location of another city moves the page there', { latitude: 43.83, longitude: 126.55, label: '江城广场', city: '吉林' }, 'denied', null, { currentCity: '吉林', origin: '江城广场', hasMyLocation: true }],
-    ['no saved location: the device position and its address, the city without 市', undefined, { position: SQUARE }, regeo('吉林省长春市朝阳区人民广场附近', '长春市'), { origin: '吉林省长春市朝阳区人民广场附近', originAuto: true, originFromMyLocation: false, hasMyLocation: false, currentCity: '长春' }],
-    ['a position without an address', { latitude: 'x', longitude: 125 }, { position: SQUARE }, regeo([], []), { origin: '当前位置', originAuto: true, originLocation: { lat: 43.8868, lng: 125.3235 } }],
-    ['no position, no saved location: the field is left for typing', undefined, 'denied', null, { origin: '', originAuto: false, originFromMyLocation: false, hasMyLocation: false }],
+    [
+      'a saved stop of this city',
+      { latitude: 43.9, longitude: 125.32, label: '胜利公园', city: '长春' },
+      'denied',
+      null,
+      { origin: '胜利公园', originFromMyLocation: true, originAuto: true, hasMyLocation: true },
+    ],
+    [
+      'a saved location labelled 我的位置 shows its address',
+      { latitude: 43.9, longitude: 125.32, label: '我的位置' },
+      'denied',
+      regeo('长春市宽城区长春站附近'),
+      { origin: '长春市宽城区长春站附近', hasMyLocation: true },
+    ],
+    [
+      'a saved location without label or address',
+      { latitude: 43.9, longitude: 125.32 },
+      'denied',
+      regeo([]),
+      { origin: '我的位置', originFromMyLocation: true },
+    ],
+    [
+      'a saved location of another city moves the page there',
+      { latitude: 43.83, longitude: 126.55, label: '江城广场', city: '吉林' },
+      'denied',
+      null,
+      { currentCity: '吉林', origin: '江城广场', hasMyLocation: true },
+    ],
+    [
+      'no saved location: the device position and its address, the city without 市',
+      undefined,
+      { position: SQUARE },
+      regeo('吉林省长春市朝阳区人民广场附近', '长春市'),
+      {
+        origin: '吉林省长春市朝阳区人民广场附近',
+        originAuto: true,
+        originFromMyLocation: false,
+        hasMyLocation: false,
+        currentCity: '长春',
+      },
+    ],
+    [
+      'a position without an address',
+      { latitude: 'x', longitude: 125 },
+      { position: SQUARE },
+      regeo([], []),
+      { origin: '当前位置', originAuto: true, originLocation: { lat: 43.8868, lng: 125.3235 } },
+    ],
+    [
+      'no position, no saved location: the field is left for typing',
+      undefined,
+      'denied',
+      null,
+      { origin: '', originAuto: false, originFromMyLocation: false, hasMyLocation: false },
+    ],
   ])('%s', async (_case, entry, position, answer, want) => {
     if (entry !== undefined) saved(entry)
     twin.location.outcome = position
@@ -100,7 +162,12 @@ describe('the origin at load', () => {
     expect(state.originLocateFailed).toBe(true)
     await vi.advanceTimersByTimeAsync(1000)
     await loading
-    expect(state).toMatchObject({ originLocating: false, originLocateFailed: false, originAuto: true, origin: '吉林省长春市朝阳区人民广场附近' })
+    expect(state).toMatchObject({
+      originLocating: false,
+      originLocateFailed: false,
+      originAuto: true,
+      origin: '吉林省长春市朝阳区人民广场附近',
+    })
   })
 
   it('"重新定位" and "用我的位置" say when they cannot fill the origin', async () => {
@@ -121,7 +188,15 @@ describe('the origin at load', () => {
 describe('place tips', () => {
   it('asks 350 ms after the last change, near the known origin, and keeps only places with a point', async () => {
     const { state, page } = await loaded()
-    backend.answers['/v3/place/text'] = amap({ pois: [poi('南湖公园', '125.306,43.858'), poi('无坐标', []), poi('赤道', '125.3,0'), poi('', '125.3,43.8'), poi('南湖宾馆', '125.31,43.86', { adname: [], address: [] })] })
+    backend.answers['/v3/place/text'] = amap({
+      pois: [
+        poi('南湖公园', '125.306,43.858'),
+        poi('无坐标', []),
+        poi('赤道', '125.3,0'),
+        poi('', '125.3,43.8'),
+        poi('南湖宾馆', '125.31,43.86', { adname: [], address: [] }),
+      ],
+    })
     page.onDestInput('南')
     await vi.advanceTimersByTimeAsync(200)
     page.onDestInput('南湖 ')
@@ -185,8 +260,15 @@ describe('planning', () => {
     page.onDestInput('南湖公园')
     await page.planRoute()
     expect(backend.sent('/v3/geocode/geo')).toEqual([{ address: '南湖公园', city: '长春' }])
-    expect(backend.sent('/v3/place/text').at(-1)).toEqual({ keywords: '南湖公园', city: '长春', type: '道路附属设施|风景名胜|商务住宅|购物服务', offset: 1 })
-    expect(backend.sent('/v3/direction/transit/integrated')).toEqual([{ origin: '125.3235,43.8868', destination: '125.306,43.858', city: '长春', strategy: 1, hasrail: 1 }])
+    expect(backend.sent('/v3/place/text').at(-1)).toEqual({
+      keywords: '南湖公园',
+      city: '长春',
+      type: '道路附属设施|风景名胜|商务住宅|购物服务',
+      offset: 1,
+    })
+    expect(backend.sent('/v3/direction/transit/integrated')).toEqual([
+      { origin: '125.3235,43.8868', destination: '125.306,43.858', city: '长春', strategy: 1, hasrail: 1 },
+    ])
     expect(state.destinationLocation).toEqual({ lat: 43.858, lng: 125.306 })
     expect([state.plans.length, state.activePlan, state.loading, state.error]).toEqual([2, 0, false, ''])
     expect(state.mapHint).toBe('绿点=起点 · 红点=终点 · 蓝线=乘车路线 · 虚线=步行（直线示意）')
@@ -198,11 +280,30 @@ describe('planning', () => {
   })
 
   it.each<[string, Record<string, unknown>, string]>([
-    ['the destination found nowhere', { '/v3/geocode/geo': amap({ geocodes: [] }), '/v3/place/text': amap({ pois: [] }) }, '无法找到终点「火星」，请更具体的地址'],
+    [
+      'the destination found nowhere',
+      { '/v3/geocode/geo': amap({ geocodes: [] }), '/v3/place/text': amap({ pois: [] }) },
+      '无法找到终点「火星」，请更具体的地址',
+    ],
     ['a failed geocoding counts as not found', { '/v3/geocode/geo': 'fail' }, '无法找到终点「火星」，请更具体的地址'],
-    ['no transit in the answer', { '/v3/geocode/geo': amap({ geocodes: [{ location: '125.3,43.8' }] }), '/v3/direction/transit/integrated': plansAnswer([]) }, '未找到合适路线'],
-    ['a refused planning answer gives the service\'s reason', { '/v3/geocode/geo': amap({ geocodes: [{ location: '125.3,43.8' }] }), '/v3/direction/transit/integrated': { status: '0', info: 'OVER_DIRECTION_RANGE' } }, 'OVER_DIRECTION_RANGE'],
-    ['a planning without any answer', { '/v3/geocode/geo': amap({ geocodes: [{ location: '125.3,43.8' }] }), '/v3/direction/transit/integrated': 'fail' }, '规划失败，请重试'],
+    [
+      'no transit in the answer',
+      { '/v3/geocode/geo': amap({ geocodes: [{ location: '125.3,43.8' }] }), '/v3/direction/transit/integrated': plansAnswer([]) },
+      '未找到合适路线',
+    ],
+    [
+      "a refused planning answer gives the service's reason",
+      {
+        '/v3/geocode/geo': amap({ geocodes: [{ location: '125.3,43.8' }] }),
+        '/v3/direction/transit/integrated': { status: '0', info: 'OVER_DIRECTION_RANGE' },
+      },
+      'OVER_DIRECTION_RANGE',
+    ],
+    [
+      'a planning without any answer',
+      { '/v3/geocode/geo': amap({ geocodes: [{ location: '125.3,43.8' }] }), '/v3/direction/transit/integrated': 'fail' },
+      '规划失败，请重试',
+    ],
   ])('%s', async (_case, answers, error) => {
     const { state, page } = await loaded()
     Object.assign(backend.answers, answers)
@@ -261,20 +362,51 @@ describe("a ride's real-time buses", () => {
 
   type Answer = unknown
   it.each<[string, Answer, Answer, Partial<RideSegment>]>([
-    ['buses on their way', arrivals([{ line: '1路', terminal: '南湖公园', buses: [bus('吉A1', 7), bus('吉A2', 3)] }]), arrivals([]), { realtime: { terminal: '南湖公园', buses: [{ plate: '吉A2', minutes: 3 }, { plate: '吉A1', minutes: 7 }] }, realtimeError: '' }],
-    ['the quota used up', { code: 4029, msg: '今日免费查询额度已用完' }, { code: 4029, msg: '今日免费查询额度已用完' }, { realtime: null, realtimeError: '上游额度已用尽，请稍后再试' }],
+    [
+      'buses on their way',
+      arrivals([{ line: '1路', terminal: '南湖公园', buses: [bus('吉A1', 7), bus('吉A2', 3)] }]),
+      arrivals([]),
+      {
+        realtime: {
+          terminal: '南湖公园',
+          buses: [
+            { plate: '吉A2', minutes: 3 },
+            { plate: '吉A1', minutes: 7 },
+          ],
+        },
+        realtimeError: '',
+      },
+    ],
+    [
+      'the quota used up',
+      { code: 4029, msg: '今日免费查询额度已用完' },
+      { code: 4029, msg: '今日免费查询额度已用完' },
+      { realtime: null, realtimeError: '上游额度已用尽，请稍后再试' },
+    ],
     ['a station the service does not know', { code: 4004, msg: '未找到该站点' }, 'fail', { realtimeError: '这站查不到该车，换个站试试' }],
     ['a rate limit', 429, 429, { realtime: null, realtimeError: '没查到，稍后重试' }],
     ['a failing server', 502, 429, { realtime: null, realtimeError: '没查到，稍后重试' }],
     ['no answer', 'fail', 'fail', { realtime: null, realtimeError: '没查到，稍后重试' }],
-    ['the line without buses', arrivals([{ line: '1', terminal: '南湖公园', buses: [] }]), arrivals([]), { realtimeError: '这会儿没车，稍等等' }],
-    ['every bus at the stop', arrivals([{ line: '1路', terminal: '南湖公园', buses: [bus('吉A1', 0)] }]), arrivals([]), { realtimeError: '车已进站，往站台看一眼' }],
+    [
+      'the line without buses',
+      arrivals([{ line: '1', terminal: '南湖公园', buses: [] }]),
+      arrivals([]),
+      { realtimeError: '这会儿没车，稍等等' },
+    ],
+    [
+      'every bus at the stop',
+      arrivals([{ line: '1路', terminal: '南湖公园', buses: [bus('吉A1', 0)] }]),
+      arrivals([]),
+      { realtimeError: '车已进站，往站台看一眼' },
+    ],
   ])('%s', async (_case, one, two, want) => {
     const { state, page } = await planned()
     backend.answers['/bus-realtime'] = (req: { data: { direction: number } }) => (req.data.direction === 1 ? one : two)
     await page.queryRealtime(0, 0)
     expect(rideOf(state)).toMatchObject({ ...want, realtimeLoading: false })
-    expect(backend.sent('/bus-realtime')).toEqual([1, 2].map((direction) => ({ type: 'query', city: '长春', station: '人民广场', direction })))
+    expect(backend.sent('/bus-realtime')).toEqual(
+      [1, 2].map((direction) => ({ type: 'query', city: '长春', station: '人民广场', direction })),
+    )
   })
 
   it('asks a failed ride again on a tap, while a station without the line stays told', async () => {

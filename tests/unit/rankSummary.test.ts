@@ -154,7 +154,7 @@ describe('asking the backend', () => {
   })
 })
 
-describe('the user\'s places', () => {
+describe("the user's places", () => {
   const list = (...ids: unknown[]) => ids.map((user_id) => ({ user_id }))
   it.each([
     ['no summary', null, '—'],

@@ -49,7 +49,9 @@ describe('rebate figures', () => {
 
 describe('rebate configuration', () => {
   it('reads switches as truthy, numbers with their defaults and transfers as on unless false', () => {
-    expect(readRebateConfig({ enabled: 1, configured: 'yes', integral_per_yuan: '100', promo_ratio: 0.2, settle_day: 10, transfer_enabled: 0 })).toEqual({
+    expect(
+      readRebateConfig({ enabled: 1, configured: 'yes', integral_per_yuan: '100', promo_ratio: 0.2, settle_day: 10, transfer_enabled: 0 }),
+    ).toEqual({
       ...REBATE_CONFIG_UNLOADED,
       enabled: true,
       configured: true,
@@ -58,7 +60,16 @@ describe('rebate configuration', () => {
       settle_day: 10,
       transfer_enabled: true,
     })
-    expect(readRebateConfig({ enabled: 0, integral_per_yuan: 0, transfer_threshold: 'x', user_ratio: null, transfer_enabled: false, promo_enabled: 1 })).toEqual({
+    expect(
+      readRebateConfig({
+        enabled: 0,
+        integral_per_yuan: 0,
+        transfer_threshold: 'x',
+        user_ratio: null,
+        transfer_enabled: false,
+        promo_enabled: 1,
+      }),
+    ).toEqual({
       ...REBATE_CONFIG_UNLOADED,
       transfer_enabled: false,
       promo_enabled: true,

@@ -52,7 +52,9 @@ describe('formatGoods', () => {
   })
 
   it('a goods answer whose every figure is broken still lists its goods', () => {
-    const answer = JSON.parse('{"code":1,"data":{"lists":[{"goods_id":"g1","price":{"toString":null},"rebate_integral":{"toString":null}}]}}')
+    const answer = JSON.parse(
+      '{"code":1,"data":{"lists":[{"goods_id":"g1","price":{"toString":null},"rebate_integral":{"toString":null}}]}}',
+    )
     expect(goodsListOf(answer)).toEqual([expect.objectContaining({ goods_id: 'g1', priceText: '0.00', rebateIntegralText: '0' })])
   })
 })
@@ -61,7 +63,8 @@ describe('rebate goods lists', () => {
   let twin: Twin
   let goods: ReturnType<typeof vi.fn<Responder>>
   const Host = defineComponent({ mixins: [recommendedGoodsList, rebateGoodsList], render: () => h('div') })
-  const page = (n: number, from = 0) => reply({ code: 1, data: { lists: Array.from({ length: n }, (_, i) => ({ goods_id: `g${from + i}` })) } })
+  const page = (n: number, from = 0) =>
+    reply({ code: 1, data: { lists: Array.from({ length: n }, (_, i) => ({ goods_id: `g${from + i}` })) } })
 
   beforeEach(() => {
     vi.useFakeTimers()
@@ -112,7 +115,13 @@ describe('rebate goods lists', () => {
     await vm.refreshHomeGoods()
     late!()
     await vi.advanceTimersByTimeAsync(0)
-    expect([vm.goodsList.length, vm.goodsList[0]!.goods_id, vm.goodsPage, vm.goodsHasMore, vm.goodsLoading]).toEqual([9, 'g200', 1, false, false])
+    expect([vm.goodsList.length, vm.goodsList[0]!.goods_id, vm.goodsPage, vm.goodsHasMore, vm.goodsLoading]).toEqual([
+      9,
+      'g200',
+      1,
+      false,
+      false,
+    ])
   })
 
   it('loads the high-commission pick once it succeeded, and again after failures', async () => {
@@ -126,7 +135,10 @@ describe('rebate goods lists', () => {
     vm.initPickHigh()
     await vi.advanceTimersByTimeAsync(0)
     vm.initPickHigh()
-    expect(twin.http.requests.map((r) => r.data)).toEqual([{ type: 'high', page_size: 10 }, { type: 'high', page_size: 10 }])
+    expect(twin.http.requests.map((r) => r.data)).toEqual([
+      { type: 'high', page_size: 10 },
+      { type: 'high', page_size: 10 },
+    ])
     expect(vm.pickHighCountText).toBe('共 1 件')
   })
 })

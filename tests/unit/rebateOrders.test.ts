@@ -74,7 +74,15 @@ describe('rebate order records', () => {
   })
 
   it('knows the four tabs and no other', () => {
-    expect(['all', 'pending', 'granted', 'invalid', 'refund', '', undefined].map(isValidTab)).toEqual([true, true, true, true, false, false, false])
+    expect(['all', 'pending', 'granted', 'invalid', 'refund', '', undefined].map(isValidTab)).toEqual([
+      true,
+      true,
+      true,
+      true,
+      false,
+      false,
+      false,
+    ])
     expect(getStatusClass(null)).toBe(PENDING)
   })
 })

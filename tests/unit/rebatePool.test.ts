@@ -39,7 +39,15 @@ describe('rebate summary', () => {
   })
 
   it.each([null, 0, '', '0', 'abc', undefined, {}])('%j in every field gives the defaults', (value) => {
-    const fields = ['rebate_integral', 'pending_after_sale', 'pending_settle', 'settle_day', 'integral_per_yuan', 'transfer_threshold', 'can_transfer']
+    const fields = [
+      'rebate_integral',
+      'pending_after_sale',
+      'pending_settle',
+      'settle_day',
+      'integral_per_yuan',
+      'transfer_threshold',
+      'can_transfer',
+    ]
     const summary = readRebateSummary(Object.fromEntries(fields.map((f) => [f, value])))
     // A text allows a transfer whatever it says; only the figures fall back on the defaults.
     expect(summary).toEqual({ ...REBATE_POOL_DEFAULTS, canTransfer: value === 'abc' || value === '0' })

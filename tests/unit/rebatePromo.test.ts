@@ -5,7 +5,16 @@ const HELD = { ...PROMO_FIGURES_AT_START, promoRatio: 0.15, userRatio: 0.5, sett
 
 describe('promo summary figures', () => {
   it('takes every count as sent and the rates and settlement day where named', () => {
-    const data = { fans_count: 3, total_promo_integral: '1250.5', total_promo_money: 0.25, month_promo_integral: 300, pending_settle: 80, promo_ratio: 0.2, user_ratio: '0.45', settle_day: 10 }
+    const data = {
+      fans_count: 3,
+      total_promo_integral: '1250.5',
+      total_promo_money: 0.25,
+      month_promo_integral: 300,
+      pending_settle: 80,
+      promo_ratio: 0.2,
+      user_ratio: '0.45',
+      settle_day: 10,
+    }
     expect(applyPromoSummary(data, HELD)).toEqual({
       fansCount: 3,
       totalPromoIntegral: 1250.5,
@@ -27,7 +36,11 @@ describe('promo summary figures', () => {
   })
 
   it('resets the counts an answer leaves out', () => {
-    expect(applyPromoSummary(null, { ...HELD, fansCount: 9, pendingSettle: 5 })).toMatchObject({ fansCount: 0, pendingSettle: 0, totalPromoMoney: 0 })
+    expect(applyPromoSummary(null, { ...HELD, fansCount: 9, pendingSettle: 5 })).toMatchObject({
+      fansCount: 0,
+      pendingSettle: 0,
+      totalPromoMoney: 0,
+    })
   })
 
   it.each([

@@ -26,9 +26,36 @@ const outcome = () => twin.storage.dump().refresh_rate_lock
 
 describe('refresh-rate lock', () => {
   it.each([
-    ['HUAWEI', 'HUAWEI', [{ id: 1, refreshRate: 60 }, { id: 2, refreshRate: 90 }], {}, 'modeId:1'],
-    ['HONOR', 'x', [{ id: 1, refreshRate: 59.5 }, { id: 2, refreshRate: 60.5 }], {}, 'modeId:1'],
-    ['huawei', 'huawei', [{ id: 3, refreshRate: 90 }, { id: 4, refreshRate: 120 }], {}, 'setFrameRate:force'],
+    [
+      'HUAWEI',
+      'HUAWEI',
+      [
+        { id: 1, refreshRate: 60 },
+        { id: 2, refreshRate: 90 },
+      ],
+      {},
+      'modeId:1',
+    ],
+    [
+      'HONOR',
+      'x',
+      [
+        { id: 1, refreshRate: 59.5 },
+        { id: 2, refreshRate: 60.5 },
+      ],
+      {},
+      'modeId:1',
+    ],
+    [
+      'huawei',
+      'huawei',
+      [
+        { id: 3, refreshRate: 90 },
+        { id: 4, refreshRate: 120 },
+      ],
+      {},
+      'setFrameRate:force',
+    ],
     ['HONOR', 'HONOR', [{ id: 0, refreshRate: 60 }], {}, 'setFrameRate:force'],
     ['Vantelo', 'Honor Device Co.', [{ id: 0, refreshRate: 60 }], { frameRate: false }, 'preferredRefreshRate'],
     ['HUAWEI', 'HUAWEI', [], { failModes: true }, 'setFrameRate:force'],

@@ -29,7 +29,12 @@ describe('the toast of a failure', () => {
     ['a refusal without one', refusalOf({ code: 0, show: 0 }, '提交失败'), {}, ['提交失败']],
     ['a refusal with show 1 but no message, which the client did not toast', refusalOf({ code: 0, show: 1 }, '提交失败'), {}, ['提交失败']],
     ['a refusal the client toasted', refusalOf({ code: 0, msg: '库存不足', show: '1' }, '提交失败'), {}, []],
-    ['a refusal the client toasted, asked again', refusalOf({ code: 0, msg: '库存不足', show: 1 }, '提交失败'), { again: true }, ['库存不足']],
+    [
+      'a refusal the client toasted, asked again',
+      refusalOf({ code: 0, msg: '库存不足', show: 1 }, '提交失败'),
+      { again: true },
+      ['库存不足'],
+    ],
     ['a request that got no answer', { errMsg: 'request:fail timeout' }, {}, ['网络异常']],
     ['an error of another kind', new Error('boom'), {}, ['网络异常']],
   ])('%s toasts %j', (_case, error, options, shown) => {

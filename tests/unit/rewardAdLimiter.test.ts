@@ -18,7 +18,9 @@ const NOW = new Date(2027, 0, 10, 21, 30).getTime() // local time, Asia/Shanghai
 const SECOND = 1000
 
 function rules(limit: unknown, interval: unknown) {
-  createAppStore().commit('SET_AD_WATCH_CONFIG', { taskRewardConfig: { ...builtInTaskRewardConfig(), rewardAdDailyLimit: limit, betweenLastWatch: interval } })
+  createAppStore().commit('SET_AD_WATCH_CONFIG', {
+    taskRewardConfig: { ...builtInTaskRewardConfig(), rewardAdDailyLimit: limit, betweenLastWatch: interval },
+  })
 }
 const watched = (count: number, lastAt: number, date = '2027-01-10') => {
   platform.storage.set(REWARD_AD_DAILY_COUNT_KEY, { date, count })
@@ -93,7 +95,10 @@ describe('counting a video', () => {
   it("adds one to today's count, starts a new day at 1, and stores the time", () => {
     watched(4, NOW - 3600 * SECOND, '2027-01-09')
     recordRewardAdOpenSuccess()
-    expect(twin.storage.dump()).toMatchObject({ [REWARD_AD_DAILY_COUNT_KEY]: { date: '2027-01-10', count: 1 }, [REWARD_AD_LAST_AT_KEY]: NOW })
+    expect(twin.storage.dump()).toMatchObject({
+      [REWARD_AD_DAILY_COUNT_KEY]: { date: '2027-01-10', count: 1 },
+      [REWARD_AD_LAST_AT_KEY]: NOW,
+    })
     recordRewardAdOpenSuccess()
     expect(getRewardAdTodayCount()).toBe(2)
   })

@@ -50,9 +50,17 @@ describe('registration', () => {
   it('sends the session with its unit, timed slot and terminal; the token is logged only by its length', async () => {
     const backend = rewardBackend(twin, { register: { code: '1' } })
     await expect(registerRewardSession(attempt)).resolves.toBeUndefined()
-    expect(backend.calls('register')[0]!.data).toEqual({ reward_session_id: attempt.rewardSessionId, adpid: '1512042001', timed_slot_id: '7', terminal: 'tv' })
+    expect(backend.calls('register')[0]!.data).toEqual({
+      reward_session_id: attempt.rewardSessionId,
+      adpid: '1512042001',
+      timed_slot_id: '7',
+      terminal: 'tv',
+    })
     expect(JSON.stringify(logs)).not.toContain('tk-reward')
-    expect(logs.find((line) => String(line[0]).endsWith('registerRewardAdSession 请求'))?.[1]).toMatchObject({ hasToken: true, tokenLength: 9 })
+    expect(logs.find((line) => String(line[0]).endsWith('registerRewardAdSession 请求'))?.[1]).toMatchObject({
+      hasToken: true,
+      tokenLength: 9,
+    })
   })
 
   it.each([
@@ -76,14 +84,23 @@ describe('reading answers', () => {
     ['no answer', null, { status: 'pending', score: 0, message: '等待服务器确认' }],
     ['a failure code', { code: 0, msg: '查询失败' }, { status: 'pending', score: 0, message: '查询失败' }],
     ['code 1 without data', { code: 1 }, { status: 'pending', score: 0, message: '' }],
-    ['score as text', { code: '1', data: { status: 'success', score: '30', message: '已发放' } }, { status: 'success', score: 30, message: '已发放' }],
+    [
+      'score as text',
+      { code: '1', data: { status: 'success', score: '30', message: '已发放' } },
+      { status: 'success', score: 30, message: '已发放' },
+    ],
     ['an unexpected status', { code: 1, data: { status: 'granted', score: 5 } }, { status: 'granted', score: 5, message: '' }],
   ])('%s', (_name, answer, status) => {
     expect(parseGrantStatusResponse(answer)).toEqual(status)
   })
 
   it('only "success" and "fail" are settled', () => {
-    expect(['success', 'fail', 'pending', 'granted'].map((status) => isSettled({ status, score: 0, message: '' }))).toEqual([true, true, false, false])
+    expect(['success', 'fail', 'pending', 'granted'].map((status) => isSettled({ status, score: 0, message: '' }))).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ])
   })
 
   it.each([
@@ -145,7 +162,10 @@ describe('grant confirmation', () => {
   })
 
   it('a lost claim leaves the outcome to the status questions', async () => {
-    const backend = rewardBackend(twin, { status: (_req: unknown, nth: number) => (nth === 15 ? granted(25) : pendingStatus), claim: 'fail' })
+    const backend = rewardBackend(twin, {
+      status: (_req: unknown, nth: number) => (nth === 15 ? granted(25) : pendingStatus),
+      claim: 'fail',
+    })
     expect(await confirm()).toMatchObject({ status: 'success', score: 25, after: 800 + 14 * 1000 })
     expect(backend.calls('claim')).toHaveLength(1)
   })

@@ -14,10 +14,16 @@ const store = (rewardVideoSlots: unknown) => ({ state: { rewardVideoSlots } })
 
 describe('reward-video slot lists', () => {
   it.each([
-    [[{ adpid: ' 1 ' }, '1', 2, { ad_pid: '3' }, null, true], ['1', '2', '3']],
+    [
+      [{ adpid: ' 1 ' }, '1', 2, { ad_pid: '3' }, null, true],
+      ['1', '2', '3'],
+    ],
     [{ b: 'b', 2: 'two', 1: 'one' }, ['one', 'two', 'b']],
     [{ 10: 'ten', 9: 'nine', '1.5': 'x' }, ['nine', 'ten', 'x']],
-    [[{ adpid: 0, ad_pid: '7' }, { adpid: { id: 1 } }, { ad_pid: 8 }, ['9'], '  '], ['7', '8']],
+    [
+      [{ adpid: 0, ad_pid: '7' }, { adpid: { id: 1 } }, { ad_pid: 8 }, ['9'], '  '],
+      ['7', '8'],
+    ],
     ['1512042001,1512042002', []],
     [1512042001, []],
     [0, []],

@@ -43,7 +43,11 @@ async function start(adNetwork: Record<string, unknown>) {
   platform.settings.backendOrigin = server.url
   twin.http.respond(async (req): Promise<HttpResponse> => {
     const url = req.method === 'GET' ? withQuery(req.url, req.data) : req.url
-    const res = await fetch(url, { method: req.method, headers: req.header, body: req.method === 'POST' ? JSON.stringify(req.data) : undefined })
+    const res = await fetch(url, {
+      method: req.method,
+      headers: req.header,
+      body: req.method === 'POST' ? JSON.stringify(req.data) : undefined,
+    })
     return { statusCode: res.status, data: await res.json(), header: {} }
   })
   const { createWebRewardedVideos } = await import('../../src/platform/web/ads/rewardedVideo')
@@ -128,7 +132,10 @@ describe('a reward video over loopback', () => {
     expect(closedEvents(s)).toEqual([expect.objectContaining({ rewarded: false })])
     expect(lastToast(s)).toBe('奖励确认超时，请稍后在金币明细查看')
     expect(await requestsTo('/TvScan/rewardAdGrantStatus')).toHaveLength(40)
-    const claims = (await requestsTo('/TvScan/claimRewardAdSession')) as { body: { reward_session_id: string }; headers: Record<string, string> }[]
+    const claims = (await requestsTo('/TvScan/claimRewardAdSession')) as {
+      body: { reward_session_id: string }
+      headers: Record<string, string>
+    }[]
     expect(claims).toHaveLength(1)
     const again = await fetch(`${server.url}/shopapi/TvScan/claimRewardAdSession`, {
       method: 'POST',

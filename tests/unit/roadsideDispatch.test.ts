@@ -19,7 +19,10 @@ const LINE: BusLine = {
   ],
   schedule: { ...emptySchedule(), type: 'interval', start: '05:30', end: '21:00', intervalPeak: 8, intervalOffPeak: 15 },
 }
-const FIXED_LINE: BusLine = { ...LINE, schedule: { ...emptySchedule(), type: 'fixed', start: '06:00', end: '18:00', fixedTimes: ['06:00', '12:00', '18:00'] } }
+const FIXED_LINE: BusLine = {
+  ...LINE,
+  schedule: { ...emptySchedule(), type: 'fixed', start: '06:00', end: '18:00', fixedTimes: ['06:00', '12:00', '18:00'] },
+}
 const KEY = dispatchOverrideKey('长春', '长农线')
 
 let twin: Twin
@@ -44,13 +47,36 @@ async function cardsOf(line: BusLine = LINE, searchName = '长农线') {
 
 const typed = (value: string) => ({ target: { value } })
 const editorOf = (card: RoadsideLineEstimate | undefined) =>
-  card && { dispatchType: card.dispatchType, intervalMinutes: card.intervalMinutes, fixedTimes: card.fixedTimes, fixedTimesText: card.fixedTimesText }
+  card && {
+    dispatchType: card.dispatchType,
+    intervalMinutes: card.intervalMinutes,
+    fixedTimes: card.fixedTimes,
+    fixedTimesText: card.fixedTimesText,
+  }
 
 describe('the dispatch buttons', () => {
   it.each([
-    ['"间隔发车" keeps the interval', { dispatchType: 'fixed', intervalMinutes: 15 }, 'toggle', 'interval', { type: 'interval', intervalMinutes: 15 }],
-    ['"间隔发车" without an interval takes 20', { dispatchType: 'fixed', intervalMinutes: 0 }, 'toggle', 'interval', { type: 'interval', intervalMinutes: 20 }],
-    ['"定点发车" keeps the known times', { fixedTimes: ['07:00', '09:30'] }, 'toggle', 'fixed', { type: 'fixed', fixedTimes: ['07:00', '09:30'] }],
+    [
+      '"间隔发车" keeps the interval',
+      { dispatchType: 'fixed', intervalMinutes: 15 },
+      'toggle',
+      'interval',
+      { type: 'interval', intervalMinutes: 15 },
+    ],
+    [
+      '"间隔发车" without an interval takes 20',
+      { dispatchType: 'fixed', intervalMinutes: 0 },
+      'toggle',
+      'interval',
+      { type: 'interval', intervalMinutes: 20 },
+    ],
+    [
+      '"定点发车" keeps the known times',
+      { fixedTimes: ['07:00', '09:30'] },
+      'toggle',
+      'fixed',
+      { type: 'fixed', fixedTimes: ['07:00', '09:30'] },
+    ],
     ['"定点发车" without known times', { fixedTimes: null }, 'toggle', 'fixed', { type: 'fixed', fixedTimes: null }],
     ['"−" takes 5 off', { intervalMinutes: 20 }, 'interval-minus', '', { type: 'interval', intervalMinutes: 15 }],
     ['"−" on 3 gives 1', { intervalMinutes: 3 }, 'interval-minus', '', { type: 'interval', intervalMinutes: 1 }],
@@ -63,7 +89,10 @@ describe('the dispatch buttons', () => {
     roadside.state.nearbyLines[0] = { ...roadside.state.nearbyLines[0]!, ...fields } as RoadsideLineEstimate
     roadside.onDispatchChange(0, action, type)
     expect(twin.storage.dump()[KEY]).toEqual(stored)
-    expect(roadside.state.nearbyLines[0]).toMatchObject({ dispatchType: stored.type, ...('intervalMinutes' in stored ? { intervalMinutes: stored.intervalMinutes } : {}) })
+    expect(roadside.state.nearbyLines[0]).toMatchObject({
+      dispatchType: stored.type,
+      ...('intervalMinutes' in stored ? { intervalMinutes: stored.intervalMinutes } : {}),
+    })
   })
 
   it.each([
@@ -88,12 +117,22 @@ describe('the dispatch buttons', () => {
     // Within the service hours, fixed times that nobody typed yet have all departed.
     roadside.onDispatchChange(0, 'toggle', 'fixed')
     expect(roadside.state.nearbyLines[0]).toMatchObject({ minutes: null, closedToday: true, note: '今日班次已全部发出', peak: false })
-    expect(editorOf(roadside.state.nearbyLines[0])).toEqual({ dispatchType: 'fixed', intervalMinutes: 10, fixedTimes: null, fixedTimesText: '' })
+    expect(editorOf(roadside.state.nearbyLines[0])).toEqual({
+      dispatchType: 'fixed',
+      intervalMinutes: 10,
+      fixedTimes: null,
+      fixedTimesText: '',
+    })
     roadside.onDispatchInput(0, 'fixed-input', typed('13:00'))
     expect(roadside.state.nearbyLines[0]).toMatchObject({ minutes: 65, basis: 'fixed', closedToday: false, fixedTimesText: '13:00' })
     // Back to the interval: the times stay on the card for a later switch.
     roadside.onDispatchChange(0, 'toggle', 'interval')
-    expect(editorOf(roadside.state.nearbyLines[0])).toEqual({ dispatchType: 'interval', intervalMinutes: 10, fixedTimes: ['13:00'], fixedTimesText: '13:00' })
+    expect(editorOf(roadside.state.nearbyLines[0])).toEqual({
+      dispatchType: 'interval',
+      intervalMinutes: 10,
+      fixedTimes: ['13:00'],
+      fixedTimesText: '13:00',
+    })
   })
 })
 
@@ -113,7 +152,12 @@ describe('the editor shows what the estimate goes by', () => {
   it('"定点发车" shows the departures of the timetable that the estimate then counts with', async () => {
     const roadside = await cardsOf({ ...LINE, schedule: { ...LINE.schedule, fixedTimes: ['12:30', '20:00'] } })
     roadside.onDispatchChange(0, 'toggle', 'fixed')
-    expect(roadside.state.nearbyLines[0]).toMatchObject({ dispatchType: 'fixed', basis: 'fixed', minutes: 35, fixedTimesText: '12:30,20:00' })
+    expect(roadside.state.nearbyLines[0]).toMatchObject({
+      dispatchType: 'fixed',
+      basis: 'fixed',
+      minutes: 35,
+      fixedTimesText: '12:30,20:00',
+    })
     expect(twin.storage.dump()[KEY]).toEqual({ type: 'fixed', fixedTimes: ['12:30', '20:00'] })
   })
 })
@@ -144,7 +188,12 @@ describe('the dispatch fields', () => {
     const roadside = await cardsOf()
     roadside.onDispatchInput(0, 'fixed-input', typed(text))
     expect(twin.storage.dump()[KEY]).toEqual({ type: 'fixed', fixedTimes: times })
-    expect(editorOf(roadside.state.nearbyLines[0])).toEqual({ dispatchType: 'fixed', intervalMinutes: 15, fixedTimes: times, fixedTimesText: shown })
+    expect(editorOf(roadside.state.nearbyLines[0])).toEqual({
+      dispatchType: 'fixed',
+      intervalMinutes: 15,
+      fixedTimes: times,
+      fixedTimesText: shown,
+    })
   })
 
   it.each(['abc', '8', '25:00，12:5', ''])('keeps %j as typed and stores nothing while it holds no valid time', async (text) => {
@@ -173,7 +222,12 @@ describe('the stored settings', () => {
     first.dispose()
 
     const reloaded = await cardsOf(FIXED_LINE)
-    expect(reloaded.state.nearbyLines[0]).toMatchObject({ minutes: 35, dispatchType: 'fixed', fixedTimes: ['12:30', '07:15'], fixedTimesText: '12:30,07:15' })
+    expect(reloaded.state.nearbyLines[0]).toMatchObject({
+      minutes: 35,
+      dispatchType: 'fixed',
+      fixedTimes: ['12:30', '07:15'],
+      fixedTimesText: '12:30,07:15',
+    })
     reloaded.onDispatchChange(0, 'toggle', 'interval')
     const again = await cardsOf(FIXED_LINE)
     expect(again.state.nearbyLines[0]).toMatchObject({ dispatchType: 'interval', intervalMinutes: 20, minutes: 15 })

@@ -60,7 +60,8 @@ async function estimated(lines: Record<string, BusLine[] | Error>, stopLines = O
   return { roadside, searchBusLines, state: roadside.state }
 }
 
-const card = (fields: Partial<RoadsideLineEstimate>) => ({ name: 'x', minutes: null, closedToday: false, distanceToRoute: 0, ...fields }) as RoadsideLineEstimate
+const card = (fields: Partial<RoadsideLineEstimate>) =>
+  ({ name: 'x', minutes: null, closedToday: false, distanceToRoute: 0, ...fields }) as RoadsideLineEstimate
 
 describe('the lines looked up', () => {
   it.each([
@@ -81,10 +82,26 @@ describe('the lines looked up', () => {
 describe('the order of the cards', () => {
   it.each([
     ['fewer minutes first', [card({ name: 'a', minutes: 9 }), card({ name: 'b', minutes: 4 })], ['b', 'a']],
-    ['estimates, then closed lines, then the rest', [card({ name: 'rest' }), card({ name: 'closed', closedToday: true }), card({ name: 'eta', minutes: 90 })], ['eta', 'closed', 'rest']],
-    ['closed lines by their route', [card({ name: 'far', closedToday: true, distanceToRoute: 700 }), card({ name: 'near', closedToday: true, distanceToRoute: 10 })], ['near', 'far']],
-    ['the rest by their route', [card({ name: 'far', distanceToRoute: 500 }), card({ name: 'near', distanceToRoute: 20 })], ['near', 'far']],
-    ['equal minutes by their route', [card({ name: 'far', minutes: 7, distanceToRoute: 300 }), card({ name: 'near', minutes: 7, distanceToRoute: 30 })], ['near', 'far']],
+    [
+      'estimates, then closed lines, then the rest',
+      [card({ name: 'rest' }), card({ name: 'closed', closedToday: true }), card({ name: 'eta', minutes: 90 })],
+      ['eta', 'closed', 'rest'],
+    ],
+    [
+      'closed lines by their route',
+      [card({ name: 'far', closedToday: true, distanceToRoute: 700 }), card({ name: 'near', closedToday: true, distanceToRoute: 10 })],
+      ['near', 'far'],
+    ],
+    [
+      'the rest by their route',
+      [card({ name: 'far', distanceToRoute: 500 }), card({ name: 'near', distanceToRoute: 20 })],
+      ['near', 'far'],
+    ],
+    [
+      'equal minutes by their route',
+      [card({ name: 'far', minutes: 7, distanceToRoute: 300 }), card({ name: 'near', minutes: 7, distanceToRoute: 30 })],
+      ['near', 'far'],
+    ],
   ])('%s', (_case, cards, names) => {
     expect(sortRoadsideCards(cards).map((c) => c.name)).toEqual(names)
   })
@@ -119,8 +136,30 @@ describe('the estimate run', () => {
     expect(state.nearbyLinesError).toBe(false)
     expect(state.nearbyLines).toMatchObject([
       // The branch with a 6-minute interval waits 3: 8 minutes against 13; its editor shows the 6 it waits by.
-      { name: '长农线', direction: 'near--end', distanceToRoute: 400, distanceText: '约400m', minutes: 8, basis: 'interval', peak: false, dispatchType: 'interval', intervalMinutes: 6, fixedTimes: null, fixedTimesText: '', _lineName: '长农线' },
-      { name: '长德线', distanceToRoute: 50, minutes: 365, basis: 'fixed', note: '', dispatchType: 'fixed', fixedTimes: ['06:00', '12:00', '18:00'], fixedTimesText: '06:00,12:00,18:00' },
+      {
+        name: '长农线',
+        direction: 'near--end',
+        distanceToRoute: 400,
+        distanceText: '约400m',
+        minutes: 8,
+        basis: 'interval',
+        peak: false,
+        dispatchType: 'interval',
+        intervalMinutes: 6,
+        fixedTimes: null,
+        fixedTimesText: '',
+        _lineName: '长农线',
+      },
+      {
+        name: '长德线',
+        distanceToRoute: 50,
+        minutes: 365,
+        basis: 'fixed',
+        note: '',
+        dispatchType: 'fixed',
+        fixedTimes: ['06:00', '12:00', '18:00'],
+        fixedTimesText: '06:00,12:00,18:00',
+      },
     ])
   })
 
@@ -131,7 +170,13 @@ describe('the estimate run', () => {
 
   it('gives a line without timetable its note and an interval of 20, which "＋" makes 25', async () => {
     const { state, roadside } = await estimated({ 长农线: [branch('长农线', NONE)] })
-    expect(state.nearbyLines[0]).toMatchObject({ minutes: null, note: '暂无班次数据', dispatchType: 'interval', intervalMinutes: 20, peak: false })
+    expect(state.nearbyLines[0]).toMatchObject({
+      minutes: null,
+      note: '暂无班次数据',
+      dispatchType: 'interval',
+      intervalMinutes: 20,
+      peak: false,
+    })
     roadside.onDispatchChange(0, 'interval-plus', '')
     expect(twin.storage.dump()[dispatchOverrideKey(CITY, '长农线')]).toEqual({ type: 'interval', intervalMinutes: 25 })
     // Without service hours the interval of 25 waits 13 on a ride of 5.
@@ -140,7 +185,11 @@ describe('the estimate run', () => {
 
   it('marks a peak only for an interval estimate inside a peak window', async () => {
     vi.setSystemTime(new Date('2024-05-10T08:00:00+08:00'))
-    const { state } = await estimated({ i: [branch('i', INTERVAL)], f: [branch('f', FIXED)], n: [branch('n', { ...INTERVAL, intervalPeak: null, intervalOffPeak: null })] })
+    const { state } = await estimated({
+      i: [branch('i', INTERVAL)],
+      f: [branch('f', FIXED)],
+      n: [branch('n', { ...INTERVAL, intervalPeak: null, intervalOffPeak: null })],
+    })
     expect(state.nearbyLines.map((c) => [c.name, c.peak])).toEqual([
       ['i', true],
       ['f', false],
@@ -222,7 +271,12 @@ describe('the estimate run', () => {
     const { roadside } = await estimated({ a: [branch('a', INTERVAL)] })
     const kept = roadside.state.nearbyLines
     // A branch whose timetable cannot even be read stands for a fault inside the run.
-    const throwing = { ...branch('b', INTERVAL), get schedule(): LineSchedule { throw new Error('bad') } } as BusLine
+    const throwing = {
+      ...branch('b', INTERVAL),
+      get schedule(): LineSchedule {
+        throw new Error('bad')
+      },
+    } as BusLine
     const other = createRoadsideLines({ searchBusLines: async () => [throwing] })
     other.state.nearbyLines = kept
     await other.enrichNearbyLines([{ lines: 'b' }], CENTRE, CITY, currentCity)

@@ -21,7 +21,8 @@ afterEach(() => {
 
 const stored = () => twin.storage.dump()[sign.SIGN_STATE_KEY]
 const store = (state: unknown) => platform.storage.set(sign.SIGN_STATE_KEY, state)
-const dayList = (n: number, signed: number) => Array.from({ length: n }, (_, i) => ({ day: `${i + 1}天`, integral: 5, is_sign: i < signed }))
+const dayList = (n: number, signed: number) =>
+  Array.from({ length: n }, (_, i) => ({ day: `${i + 1}天`, integral: 5, is_sign: i < signed }))
 const readings = () => ({
   signedToday: sign.isSignedToday(),
   days: sign.getDisplayConsecutiveDays(),

@@ -15,7 +15,10 @@ const MALL_PICTURES = path.join(ROOT, 'demo-backend/pages/goods')
 const FONT = 'fonts/defaultNumber.ttf'
 
 /** Files under a folder, relative to it. */
-const filesUnder = (dir: string): string[] => readdirSync(dir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).map((e) => path.relative(dir, path.join(e.parentPath, e.name)))
+const filesUnder = (dir: string): string[] =>
+  readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => path.relative(dir, path.join(e.parentPath, e.name)))
 
 /** Every complete /static/... file path written in the app's and the demo backend's sources. */
 function namedPaths(): string[] {
@@ -37,7 +40,9 @@ describe('packaged pictures', () => {
   it('make-static draws every picture the app and the demo backend name, and nothing else lies in public/static', () => {
     const named = namedPaths()
     // The scan must see the pictures of every kind of place: pages, the platform, the demo backend.
-    expect(named).toEqual(expect.arrayContaining(['logo.png', 'images/app/coin.png', 'images/tv/apps-banner.png', 'images/avatar.jpeg', FONT]))
+    expect(named).toEqual(
+      expect.arrayContaining(['logo.png', 'images/app/coin.png', 'images/tv/apps-banner.png', 'images/avatar.jpeg', FONT]),
+    )
     expect(named.filter((rel) => !drawn.has(rel))).toEqual([])
     expect(filesUnder(STATIC).filter((rel) => !drawn.has(rel))).toEqual([])
   })
@@ -53,14 +58,20 @@ describe('packaged pictures', () => {
   it('the mall pictures of the demo backend are what make-static writes, and nothing else lies beside them', () => {
     expect(filesUnder(MALL_PICTURES).sort()).toEqual(mall.map((p) => path.basename(p.path)).sort())
     for (const picture of mall) {
-      expect(readFileSync(path.join(MALL_PICTURES, path.basename(picture.path)), 'utf8'), `${picture.path} is out of date: run npm run make-static`).toBe(picture.svg)
+      expect(
+        readFileSync(path.join(MALL_PICTURES, path.basename(picture.path)), 'utf8'),
+        `${picture.path} is out of date: run npm run make-static`,
+      ).toBe(picture.svg)
     }
   })
 
   it('the committed files are what make-static renders, at twice the widest size they are shown', () => {
     for (const picture of pictures) {
       const committed = readFileSync(path.join(STATIC, picture.path))
-      expect(Buffer.compare(Buffer.from(renderPicture(picture)), committed), `${picture.path} is out of date: run npm run make-static`).toBe(0)
+      expect(
+        Buffer.compare(Buffer.from(renderPicture(picture)), committed),
+        `${picture.path} is out of date: run npm run make-static`,
+      ).toBe(0)
       if (picture.path.endsWith('.png')) expect(committed.readUInt32BE(16), picture.path).toBe(renderWidth(picture.shown))
     }
   })

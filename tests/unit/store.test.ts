@@ -66,7 +66,14 @@ describe('GET_ADCONFIG', () => {
   it('makes every image absolute and keeps the other fields as sent', async () => {
     const config = await adConfigAnswer({
       code: 1,
-      data: { home_bg: '/u/bg.png', user_bg: 'u/bg.png', list_bg: 'https://cdn.example.com/l.png', logo: 7, top_ad_2: 'a.png,,/b.png', extra: { x: 1 } },
+      data: {
+        home_bg: '/u/bg.png',
+        user_bg: 'u/bg.png',
+        list_bg: 'https://cdn.example.com/l.png',
+        logo: 7,
+        top_ad_2: 'a.png,,/b.png',
+        extra: { x: 1 },
+      },
     })
     expect(config).toEqual({
       home_bg: `${O}/u/bg.png`,
@@ -79,7 +86,10 @@ describe('GET_ADCONFIG', () => {
   })
 
   it.each([
-    [[{ image: '/t.png' }, 't2.png', null, false, 0, { image: '' }, 5], [`${O}/t.png`, `${O}/t2.png`, '', '', '', '', '']],
+    [
+      [{ image: '/t.png' }, 't2.png', null, false, 0, { image: '' }, 5],
+      [`${O}/t.png`, `${O}/t2.png`, '', '', '', '', ''],
+    ],
     [0, []],
     [{ image: 'x.png' }, []],
     [' a.png , b.png ', [`${O}/a.png`, `${O}/b.png`]],
@@ -134,14 +144,25 @@ describe('SET_AD_WATCH_CONFIG', () => {
       ['noon', 0],
       ['evening', 0],
     ])
-    expect(store.state).toMatchObject({ adWatchConfigLoaded: false, adWatchConfigVersion: 1, rewardVideoSlots: [], interstitialAdpids: ['2000000091'] })
+    expect(store.state).toMatchObject({
+      adWatchConfigLoaded: false,
+      adWatchConfigVersion: 1,
+      rewardVideoSlots: [],
+      interstitialAdpids: ['2000000091'],
+    })
   })
 
   it('counts every commit, and takes a commit without snapshot as nothing loaded', () => {
     store.commit('SET_AD_WATCH_CONFIG', { ...taskConfig.getAdWatchConfigSnapshot(), loaded: true, rewardVideoSlots: ['1', 2] })
     expect(store.state).toMatchObject({ adWatchConfigLoaded: true, rewardVideoSlots: ['1'] })
     store.commit('SET_AD_WATCH_CONFIG')
-    expect(store.state).toMatchObject({ adWatchConfigLoaded: false, adWatchConfigVersion: 2, rewardVideoSlots: [], interstitialAdpids: [], taskRewardConfig: null })
+    expect(store.state).toMatchObject({
+      adWatchConfigLoaded: false,
+      adWatchConfigVersion: 2,
+      rewardVideoSlots: [],
+      interstitialAdpids: [],
+      taskRewardConfig: null,
+    })
   })
 })
 

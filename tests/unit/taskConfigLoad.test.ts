@@ -89,7 +89,10 @@ describe('loading one terminal', () => {
   ])('rejects %s, switches the side-ad rules off and keeps the other rules', async (_name, answer, message) => {
     answers(() => ({
       code: 1,
-      data: { ...SIDE, side_ad_rotator_config: { ...SIDE.side_ad_rotator_config, chest_multipliers: [{ start: '0:00', end: '24:00', mult: 3 }] } },
+      data: {
+        ...SIDE,
+        side_ad_rotator_config: { ...SIDE.side_ad_rotator_config, chest_multipliers: [{ start: '0:00', end: '24:00', mult: 3 }] },
+      },
     }))
     await config.loadAdWatchConfig()
     expect(config.isSideAdPauseTime(new Date(2024, 0, 1, 12))).toBe(false)
@@ -124,7 +127,10 @@ describe('unwrapShopApi', () => {
     [{ code: 1, data: null }, null],
     [{ data: 5 }, 5],
     [{ side_ad_rotator_config: {} }, { side_ad_rotator_config: {} }],
-    [{ code: null, page_feed_adpids: {} }, { code: null, page_feed_adpids: {} }],
+    [
+      { code: null, page_feed_adpids: {} },
+      { code: null, page_feed_adpids: {} },
+    ],
   ])('%j gives %j', (answer, data) => {
     expect(config.unwrapShopApi(answer)).toEqual(data)
   })
@@ -172,7 +178,13 @@ describe('applying', () => {
     ['interstitials that yield none', true, { interstitial_adpids: 5 }],
     ['nothing', false, {}],
   ])('with only %s reports applied %s', (_name, applied, sections) => {
-    const payload = { task_reward_config: null, side_ad_rotator_config: null, reward_video_slots: undefined, interstitial_adpids: undefined, ...sections }
+    const payload = {
+      task_reward_config: null,
+      side_ad_rotator_config: null,
+      reward_video_slots: undefined,
+      interstitial_adpids: undefined,
+      ...sections,
+    }
     expect(config.applyAdWatchConfig(payload as never)).toBe(applied)
     expect(config.isAdWatchConfigLoaded()).toBe(applied)
   })

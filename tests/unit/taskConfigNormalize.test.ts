@@ -32,9 +32,39 @@ describe('normalizeTaskRewardConfig', () => {
       rewardScore: 0,
       defaultDailyLimit: 0,
       slots: [
-        { id: 'morning', key: 'b-5', title: '早间激励视频', startHour: 7, endHour: 9, dailyLimit: 1, rewardScore: 0, color: 'bg-yellow', adpid: '' },
-        { id: 'noon', key: 'b-6', title: '午间激励视频', startHour: 11, endHour: 14, dailyLimit: 1, rewardScore: 0, color: 'bg-yellow', adpid: '' },
-        { id: 'evening', key: 'b-7', title: '晚间激励视频', startHour: 18, endHour: 22, dailyLimit: 2, rewardScore: 0, color: 'bg-yellow', adpid: '' },
+        {
+          id: 'morning',
+          key: 'b-5',
+          title: '早间激励视频',
+          startHour: 7,
+          endHour: 9,
+          dailyLimit: 1,
+          rewardScore: 0,
+          color: 'bg-yellow',
+          adpid: '',
+        },
+        {
+          id: 'noon',
+          key: 'b-6',
+          title: '午间激励视频',
+          startHour: 11,
+          endHour: 14,
+          dailyLimit: 1,
+          rewardScore: 0,
+          color: 'bg-yellow',
+          adpid: '',
+        },
+        {
+          id: 'evening',
+          key: 'b-7',
+          title: '晚间激励视频',
+          startHour: 18,
+          endHour: 22,
+          dailyLimit: 2,
+          rewardScore: 0,
+          color: 'bg-yellow',
+          adpid: '',
+        },
       ],
     })
   })
@@ -44,7 +74,11 @@ describe('normalizeTaskRewardConfig', () => {
     ['text that is not JSON', '[{"id":', BUILT_IN_IDS],
     ['JSON text of a number', '7', BUILT_IN_IDS],
     ['a record keyed 2 and 1', { 2: { id: 'second' }, 1: { id: 'first' } }, ['first', 'second']],
-    ['a record keyed 10, 9, -1 and x', { x: { id: 'x' }, 10: { id: 'ten' }, 9: { id: 'nine' }, '-1': { id: 'minus' } }, ['minus', 'nine', 'ten', 'x']],
+    [
+      'a record keyed 10, 9, -1 and x',
+      { x: { id: 'x' }, 10: { id: 'ten' }, 9: { id: 'nine' }, '-1': { id: 'minus' } },
+      ['minus', 'nine', 'ten', 'x'],
+    ],
     ['a list of numbers only', [1, 2, 3], BUILT_IN_IDS],
     ['an empty list', [], BUILT_IN_IDS],
     ['a number', 12, BUILT_IN_IDS],
@@ -72,12 +106,21 @@ describe('normalizeTaskRewardConfig', () => {
     [{ id: 'own', slot_id: 's9' }, { id: 'own' }],
     [{ id: 7 }, { id: '7' }],
     [{ id: { nested: 1 }, slot_id: 'readable' }, { id: 'readable' }],
-    [{ key: '', title: 0, color: false }, { key: 'b-timed-5', title: '定时激励视频1', color: 'bg-yellow' }],
+    [
+      { key: '', title: 0, color: false },
+      { key: 'b-timed-5', title: '定时激励视频1', color: 'bg-yellow' },
+    ],
     [{ adpid: 0, ad_pid: '  1512031001 ' }, { adpid: '1512031001' }],
     [{ adpid: '   ' }, { adpid: '' }],
-    [{ start_hour: '8', endHour: 10, end_hour: 99 }, { startHour: 8, endHour: 10 }],
+    [
+      { start_hour: '8', endHour: 10, end_hour: 99 },
+      { startHour: 8, endHour: 10 },
+    ],
     [{ startHour: 'soon', start_hour: 6 }, { startHour: 6 }],
-    [{ dailyLimit: null, daily_limit: '3', rewardScore: '25' }, { dailyLimit: 3, rewardScore: 25 }],
+    [
+      { dailyLimit: null, daily_limit: '3', rewardScore: '25' },
+      { dailyLimit: 3, rewardScore: 25 },
+    ],
   ])('slot %j reads as %j', (slot, expected) => {
     expect(timed({ rewardScore: 10, slots: [slot] }).slots[0]).toMatchObject(expected)
   })
@@ -175,15 +218,30 @@ describe('normalizeSideAdRotatorConfig', () => {
   })
 
   it.each([
-    [{ reward_score: '10', max_daily_refresh: 20, watch_seconds: 8, min_swipes: 0 }, { rewardScore: 10, maxDailyRefresh: 20, watchSeconds: 8, minSwipes: 0 }],
-    [{ rewardScore: 'lots', reward_score: 4, watchSeconds: null }, { rewardScore: 4, watchSeconds: 5 }],
+    [
+      { reward_score: '10', max_daily_refresh: 20, watch_seconds: 8, min_swipes: 0 },
+      { rewardScore: 10, maxDailyRefresh: 20, watchSeconds: 8, minSwipes: 0 },
+    ],
+    [
+      { rewardScore: 'lots', reward_score: 4, watchSeconds: null },
+      { rewardScore: 4, watchSeconds: 5 },
+    ],
     [{ chest_interval_seconds: 30 }, { chestIntervalSeconds: 60 }],
     [{ chestIntervalSeconds: '90.9' }, { chestIntervalSeconds: 90 }],
-    [{ chestBaseCoins: 12.7, chest_daily_limit: -2 }, { chestBaseCoins: 12, chestDailyLimit: 0 }],
+    [
+      { chestBaseCoins: 12.7, chest_daily_limit: -2 },
+      { chestBaseCoins: 12, chestDailyLimit: 0 },
+    ],
     [{ chestBaseCoins: 'many' }, { chestBaseCoins: 20 }],
-    [{ pause_start_hour: '1', pauseEndHour: 6 }, { pauseStartHour: 1, pauseEndHour: 6 }],
+    [
+      { pause_start_hour: '1', pauseEndHour: 6 },
+      { pauseStartHour: 1, pauseEndHour: 6 },
+    ],
     [{ refreshIntervalSeconds: { min: 10 } }, { refreshIntervalSeconds: { min: 10, max: 10 } }],
-    [{ refreshIntervalSeconds: 0, refresh_interval_seconds: { min_seconds: 30, max_seconds: 90 } }, { refreshIntervalSeconds: { min: 30, max: 90 } }],
+    [
+      { refreshIntervalSeconds: 0, refresh_interval_seconds: { min_seconds: 30, max_seconds: 90 } },
+      { refreshIntervalSeconds: { min: 30, max: 90 } },
+    ],
     [{ refreshIntervalSeconds: 'x' }, { refreshIntervalSeconds: { min: 0, max: 0 } }],
     [{ refreshIntervalSeconds: { min_seconds: 7 } }, { refreshIntervalSeconds: { min: 7, max: 0 } }],
   ])('%j reads as %j', (raw, expected) => {
@@ -247,9 +305,15 @@ describe('page ad units, fallback images and interstitials', () => {
   })
 
   it.each([
-    [{ left: [' 1 ', 1, '', null, true, { id: 2 }, '1'], right: '2,,3' }, { adpids: [], left: ['1'], right: ['2', '3'] }],
+    [
+      { left: [' 1 ', 1, '', null, true, { id: 2 }, '1'], right: '2,,3' },
+      { adpids: [], left: ['1'], right: ['2', '3'] },
+    ],
     [{ left: 1512040101 }, { adpids: [], left: [], right: [] }],
-    [{ adpids: [], left: ['a,b'] }, { adpids: [], left: ['a,b'], right: [] }],
+    [
+      { adpids: [], left: ['a,b'] },
+      { adpids: [], left: ['a,b'], right: [] },
+    ],
     ['not a record', { adpids: [], left: [], right: [] }],
   ])('entry %j gives %j', (entry, expected) => {
     expect(normalizePageFeedAdpids({ apps: entry }).apps).toEqual(expected)
@@ -270,7 +334,13 @@ describe('page ad units, fallback images and interstitials', () => {
       },
     })
     expect(images.index).toEqual({
-      left: [`${TEST_ORIGIN}/u/a.png`, 'https://cdn.example.com/b.png', 'HTTP://cdn.example.com/c.png', `${TEST_ORIGIN}/u/d.png`, `${TEST_ORIGIN}/u/e.png`],
+      left: [
+        `${TEST_ORIGIN}/u/a.png`,
+        'https://cdn.example.com/b.png',
+        'HTTP://cdn.example.com/c.png',
+        `${TEST_ORIGIN}/u/d.png`,
+        `${TEST_ORIGIN}/u/e.png`,
+      ],
       right: [`${TEST_ORIGIN}/u/x.png`, `${TEST_ORIGIN}/u/y.png`],
     })
     expect(images.apps).toEqual({ left: [], right: [] })
@@ -279,7 +349,10 @@ describe('page ad units, fallback images and interstitials', () => {
   it.each([
     ['1512039001', ['1512039001']],
     [' 1，2 , 2\t3 ', ['1', '2', '3']],
-    [[1512039001, '1512039001', ' 7 '], ['1512039001', '7']],
+    [
+      [1512039001, '1512039001', ' 7 '],
+      ['1512039001', '7'],
+    ],
     [1512039001, []],
     [{ 0: '1' }, []],
     [null, []],
@@ -289,9 +362,12 @@ describe('page ad units, fallback images and interstitials', () => {
 })
 
 describe('normalizeAdWatchPayload', () => {
-  it.each([null, [], 'x', {}, { unrelated: 1 }, { sideAdRotatorConfig: 'x', page_feed_adpids: 0, interstitial_adpids: '' }])('finds no configuration in %j', (data) => {
-    expect(normalizeAdWatchPayload(data)).toBeNull()
-  })
+  it.each([null, [], 'x', {}, { unrelated: 1 }, { sideAdRotatorConfig: 'x', page_feed_adpids: 0, interstitial_adpids: '' }])(
+    'finds no configuration in %j',
+    (data) => {
+      expect(normalizeAdWatchPayload(data)).toBeNull()
+    },
+  )
 
   it('takes data holding only interstitials as a configuration, with full empty page records', () => {
     const payload = normalizeAdWatchPayload({ interstitial_adpids: '1512039001' })!
@@ -317,7 +393,9 @@ describe('normalizeAdWatchPayload', () => {
   })
 
   it('lets no __proto__ key of an answer reach a prototype', () => {
-    const data = JSON.parse('{"task_reward_config":{"__proto__":{"polluted":1},"tasks":{"__proto__":{"polluted":2}}},"page_feed_adpids":{"__proto__":{"left":"1"}}}')
+    const data = JSON.parse(
+      '{"task_reward_config":{"__proto__":{"polluted":1},"tasks":{"__proto__":{"polluted":2}}},"page_feed_adpids":{"__proto__":{"left":"1"}}}',
+    )
     const payload = normalizeAdWatchPayload(data)!
     expect(Object.getPrototypeOf(payload.task_reward_config)).toBe(Object.prototype)
     expect(Object.getPrototypeOf(payload.task_reward_config!.tasks)).toBe(Object.prototype)

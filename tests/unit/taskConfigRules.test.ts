@@ -110,7 +110,14 @@ describe('feed-ad gate and reward windows', () => {
   })
 
   it('takes the first matching window in list order, and sums configured quotas', () => {
-    apply({ side_ad_rotator_config: { rewardWindows: [{ start: '18:00', end: '24:00', quota: 3 }, { start: '6:00', end: '23:00', quota: 2 }] } })
+    apply({
+      side_ad_rotator_config: {
+        rewardWindows: [
+          { start: '18:00', end: '24:00', quota: 3 },
+          { start: '6:00', end: '23:00', quota: 2 },
+        ],
+      },
+    })
     expect(config.getSideAdCurrentRewardWindow(at(22))).toEqual({ index: 0, start: 1080, end: 1440, quota: 3 })
     expect(config.getSideAdCurrentRewardWindow(at(12))).toEqual({ index: 1, start: 360, end: 1380, quota: 2 })
     expect(config.getSideAdRewardTotalQuota()).toBe(5)
@@ -120,7 +127,12 @@ describe('feed-ad gate and reward windows', () => {
 describe('refresh delays', () => {
   it.each([
     ['a fixed delay first', { refreshIntervalSeconds: { min: 30 } }, 12, 12000],
-    ['the page delay before the range', { page_refresh_interval_seconds: { index: { left: 40 } }, refreshIntervalSeconds: { min: 30 } }, 0, 40000],
+    [
+      'the page delay before the range',
+      { page_refresh_interval_seconds: { index: { left: 40 } }, refreshIntervalSeconds: { min: 30 } },
+      0,
+      40000,
+    ],
     ['the default delay for a page without one', { page_refresh_interval_seconds: { default: { left: 25 } } }, '', 25000],
     ['min 30, max 10: always 30 s', { refreshIntervalSeconds: { min: 30, max: 10 } }, 0, 30000],
     ['min 5, max 0: 5 s', { refreshIntervalSeconds: { min: 5, max: 0 } }, 0, 5000],
@@ -158,7 +170,11 @@ describe('refresh delays', () => {
     ['constructor', 'left', 60],
     ['apps', 'up', 0],
   ])('page %s, side %s waits %i s', (page, side, seconds) => {
-    apply({ side_ad_rotator_config: { page_refresh_interval_seconds: { default: { left: 60, right: 45 }, index: { left: 20 }, task_center: { left: 30 } } } })
+    apply({
+      side_ad_rotator_config: {
+        page_refresh_interval_seconds: { default: { left: 60, right: 45 }, index: { left: 20 }, task_center: { left: 30 } },
+      },
+    })
     expect(config.getSideAdRefreshInterval(page, side)).toBe(seconds)
   })
 })
@@ -176,14 +192,29 @@ describe('chest and gold ring', () => {
   })
 
   it('pays the ring a fixed 20 times the multiplier, and clamps the chest rules', () => {
-    apply({ side_ad_rotator_config: { chestBaseCoins: 7.9, chest_interval_seconds: 10, chestDailyLimit: -1, chest_multipliers: [{ start: '0:00', end: '24:00', mult: 3 }] } })
+    apply({
+      side_ad_rotator_config: {
+        chestBaseCoins: 7.9,
+        chest_interval_seconds: 10,
+        chestDailyLimit: -1,
+        chest_multipliers: [{ start: '0:00', end: '24:00', mult: 3 }],
+      },
+    })
     expect(config.getChestConfig()).toEqual({ intervalSeconds: 60, baseCoins: 7, dailyLimit: 0 })
     expect(config.getChestCoinsNow(at(12))).toBe(21)
     expect(config.getGoldRingCoinsNow(at(12))).toBe(60)
   })
 
   it('coins too many to be a number are none to pay, never Infinity', () => {
-    apply({ side_ad_rotator_config: { chestBaseCoins: 1.7976931348623157e308, chest_multipliers: [{ start: '0:00', end: '12:00', mult: 2 }, { start: '12:00', end: '24:00', mult: 1e308 }] } })
+    apply({
+      side_ad_rotator_config: {
+        chestBaseCoins: 1.7976931348623157e308,
+        chest_multipliers: [
+          { start: '0:00', end: '12:00', mult: 2 },
+          { start: '12:00', end: '24:00', mult: 1e308 },
+        ],
+      },
+    })
     expect([config.getChestCoinsNow(at(6)), config.getGoldRingCoinsNow(at(18))]).toEqual([0, 0])
     expect(config.getChestCoinsNow(at(18))).toBe(0)
   })

@@ -29,24 +29,79 @@ function textsAt(time: string) {
 
 describe('chest texts', () => {
   it.each([
-    ['a record of yesterday', { date: '2027-03-09', onlineSeconds: 900, claimedCount: 4 }, '10:00:00', {
-      strip: '已在线 0分 · 再等 5分', progressLine: '已在线 0分 · 再等 5分', button: '还差 5 分钟', buttonReady: false, golden: false, badge: '剩5箱',
-    }],
-    ['2 chests claimed and 700 s online', { onlineSeconds: 700, claimedCount: 2 }, '10:00:00', {
-      strip: '已在线 1分 · 再等 4分', progressLine: '已在线 1分 · 再等 4分', button: '还差 4 分钟', badge: '剩3箱',
-    }],
-    ['a full chest', { onlineSeconds: 300, claimedCount: 0 }, '10:00:00', {
-      strip: '宝箱已就绪！', progressLine: '宝箱已就绪！', button: '开宝箱 +20 币', buttonReady: true, golden: false,
-    }],
-    ['a full chest in the golden window', { onlineSeconds: 300 }, '19:00:00', {
-      strip: '黄金4倍！一箱 80 币', progressLine: '宝箱已就绪！', button: '开宝箱 +80 币', buttonReady: true, golden: true,
-    }],
-    ['a waiting chest in the golden window', { onlineSeconds: 90 }, '19:00:00', {
-      strip: '黄金4倍！一箱 80 币', progressLine: '已在线 1分 · 再等 4分', button: '还差 4 分钟', golden: true,
-    }],
-    ['the day\'s chests all claimed, golden or not', { onlineSeconds: 1800, claimedCount: 5 }, '19:00:00', {
-      strip: '今日宝箱已领完', progressLine: '今日宝箱已领完，明天再来', button: '今日已领完', buttonReady: false, golden: false, badge: '已领完', badgeActive: false,
-    }],
+    [
+      'a record of yesterday',
+      { date: '2027-03-09', onlineSeconds: 900, claimedCount: 4 },
+      '10:00:00',
+      {
+        strip: '已在线 0分 · 再等 5分',
+        progressLine: '已在线 0分 · 再等 5分',
+        button: '还差 5 分钟',
+        buttonReady: false,
+        golden: false,
+        badge: '剩5箱',
+      },
+    ],
+    [
+      '2 chests claimed and 700 s online',
+      { onlineSeconds: 700, claimedCount: 2 },
+      '10:00:00',
+      {
+        strip: '已在线 1分 · 再等 4分',
+        progressLine: '已在线 1分 · 再等 4分',
+        button: '还差 4 分钟',
+        badge: '剩3箱',
+      },
+    ],
+    [
+      'a full chest',
+      { onlineSeconds: 300, claimedCount: 0 },
+      '10:00:00',
+      {
+        strip: '宝箱已就绪！',
+        progressLine: '宝箱已就绪！',
+        button: '开宝箱 +20 币',
+        buttonReady: true,
+        golden: false,
+      },
+    ],
+    [
+      'a full chest in the golden window',
+      { onlineSeconds: 300 },
+      '19:00:00',
+      {
+        strip: '黄金4倍！一箱 80 币',
+        progressLine: '宝箱已就绪！',
+        button: '开宝箱 +80 币',
+        buttonReady: true,
+        golden: true,
+      },
+    ],
+    [
+      'a waiting chest in the golden window',
+      { onlineSeconds: 90 },
+      '19:00:00',
+      {
+        strip: '黄金4倍！一箱 80 币',
+        progressLine: '已在线 1分 · 再等 4分',
+        button: '还差 4 分钟',
+        golden: true,
+      },
+    ],
+    [
+      "the day's chests all claimed, golden or not",
+      { onlineSeconds: 1800, claimedCount: 5 },
+      '19:00:00',
+      {
+        strip: '今日宝箱已领完',
+        progressLine: '今日宝箱已领完，明天再来',
+        button: '今日已领完',
+        buttonReady: false,
+        golden: false,
+        badge: '已领完',
+        badgeActive: false,
+      },
+    ],
   ])('%s', (_name, record, time, expected) => {
     seed(record)
     expect(textsAt(time)).toMatchObject({ intervalMinutes: 5, ...expected })
@@ -71,7 +126,9 @@ describe('sign row', () => {
 describe('feed ads and gold rings', () => {
   it('a feed-ad quota of 0 counts as 20', () => {
     expect(mod.feedAdDailyLimit()).toBe(20)
-    config.applyAdWatchConfig(config.normalizeAdWatchPayload({ side_ad_rotator_config: { reward_windows: [{ start: '6:30', end: '9:00', quota: 3 }] } }))
+    config.applyAdWatchConfig(
+      config.normalizeAdWatchPayload({ side_ad_rotator_config: { reward_windows: [{ start: '6:30', end: '9:00', quota: 3 }] } }),
+    )
     expect(mod.feedAdDailyLimit()).toBe(3)
   })
 
@@ -80,7 +137,8 @@ describe('feed ads and gold rings', () => {
     ['3 on car and 3 in all', { car: 3 }, 3, { weather: 3, car: 0 }],
     ['8 in all', { weather: 3, lottery: 3 }, 8, { weather: 0, lottery: 0, almanac: 0, health: 0, car: 0 }],
   ])('%s', (_name, pages, total, remains) => {
-    for (const [key, used] of Object.entries(pages)) twin.storage.raw.set(`gold_ring_daily_${key}`, JSON.stringify({ date: '2027-03-10', used }))
+    for (const [key, used] of Object.entries(pages))
+      twin.storage.raw.set(`gold_ring_daily_${key}`, JSON.stringify({ date: '2027-03-10', used }))
     twin.storage.raw.set('gold_ring_total_daily', JSON.stringify({ date: '2027-03-10', used: total }))
     expect(mod.goldRingRemains()).toMatchObject(remains)
   })

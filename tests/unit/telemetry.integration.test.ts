@@ -26,7 +26,11 @@ describe('telemetry over loopback', () => {
     platform.settings.backendOrigin = server.url
     twin.http.respond(async (req): Promise<HttpResponse> => {
       const url = req.method === 'GET' ? withQuery(req.url, req.data) : req.url
-      const res = await fetch(url, { method: req.method, headers: req.header, body: req.method === 'POST' ? JSON.stringify(req.data) : undefined })
+      const res = await fetch(url, {
+        method: req.method,
+        headers: req.header,
+        body: req.method === 'POST' ? JSON.stringify(req.data) : undefined,
+      })
       return { statusCode: res.status, data: await res.json(), header: {} }
     })
     const { default: App } = await import('../../src/App.vue')

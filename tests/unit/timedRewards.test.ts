@@ -106,7 +106,9 @@ describe('rows', () => {
     buildTimedTaskItems({ now: at(time), counts, rewardAdCount, config: cfg })[0]!
 
   it('draws a configured slot with its period picture, hours, coins and remaining count', () => {
-    const row = rowAt('06:59:30', config({}, [{ id: 'morning', title: '早间激励视频', startHour: 6.5, endHour: 9, dailyLimit: 2 }]), { morning: 1 })
+    const row = rowAt('06:59:30', config({}, [{ id: 'morning', title: '早间激励视频', startHour: 6.5, endHour: 9, dailyLimit: 2 }]), {
+      morning: 1,
+    })
     expect(row).toMatchObject({
       id: 'timed-morning',
       icon: '/static/images/app/morning-reward.png',
@@ -123,7 +125,7 @@ describe('rows', () => {
   })
 
   it.each([
-    ['the slot\'s own limit', { timed: { defaultDailyLimit: 3 } }, 2, 2],
+    ["the slot's own limit", { timed: { defaultDailyLimit: 3 } }, 2, 2],
     ['the timed default', { timed: { defaultDailyLimit: 3 } }, 0, 3],
     ['1 when neither is set', { timed: { defaultDailyLimit: 0 } }, 0, 1],
   ])('a slot takes %s', (_name, raw, dailyLimit, limit) => {
@@ -131,7 +133,13 @@ describe('rows', () => {
   })
 
   it('a complete slot reads "已完成" without a countdown, even before it opens', () => {
-    expect(rowAt('06:00:00', config(), { morning: 1 })).toMatchObject({ complete: true, remain: 0, button: '已完成', tip: '', disabled: true })
+    expect(rowAt('06:00:00', config(), { morning: 1 })).toMatchObject({
+      complete: true,
+      remain: 0,
+      button: '已完成',
+      tip: '',
+      disabled: true,
+    })
   })
 
   it.each([
@@ -143,16 +151,18 @@ describe('rows', () => {
     expect(rowAt('08:00:00', config(raw), {}, videos)).toMatchObject({ button, disabled })
   })
 
-  it('an exhausted day keeps the state\'s own button on rows that are not open', () => {
+  it("an exhausted day keeps the state's own button on rows that are not open", () => {
     expect(rowAt('06:00:00', config(), {}, 5)).toMatchObject({ button: '未开始', tip: '距离开始 01:00:00', disabled: true })
   })
 
   it('there are no rows without a task configuration', () => {
-    expect(buildTimedTaskItems({ now: at('08:00:00'), counts: {}, rewardAdCount: 0, config: { tasks: {} } as TaskRewardConfig })).toEqual([])
+    expect(buildTimedTaskItems({ now: at('08:00:00'), counts: {}, rewardAdCount: 0, config: { tasks: {} } as TaskRewardConfig })).toEqual(
+      [],
+    )
   })
 })
 
-describe('the day\'s record of granted rewards', () => {
+describe("the day's record of granted rewards", () => {
   it.each([
     ['nothing stored', undefined],
     ['a record of yesterday', JSON.stringify({ date: '2027-03-09', counts: { morning: 1 } })],
@@ -163,7 +173,7 @@ describe('the day\'s record of granted rewards', () => {
     expect(getTimedRewardCounts()).toEqual({})
   })
 
-  it('lays one slot over today\'s counts; yesterday\'s are dropped', () => {
+  it("lays one slot over today's counts; yesterday's are dropped", () => {
     twin.storage.raw.set(TIMED_REWARD_COUNT_KEY, JSON.stringify({ date: '2027-03-09', counts: { morning: 1, noon: 1 } }))
     saveTimedRewardCount('evening', 1)
     saveTimedRewardCount('noon', 1)

@@ -60,7 +60,10 @@ describe('the bus page over the demo transit service', () => {
   it('sends the token and JSON only, finds stations, resolves a map name and groups the arrivals', async () => {
     const transit = createBusPageTransit()
     const { stations } = await transit.searchBusStations('长春', '长春')
-    expect(stations).toEqual([{ name: '长春站', queryable: true }, { name: '长春大街', queryable: false }])
+    expect(stations).toEqual([
+      { name: '长春站', queryable: true },
+      { name: '长春大街', queryable: false },
+    ])
     expect(queryableStations(stations).map((s) => s.name)).toEqual(['长春站'])
     const [first] = await sent()
     expect(first?.headers).toMatchObject({ 'x-bus-token': DEMO_BUS_TOKEN, 'content-type': 'application/json' })
@@ -71,7 +74,11 @@ describe('the bus page over the demo transit service', () => {
     await expect(transit.resolveRealtimeStationName('长春', '新民大街')).resolves.toBe('')
 
     const square = await transit.queryStationArrivals('长春', '人民广场')
-    expect(square).toMatchObject({ city: '长春', station: '人民广场', updatedAt: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
+    expect(square).toMatchObject({
+      city: '长春',
+      station: '人民广场',
+      updatedAt: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    })
     const express = groupArrivalsByLine(square.lines, '长春', '人民广场').find((g) => g.line === 'K1路')
     expect(express).toMatchObject({ directions: [], singleDirection: true, autoLocked: false, activeTerminal: '', activeBusCount: 0 })
     const terminus = await transit.queryStationArrivals('长春', '南湖公园')
@@ -105,7 +112,11 @@ describe('the bus page over the demo transit service', () => {
     expect(yitong?.schedule).toMatchObject({ type: 'interval', start: '05:30', end: '18:00', intervalPeak: 20, intervalOffPeak: 40 })
     const [night] = await searchBusLines('长春', '62路')
     expect(night?.schedule).toMatchObject({ start: '05:30', end: '00:30' })
-    expect(estimateRoadsideEta(night, { lat: 43.8868, lng: 125.3235 }, '23:40')).toMatchObject({ closedToday: false, basis: 'interval', waitMinutes: 8 })
+    expect(estimateRoadsideEta(night, { lat: 43.8868, lng: 125.3235 }, '23:40')).toMatchObject({
+      closedToday: false,
+      basis: 'interval',
+      waitMinutes: 8,
+    })
   })
 
   it('runs out of quota: both directions answer 4029 and the page reads the counts', async () => {
@@ -137,14 +148,26 @@ describe('the bus page over the demo transit service', () => {
     const twice = settle(transit.searchBusStations('长春', '重庆'))
     await realUntil(retryWaiting)
     await vi.advanceTimersByTimeAsync(800)
-    expect((await twice).error).toMatchObject({ code: 'ERR_RATE_LIMIT', message: '请求过于频繁，请稍候重试', statusCode: 429, raw: { code: 429 } })
+    expect((await twice).error).toMatchObject({
+      code: 'ERR_RATE_LIMIT',
+      message: '请求过于频繁，请稍候重试',
+      statusCode: 429,
+      raw: { code: 429 },
+    })
     expect(await sent()).toHaveLength(4)
 
     await control('/__demo/bus-fault', { status: 429 })
-    await expect(planner.busApiPost('/bus-realtime', { type: 'stations', city: '长春', station: '同志' })).rejects.toMatchObject({ code: 'ERR_RATE_LIMIT' })
+    await expect(planner.busApiPost('/bus-realtime', { type: 'stations', city: '长春', station: '同志' })).rejects.toMatchObject({
+      code: 'ERR_RATE_LIMIT',
+    })
     expect(await sent()).toHaveLength(5)
     await control('/__demo/bus-fault', { status: 503, body: '' })
-    await expect(transit.searchBusStations('长春', '同志')).rejects.toMatchObject({ code: 'ERR_SERVER', message: '服务暂时不可用，请稍候重试', statusCode: 503, raw: {} })
+    await expect(transit.searchBusStations('长春', '同志')).rejects.toMatchObject({
+      code: 'ERR_SERVER',
+      message: '服务暂时不可用，请稍候重试',
+      statusCode: 503,
+      raw: {},
+    })
   })
 
   // The transit requests wait the platform's default 60 s, not the "/shopapi" client's 20 s.
@@ -200,15 +223,43 @@ describe('the roadside lines at the demo position', () => {
     vi.useFakeTimers({ now: new Date('2024-05-10T10:00:00+08:00') })
     const roadside = createRoadsideLines({ searchBusLines: transit.searchBusLines })
     await finish(roadside.enrichNearbyLines(stops, { latitude: 43.8868, longitude: 125.3235 }, '长春', () => '长春'))
-    const searched = (await (await fetch(`${server.url}/__demo/requests?path=/busamap/v3/bus/linename`)).json()) as { query?: Record<string, string> }[]
+    const searched = (await (await fetch(`${server.url}/__demo/requests?path=/busamap/v3/bus/linename`)).json()) as {
+      query?: Record<string, string>
+    }[]
     expect(searched.map((request) => request.query?.keywords)).toEqual(['长农线', '长德线', '长伊线'])
     expect(roadside.state.nearbyLinesError).toBe(false)
     // At 10:00 the interval line waits half its off-peak 30 minutes after a ride of 12; the next
     // fixed departure is 10:30 with a ride of 8. The editor shows the 30 minutes the wait goes by.
-    const cards = roadside.state.nearbyLines.map(({ _lineName, direction, minutes, basis, dispatchType, intervalMinutes, fixedTimesText }) => ({ _lineName, direction, minutes, basis, dispatchType, intervalMinutes, fixedTimesText }))
+    const cards = roadside.state.nearbyLines.map(
+      ({ _lineName, direction, minutes, basis, dispatchType, intervalMinutes, fixedTimesText }) => ({
+        _lineName,
+        direction,
+        minutes,
+        basis,
+        dispatchType,
+        intervalMinutes,
+        fixedTimesText,
+      }),
+    )
     expect(cards).toEqual([
-      { _lineName: '长农线', direction: '长农公路北--南岭乡', minutes: 27, basis: 'interval', dispatchType: 'interval', intervalMinutes: 30, fixedTimesText: '' },
-      { _lineName: '长德线', direction: '米沙子--同志街', minutes: 38, basis: 'fixed', dispatchType: 'fixed', intervalMinutes: 20, fixedTimesText: '06:30,08:10,10:30,13:00,15:30,17:50' },
+      {
+        _lineName: '长农线',
+        direction: '长农公路北--南岭乡',
+        minutes: 27,
+        basis: 'interval',
+        dispatchType: 'interval',
+        intervalMinutes: 30,
+        fixedTimesText: '',
+      },
+      {
+        _lineName: '长德线',
+        direction: '米沙子--同志街',
+        minutes: 38,
+        basis: 'fixed',
+        dispatchType: 'fixed',
+        intervalMinutes: 20,
+        fixedTimesText: '06:30,08:10,10:30,13:00,15:30,17:50',
+      },
     ])
     expect(roadside.state.nearbyLines.every((card) => card.distanceToRoute <= 30)).toBe(true)
   })

@@ -26,7 +26,10 @@ const SUMMER = months([5, 6, 7, 8, 9, 10], range('05:30', '21:00'))
 const WINTER = months(['11', '12', '1', '2', '3', '4'], range('06:00', '20:00'))
 const TIMETABLE = {
   rule_group: [SUMMER, WINTER],
-  peak_time_group: [{ start_time: '7:00', end_time: '09:00', interval_time: '00:08:00' }, { start_time: 'x', end_time: '18:30', interval_time: 6 }],
+  peak_time_group: [
+    { start_time: '7:00', end_time: '09:00', interval_time: '00:08:00' },
+    { start_time: 'x', end_time: '18:30', interval_time: 6 },
+  ],
   flat_time_group: [{ interval_time: 0 }, { interval_time: '15' }],
   low_time_group: [{ interval_time: 30 }],
 }
@@ -116,35 +119,67 @@ describe('reading a timetable', () => {
   })
 
   it.each<[string, Record<string, unknown>, Partial<LineSchedule>]>([
-    ['single departures only', { rule_group: [{ time_group: [range('18:00', '18:00'), range('06:00', '06:00'), range('12:00', '12:00'), range('x', 'x')] }] },
-      { type: 'fixed', start: '06:00', end: '18:00', fixedTimes: ['06:00', '12:00', '18:00'], intervalPeak: null }],
-    ['only the low group gives an interval', { rule_group: [{ time_group: [range('06:00', '19:00')] }], low_time_group: [{ interval_time: '00:20:00' }] },
-      { type: 'interval', intervalPeak: 20, intervalOffPeak: 20 }],
-    ['only a peak interval', { rule_group: [{ time_group: [range('06:00', '19:00')] }], peak_time_group: [{ interval_time: 5 }] },
-      { type: 'interval', intervalPeak: 5, intervalOffPeak: 5, peakWindows: [] }],
-    ['ranges without any interval', { rule_group: [{ time_group: [range('06:00', '12:00'), range('13:00', '19:00')] }] },
-      { type: null, start: '06:00', end: '19:00' }],
-    ['ranges beside single departures', { rule_group: [{ time_group: [range('13:00', '19:00'), range('21:30', '21:30'), range('06:00', '12:00')] }], flat_time_group: [{ interval_time: 10 }] },
-      { type: 'interval', start: '06:00', end: '19:00', fixedTimes: ['21:30'], intervalOffPeak: 10 }],
-    ['a service day past midnight', { rule_group: [{ time_group: [range('05:30', '12:00'), range('12:00', '00:30')] }], flat_time_group: [{ interval_time: 12 }] },
-      { type: 'interval', start: '05:30', end: '00:30' }],
+    [
+      'single departures only',
+      { rule_group: [{ time_group: [range('18:00', '18:00'), range('06:00', '06:00'), range('12:00', '12:00'), range('x', 'x')] }] },
+      { type: 'fixed', start: '06:00', end: '18:00', fixedTimes: ['06:00', '12:00', '18:00'], intervalPeak: null },
+    ],
+    [
+      'only the low group gives an interval',
+      { rule_group: [{ time_group: [range('06:00', '19:00')] }], low_time_group: [{ interval_time: '00:20:00' }] },
+      { type: 'interval', intervalPeak: 20, intervalOffPeak: 20 },
+    ],
+    [
+      'only a peak interval',
+      { rule_group: [{ time_group: [range('06:00', '19:00')] }], peak_time_group: [{ interval_time: 5 }] },
+      { type: 'interval', intervalPeak: 5, intervalOffPeak: 5, peakWindows: [] },
+    ],
+    [
+      'ranges without any interval',
+      { rule_group: [{ time_group: [range('06:00', '12:00'), range('13:00', '19:00')] }] },
+      { type: null, start: '06:00', end: '19:00' },
+    ],
+    [
+      'ranges beside single departures',
+      {
+        rule_group: [{ time_group: [range('13:00', '19:00'), range('21:30', '21:30'), range('06:00', '12:00')] }],
+        flat_time_group: [{ interval_time: 10 }],
+      },
+      { type: 'interval', start: '06:00', end: '19:00', fixedTimes: ['21:30'], intervalOffPeak: 10 },
+    ],
+    [
+      'a service day past midnight',
+      { rule_group: [{ time_group: [range('05:30', '12:00'), range('12:00', '00:30')] }], flat_time_group: [{ interval_time: 12 }] },
+      { type: 'interval', start: '05:30', end: '00:30' },
+    ],
     ['no rule groups', { flat_time_group: [{ interval_time: 10 }] }, { type: null, start: '', end: '' }],
   ])('%s', (_name, timetable, expected) => {
     expect(parseLineSchedule(JSON.stringify(timetable), MAY)).toMatchObject(expected)
   })
 
   it('keeps single departures beside ranges only on the bus page', () => {
-    const text = JSON.stringify({ rule_group: [{ time_group: [range('06:00', '12:00'), range('21:30', '21:30')] }], flat_time_group: [{ interval_time: 10 }] })
+    const text = JSON.stringify({
+      rule_group: [{ time_group: [range('06:00', '12:00'), range('21:30', '21:30')] }],
+      flat_time_group: [{ interval_time: 10 }],
+    })
     expect(liveRoute.parseLineSchedule(text, MAY)).toMatchObject({ type: 'interval', fixedTimes: [] })
   })
 
-  it.each([null, undefined, '', '{', '[1,2]', '"text"', '%E0%A4%A', 42, { rule_group: [] }, JSON.stringify({ rule_group: 'x', peak_time_group: {} })])(
-    'reads %j as the empty schedule',
-    (text) => {
-      expect(parseLineSchedule(text, MAY)).toEqual(emptySchedule())
-      expect(liveRoute.parseLineSchedule(text, MAY)).toEqual(emptySchedule())
-    },
-  )
+  it.each([
+    null,
+    undefined,
+    '',
+    '{',
+    '[1,2]',
+    '"text"',
+    '%E0%A4%A',
+    42,
+    { rule_group: [] },
+    JSON.stringify({ rule_group: 'x', peak_time_group: {} }),
+  ])('reads %j as the empty schedule', (text) => {
+    expect(parseLineSchedule(text, MAY)).toEqual(emptySchedule())
+    expect(liveRoute.parseLineSchedule(text, MAY)).toEqual(emptySchedule())
+  })
 })
 
 const LINE = {
@@ -190,7 +225,13 @@ describe('bus lines', () => {
       schedule: { start: '05:30', end: '21:00', peakWindows: [] },
     })
     expect(normalizeBusLine(null)).toEqual({
-      id: '', name: '', terminals: { start: '', end: '' }, direction: '--', stations: [], polyline: [], schedule: emptySchedule(),
+      id: '',
+      name: '',
+      terminals: { start: '', end: '' },
+      direction: '--',
+      stations: [],
+      polyline: [],
+      schedule: emptySchedule(),
     })
   })
 
@@ -199,7 +240,10 @@ describe('bus lines', () => {
     twin.http.respond(() => reply({ status: '1', buslines: Array.from({ length: 7 }, (_, i) => ({ ...LINE, id: `L${i}` })) }))
     const { searchBusLines } = createBusPageTransit()
     const lines = await searchBusLines('长春', '1路')
-    expect(twin.http.requests[0]).toMatchObject({ method: 'GET', data: { city: '长春', keywords: '1路', extensions: 'all', offset: 5, page: 1 } })
+    expect(twin.http.requests[0]).toMatchObject({
+      method: 'GET',
+      data: { city: '长春', keywords: '1路', extensions: 'all', offset: 5, page: 1 },
+    })
     expect(lines.map((l) => l.id)).toEqual(['L0', 'L1', 'L2', 'L3', 'L4'])
     expect(lines[0]?.schedule).toMatchObject({ start: '06:00', end: '20:00' })
     await vi.advanceTimersByTimeAsync(599999)
@@ -286,35 +330,119 @@ describe('projection onto a route', () => {
 
 describe('roadside estimates', () => {
   const interval = (extra: Partial<LineSchedule> = {}): LineSchedule => ({
-    ...emptySchedule(), type: 'interval', start: '05:30', end: '21:00', intervalPeak: 8, intervalOffPeak: 15, ...extra,
+    ...emptySchedule(),
+    type: 'interval',
+    start: '05:30',
+    end: '21:00',
+    intervalPeak: 8,
+    intervalOffPeak: 15,
+    ...extra,
   })
-  const fixed = (...times: string[]): LineSchedule => ({ ...emptySchedule(), type: 'fixed', start: times[0]!, end: times.at(-1)!, fixedTimes: times })
+  const fixed = (...times: string[]): LineSchedule => ({
+    ...emptySchedule(),
+    type: 'fixed',
+    start: times[0]!,
+    end: times.at(-1)!,
+    fixedTimes: times,
+  })
   const branch = (schedule: LineSchedule) => ({ polyline: ROUTE, schedule })
   const INTERVAL_NOTE = '间隔发车，等待时间按「发车间隔的一半」估算（未知实际班次相位），仅供参考'
 
   it.each<[string, LineSchedule, string, DispatchOverride | null, Record<string, unknown>]>([
-    ['peak interval at 08:00, 2000 m along', interval(), '08:00', null, { minutes: 9, waitMinutes: 4, rideMinutes: 5, peak: true, basis: 'interval', note: INTERVAL_NOTE }],
+    [
+      'peak interval at 08:00, 2000 m along',
+      interval(),
+      '08:00',
+      null,
+      { minutes: 9, waitMinutes: 4, rideMinutes: 5, peak: true, basis: 'interval', note: INTERVAL_NOTE },
+    ],
     ['off-peak at 12:00', interval(), '12:00', null, { minutes: 13, waitMinutes: 8, peak: false }],
     ['the default peak window ends at 09:00 inclusive', interval(), '09:00', null, { waitMinutes: 4, peak: true }],
     ['09:01 is off-peak', interval(), '09:01', null, { waitMinutes: 8, peak: false }],
     ['the evening default peak window', interval(), '16:30', null, { waitMinutes: 4, peak: true }],
-    ["the timetable's own peak windows", interval({ peakWindows: [{ start: '10:00', end: '11:00' }] }), '08:00', null, { waitMinutes: 8, peak: false }],
-    ['fixed departures at exactly 12:00', fixed('06:00', '12:00', '18:00'), '12:00', null, { minutes: 365, waitMinutes: 360, basis: 'fixed', note: '' }],
-    ['fixed departures at exactly 18:00', fixed('06:00', '12:00', '18:00'), '18:00', null, { minutes: null, closedToday: true, basis: 'fixed', note: '今日班次已全部发出' }],
+    [
+      "the timetable's own peak windows",
+      interval({ peakWindows: [{ start: '10:00', end: '11:00' }] }),
+      '08:00',
+      null,
+      { waitMinutes: 8, peak: false },
+    ],
+    [
+      'fixed departures at exactly 12:00',
+      fixed('06:00', '12:00', '18:00'),
+      '12:00',
+      null,
+      { minutes: 365, waitMinutes: 360, basis: 'fixed', note: '' },
+    ],
+    [
+      'fixed departures at exactly 18:00',
+      fixed('06:00', '12:00', '18:00'),
+      '18:00',
+      null,
+      { minutes: null, closedToday: true, basis: 'fixed', note: '今日班次已全部发出' },
+    ],
     ['after the last service', interval(), '21:01', null, { minutes: null, closedToday: true, note: '今日已收车' }],
     ['at the last service', interval(), '21:00', null, { minutes: 13, closedToday: false }],
     ['before the first service', interval(), '05:00', null, { minutes: null, closedToday: true, note: '当前尚未到首班时间' }],
     ['a day past midnight, late evening', interval({ start: '05:30', end: '00:30' }), '23:00', null, { minutes: 13, closedToday: false }],
     ['a day past midnight, after midnight', interval({ start: '05:30', end: '00:30' }), '00:15', null, { minutes: 13, closedToday: false }],
-    ['a day past midnight, at night', interval({ start: '05:30', end: '00:30' }), '01:00', null, { closedToday: true, note: '当前尚未到首班时间' }],
-    ['no dispatch kind', { ...emptySchedule(), start: '06:00', end: '20:00' }, '08:00', null, { minutes: null, rideMinutes: 5, note: '暂无班次数据' }],
-    ['an interval line without intervals', interval({ intervalPeak: null, intervalOffPeak: null }), '08:00', null, { minutes: null, basis: 'interval', peak: true, note: '暂无发车间隔数据' }],
+    [
+      'a day past midnight, at night',
+      interval({ start: '05:30', end: '00:30' }),
+      '01:00',
+      null,
+      { closedToday: true, note: '当前尚未到首班时间' },
+    ],
+    [
+      'no dispatch kind',
+      { ...emptySchedule(), start: '06:00', end: '20:00' },
+      '08:00',
+      null,
+      { minutes: null, rideMinutes: 5, note: '暂无班次数据' },
+    ],
+    [
+      'an interval line without intervals',
+      interval({ intervalPeak: null, intervalOffPeak: null }),
+      '08:00',
+      null,
+      { minutes: null, basis: 'interval', peak: true, note: '暂无发车间隔数据' },
+    ],
     ['an unreadable clock text', interval(), '8点', null, { minutes: null, note: '查询时刻解析失败' }],
-    ['an interval override on a fixed line', fixed('06:00', '18:00'), '12:00', { type: 'interval', intervalMinutes: 9.6 }, { basis: 'interval', waitMinutes: 5, minutes: 10 }],
-    ['an interval override without minutes keeps the intervals', interval(), '12:00', { type: 'interval', intervalMinutes: 0 }, { waitMinutes: 8 }],
-    ['a fixed override with its own times', interval(), '12:00', { type: 'fixed', fixedTimes: ['13:00', '12:30', 'x'] }, { basis: 'fixed', waitMinutes: 30 }],
-    ['a fixed override without times takes the timetable', fixed('06:00', '14:00', '18:00'), '12:00', { type: 'fixed', fixedTimes: null }, { waitMinutes: 120 }],
-    ['a fixed override on an interval line without times', interval(), '12:00', { type: 'fixed', fixedTimes: [] }, { closedToday: true, note: '今日班次已全部发出' }],
+    [
+      'an interval override on a fixed line',
+      fixed('06:00', '18:00'),
+      '12:00',
+      { type: 'interval', intervalMinutes: 9.6 },
+      { basis: 'interval', waitMinutes: 5, minutes: 10 },
+    ],
+    [
+      'an interval override without minutes keeps the intervals',
+      interval(),
+      '12:00',
+      { type: 'interval', intervalMinutes: 0 },
+      { waitMinutes: 8 },
+    ],
+    [
+      'a fixed override with its own times',
+      interval(),
+      '12:00',
+      { type: 'fixed', fixedTimes: ['13:00', '12:30', 'x'] },
+      { basis: 'fixed', waitMinutes: 30 },
+    ],
+    [
+      'a fixed override without times takes the timetable',
+      fixed('06:00', '14:00', '18:00'),
+      '12:00',
+      { type: 'fixed', fixedTimes: null },
+      { waitMinutes: 120 },
+    ],
+    [
+      'a fixed override on an interval line without times',
+      interval(),
+      '12:00',
+      { type: 'fixed', fixedTimes: [] },
+      { closedToday: true, note: '今日班次已全部发出' },
+    ],
   ])('%s', (_name, schedule, time, override, expected) => {
     expect(estimateRoadsideEta(branch(schedule), at(2000, 40), time, override)).toMatchObject(expected)
   })

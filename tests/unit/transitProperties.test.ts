@@ -17,15 +17,29 @@ const text = fc.oneof(fc.string({ maxLength: 8 }), fc.constantFrom('人民广场
 const loose = fc.oneof(fc.jsonValue({ maxDepth: 2 }), text)
 const pad = (n: number) => String(n).padStart(2, '0')
 const clock = fc.oneof(
-  { weight: 5, arbitrary: fc.tuple(fc.integer({ min: 0, max: 23 }), fc.integer({ min: 0, max: 59 })).map(([h, m]) => `${pad(h)}:${pad(m)}`) },
+  {
+    weight: 5,
+    arbitrary: fc.tuple(fc.integer({ min: 0, max: 23 }), fc.integer({ min: 0, max: 59 })).map(([h, m]) => `${pad(h)}:${pad(m)}`),
+  },
   { weight: 1, arbitrary: text },
 )
-const point = fc.tuple(fc.double({ min: -200, max: 200, noNaN: true }), fc.double({ min: -100, max: 100, noNaN: true })).map(([a, b]) => `${a},${b}`)
-const nearPoint = fc.tuple(fc.double({ min: 125.3, max: 125.35, noNaN: true }), fc.double({ min: 43.86, max: 43.9, noNaN: true })).map(([a, b]) => `${a},${b}`)
+const point = fc
+  .tuple(fc.double({ min: -200, max: 200, noNaN: true }), fc.double({ min: -100, max: 100, noNaN: true }))
+  .map(([a, b]) => `${a},${b}`)
+const nearPoint = fc
+  .tuple(fc.double({ min: 125.3, max: 125.35, noNaN: true }), fc.double({ min: 43.86, max: 43.9, noNaN: true }))
+  .map(([a, b]) => `${a},${b}`)
 const bus = mostly(fc.record({ bus_id: text, status: text, travel_minutes: fc.oneof(fc.integer(), loose) }, { requiredKeys: [] }))
 const lineEntry = mostly(
   fc.record(
-    { line: fc.oneof(text, loose), terminal: fc.oneof(text, loose), price: loose, first_time: clock, last_time: clock, buses: mostly(fc.array(bus, { maxLength: 3 })) },
+    {
+      line: fc.oneof(text, loose),
+      terminal: fc.oneof(text, loose),
+      price: loose,
+      first_time: clock,
+      last_time: clock,
+      buses: mostly(fc.array(bus, { maxLength: 3 })),
+    },
     { requiredKeys: ['line', 'terminal'] },
   ),
 )
@@ -41,17 +55,55 @@ const payload = mostly(
     { requiredKeys: ['lines', 'stations'] },
   ),
 )
-const busCode = fc.oneof({ weight: 6, arbitrary: fc.constant(0) }, { weight: 2, arbitrary: fc.constantFrom(1, 4029, 4030, 4402, 4403, '0', '4029') }, { weight: 1, arbitrary: loose })
-const busBody = mostly(fc.record({ code: busCode, msg: fc.oneof(text, fc.constantFrom('额度不足', 'QUOTA'), loose), data: payload }, { requiredKeys: ['code', 'data'] }))
-const status = fc.oneof({ weight: 6, arbitrary: fc.constant(200) }, { weight: 1, arbitrary: fc.constantFrom(429, 500, 503, 404) }, { weight: 1, arbitrary: fc.integer({ min: 100, max: 599 }) })
+const busCode = fc.oneof(
+  { weight: 6, arbitrary: fc.constant(0) },
+  { weight: 2, arbitrary: fc.constantFrom(1, 4029, 4030, 4402, 4403, '0', '4029') },
+  { weight: 1, arbitrary: loose },
+)
+const busBody = mostly(
+  fc.record(
+    { code: busCode, msg: fc.oneof(text, fc.constantFrom('额度不足', 'QUOTA'), loose), data: payload },
+    { requiredKeys: ['code', 'data'] },
+  ),
+)
+const status = fc.oneof(
+  { weight: 6, arbitrary: fc.constant(200) },
+  { weight: 1, arbitrary: fc.constantFrom(429, 500, 503, 404) },
+  { weight: 1, arbitrary: fc.integer({ min: 100, max: 599 }) },
+)
 
 const months = fc.array(fc.oneof(fc.integer({ min: 1, max: 12 }), fc.integer({ min: 1, max: 12 }).map(String), loose), { maxLength: 6 })
 const timedesc = mostly(
   fc
     .record(
       {
-        rule_group: fc.array(mostly(fc.record({ date: mostly(fc.record({ month: months })), time_group: fc.array(mostly(fc.record({ start_time: clock, end_time: clock })), { maxLength: 3 }) }, { requiredKeys: ['time_group'] })), { maxLength: 3 }),
-        peak_time_group: fc.array(fc.record({ start_time: clock, end_time: clock, interval_time: fc.oneof(fc.integer({ min: -5, max: 40 }), clock.map((c) => `${c}:00`), loose) }, { requiredKeys: [] }), { maxLength: 2 }),
+        rule_group: fc.array(
+          mostly(
+            fc.record(
+              {
+                date: mostly(fc.record({ month: months })),
+                time_group: fc.array(mostly(fc.record({ start_time: clock, end_time: clock })), { maxLength: 3 }),
+              },
+              { requiredKeys: ['time_group'] },
+            ),
+          ),
+          { maxLength: 3 },
+        ),
+        peak_time_group: fc.array(
+          fc.record(
+            {
+              start_time: clock,
+              end_time: clock,
+              interval_time: fc.oneof(
+                fc.integer({ min: -5, max: 40 }),
+                clock.map((c) => `${c}:00`),
+                loose,
+              ),
+            },
+            { requiredKeys: [] },
+          ),
+          { maxLength: 2 },
+        ),
         flat_time_group: fc.array(fc.record({ interval_time: fc.oneof(fc.integer({ min: -5, max: 40 }), loose) }), { maxLength: 2 }),
         low_time_group: fc.array(fc.record({ interval_time: loose }), { maxLength: 2 }),
       },
@@ -68,7 +120,12 @@ const timedesc = mostly(
 const busline = mostly(
   fc.record(
     {
-      id: loose, name: text, start_stop: text, end_stop: text, price: loose, timedesc,
+      id: loose,
+      name: text,
+      start_stop: text,
+      end_stop: text,
+      price: loose,
+      timedesc,
       busstops: mostly(fc.array(mostly(fc.record({ name: text, location: fc.oneof(nearPoint, point, loose) })), { maxLength: 3 })),
       polyline: mostly(fc.array(fc.oneof(nearPoint, point, text), { maxLength: 5 }).map((pairs) => pairs.join(';'))),
     },
@@ -81,8 +138,23 @@ const mapBody = mostly(
       status: fc.oneof({ weight: 5, arbitrary: fc.constant('1') }, { weight: 1, arbitrary: loose }),
       info: loose,
       infocode: loose,
-      pois: mostly(fc.array(mostly(fc.record({ id: loose, name: loose, adname: loose, address: loose, distance: loose, location: fc.oneof(point, loose) }, { requiredKeys: [] })), { maxLength: 3 })),
-      regeocode: mostly(fc.record({ formatted_address: loose, addressComponent: mostly(fc.record({ city: loose, province: loose }, { requiredKeys: [] })) }, { requiredKeys: [] })),
+      pois: mostly(
+        fc.array(
+          mostly(
+            fc.record(
+              { id: loose, name: loose, adname: loose, address: loose, distance: loose, location: fc.oneof(point, loose) },
+              { requiredKeys: [] },
+            ),
+          ),
+          { maxLength: 3 },
+        ),
+      ),
+      regeocode: mostly(
+        fc.record(
+          { formatted_address: loose, addressComponent: mostly(fc.record({ city: loose, province: loose }, { requiredKeys: [] })) },
+          { requiredKeys: [] },
+        ),
+      ),
       buslines: mostly(fc.array(busline, { maxLength: 3 })),
     },
     { requiredKeys: ['status', 'pois', 'buslines'] },
@@ -91,7 +163,10 @@ const mapBody = mostly(
 
 type Answer = HttpResponse | 'fail'
 const answer = (body: fc.Arbitrary<unknown>): fc.Arbitrary<Answer> =>
-  fc.oneof({ weight: 9, arbitrary: fc.tuple(status, body).map(([statusCode, data]) => ({ statusCode, data, header: {} })) }, { weight: 1, arbitrary: fc.constant('fail' as const) })
+  fc.oneof(
+    { weight: 9, arbitrary: fc.tuple(status, body).map(([statusCode, data]) => ({ statusCode, data, header: {} })) },
+    { weight: 1, arbitrary: fc.constant('fail' as const) },
+  )
 
 const isText = (value: unknown) => typeof value === 'string'
 const CLOCK = /^\d\d:\d\d$/
@@ -99,7 +174,8 @@ function expectSchedule(schedule: LineSchedule) {
   expect([null, 'fixed', 'interval']).toContain(schedule.type)
   for (const time of [schedule.start, schedule.end].filter(Boolean)) expect(time).toMatch(CLOCK)
   for (const time of schedule.fixedTimes) expect(time).toMatch(CLOCK)
-  for (const interval of [schedule.intervalPeak, schedule.intervalOffPeak]) expect(interval === null || (Number.isInteger(interval) && interval > 0)).toBe(true)
+  for (const interval of [schedule.intervalPeak, schedule.intervalOffPeak])
+    expect(interval === null || (Number.isInteger(interval) && interval > 0)).toBe(true)
   for (const w of schedule.peakWindows) expect([w.start, w.end].every((t) => CLOCK.test(t))).toBe(true)
 }
 function expectLine(line: BusLine) {
@@ -176,7 +252,7 @@ describe('any answer of the real-time service', () => {
     )
   })
 
-  it("gives the route planner and the live route view theirs", async () => {
+  it('gives the route planner and the live route view theirs', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(answer(busBody), { minLength: 2, maxLength: 2 }), async (answers) => {
         serve(answers)
@@ -201,7 +277,10 @@ describe('any answer of the map service', () => {
         serve([response])
         const transit = createBusPageTransit()
         const stops = await settle(transit.searchNearbyStops('125.3235,43.8868'))
-        if (stops.ok) expect(stops.value.every((s) => isText(s.name) && isText(s.lines) && (s.distance === null || Number.isFinite(s.distance)))).toBe(true)
+        if (stops.ok)
+          expect(stops.value.every((s) => isText(s.name) && isText(s.lines) && (s.distance === null || Number.isFinite(s.distance)))).toBe(
+            true,
+          )
         else expectClassified(stops.error, [undefined])
         const address = await transit.reverseGeocode(125.3, 43.8)
         expect(isText(address.address) && isText(address.city)).toBe(true)

@@ -134,7 +134,8 @@ describe('bus page: the stored result cache', () => {
     const key = apiCacheKey('/bus-realtime', STATIONS)
     twin.storage.raw.set(key, JSON.stringify({ data: { stations: ['old'] }, expireTime: Date.now() + 60000 }))
     twin.http.respond(() => ok({ stations: ['new'] }))
-    for (const ttl of [undefined, 0]) await expect(client.busApiPost('/bus-realtime', STATIONS, ttl)).resolves.toEqual({ stations: ['new'] })
+    for (const ttl of [undefined, 0])
+      await expect(client.busApiPost('/bus-realtime', STATIONS, ttl)).resolves.toEqual({ stations: ['new'] })
     expect(twin.http.requests).toHaveLength(2)
     expect(twin.storage.dump()[key]).toEqual({ data: { stations: ['old'] }, expireTime: expect.any(Number) })
   })
@@ -196,7 +197,8 @@ describe('bus page: the stored result cache', () => {
     const cacheKeys = Object.keys(twin.storage.dump()).filter((key) => key.startsWith('api_cache_'))
     expect(cacheKeys).toHaveLength(API_CACHE_LIMIT)
     expect(cacheKeys).toContain(apiCacheKey('/bus-realtime', STATIONS))
-    for (const gone of ['expired', 'broken', '0', '1', '2', '3', '4', '5']) expect(cacheKeys).not.toContain(`api_cache_/bus-realtime_${gone}`)
+    for (const gone of ['expired', 'broken', '0', '1', '2', '3', '4', '5'])
+      expect(cacheKeys).not.toContain(`api_cache_/bus-realtime_${gone}`)
     expect(cacheKeys).toContain('api_cache_/bus-realtime_6')
     expect(twin.storage.dump().token).toBe('tk')
   })
@@ -208,7 +210,13 @@ describe('bus page: failed answers', () => {
     ['HTTP 500 with msg', { code: 500, msg: '网关超时' }, 500, 'ERR_SERVER', '网关超时'],
     ['HTTP 503, empty body', '', 503, 'ERR_SERVER', '服务暂时不可用，请稍候重试'],
     ['HTTP 502 with a quota word', { msg: 'quota' }, 502, 'ERR_SERVER', 'quota'],
-    ['4029 with counts', { code: 4029, msg: '今日额度已用完', data: { used: 100, limit_daily: 100 } }, 200, 'QUOTA_EXCEEDED', '今日额度已用完'],
+    [
+      '4029 with counts',
+      { code: 4029, msg: '今日额度已用完', data: { used: 100, limit_daily: 100 } },
+      200,
+      'QUOTA_EXCEEDED',
+      '今日额度已用完',
+    ],
     ['4030 without msg', { code: 4030 }, 200, 'QUOTA_EXCEEDED', '请求失败'],
     ['4402', { code: 4402, msg: 'x' }, 200, 'QUOTA_EXCEEDED', 'x'],
     ['4403 on HTTP 403', { code: 4403, msg: 'y' }, 403, 'QUOTA_EXCEEDED', 'y'],
@@ -272,7 +280,9 @@ describe('bus page: failed answers', () => {
     expect(sentAt).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
     expect(sentAt).toEqual([sentAt[0], sentAt[0]! + 800])
-    expect(await pending).toEqual({ error: expect.objectContaining({ code: 'ERR_RATE_LIMIT', statusCode: 429, raw: { code: 429, msg: 'slow down' } }) })
+    expect(await pending).toEqual({
+      error: expect.objectContaining({ code: 'ERR_RATE_LIMIT', statusCode: 429, raw: { code: 429, msg: 'slow down' } }),
+    })
   })
 
   it('takes the answer to the retry as final: a success there is stored like any', async () => {
@@ -325,34 +335,55 @@ describe("the three pages' clients over the same answers", () => {
   }
 
   it.each([
-    ['HTTP 429', reply({ code: 429 }, 429),
+    [
+      'HTTP 429',
+      reply({ code: 429 }, 429),
       { code: 'ERR_RATE_LIMIT', message: '请求过于频繁，请稍候重试', raw: true, requests: 2 },
       { code: 'ERR_RATE_LIMIT', message: '请求过于频繁，请稍候重试', raw: false, requests: 1 },
-      { code: undefined, message: '请求失败', raw: false, requests: 1 }],
-    ['HTTP 503, empty body', noBody(503),
+      { code: undefined, message: '请求失败', raw: false, requests: 1 },
+    ],
+    [
+      'HTTP 503, empty body',
+      noBody(503),
       { code: 'ERR_SERVER', message: '服务暂时不可用，请稍候重试', raw: true, requests: 1 },
       { code: 'ERR_SERVER', message: '服务暂时不可用', raw: false, requests: 1 },
-      { code: undefined, message: '请求失败', raw: false, requests: 1 }],
-    ['HTTP 500 with msg', reply({ code: 1, msg: '上游故障' }, 500),
+      { code: undefined, message: '请求失败', raw: false, requests: 1 },
+    ],
+    [
+      'HTTP 500 with msg',
+      reply({ code: 1, msg: '上游故障' }, 500),
       { code: 'ERR_SERVER', message: '上游故障', raw: true, requests: 1 },
       { code: 'ERR_SERVER', message: '上游故障', raw: false, requests: 1 },
-      { code: undefined, message: '上游故障', raw: false, requests: 1 }],
-    ['quota code', reply({ code: 4029, msg: '今日额度已用完', data: { used: 100, limit_daily: 100 } }),
+      { code: undefined, message: '上游故障', raw: false, requests: 1 },
+    ],
+    [
+      'quota code',
+      reply({ code: 4029, msg: '今日额度已用完', data: { used: 100, limit_daily: 100 } }),
       { code: 'QUOTA_EXCEEDED', message: '今日额度已用完', raw: true, requests: 1 },
       { code: 'QUOTA_EXCEEDED', message: '今日额度已用完', raw: false, requests: 1 },
-      { code: undefined, message: '今日额度已用完', raw: false, requests: 1 }],
-    ['quota wording, no msg code', reply({ code: 9, msg: 'Quota exceeded' }),
+      { code: undefined, message: '今日额度已用完', raw: false, requests: 1 },
+    ],
+    [
+      'quota wording, no msg code',
+      reply({ code: 9, msg: 'Quota exceeded' }),
       { code: 'QUOTA_EXCEEDED', message: 'Quota exceeded', raw: true, requests: 1 },
       { code: 'QUOTA_EXCEEDED', message: 'Quota exceeded', raw: false, requests: 1 },
-      { code: undefined, message: 'Quota exceeded', raw: false, requests: 1 }],
-    ['other failure without msg', reply({ code: 1 }),
+      { code: undefined, message: 'Quota exceeded', raw: false, requests: 1 },
+    ],
+    [
+      'other failure without msg',
+      reply({ code: 1 }),
       { code: 'BIZ_ERROR', message: '请求失败', raw: true, requests: 1 },
       { code: 'BIZ', message: '请求失败', raw: false, requests: 1 },
-      { code: undefined, message: '请求失败', raw: false, requests: 1 }],
-    ['success', ok({ lines: [] }),
+      { code: undefined, message: '请求失败', raw: false, requests: 1 },
+    ],
+    [
+      'success',
+      ok({ lines: [] }),
       { value: { lines: [] }, requests: 1 },
       { value: { lines: [] }, requests: 1 },
-      { value: { lines: [] }, requests: 1 }],
+      { value: { lines: [] }, requests: 1 },
+    ],
   ] as const)('%s', async (_name, res, busPage, plannerSeen, liveSeen) => {
     expect(await seen('busPage', res)).toEqual(busPage)
     expect(await seen('planner', res)).toEqual(plannerSeen)
@@ -364,7 +395,9 @@ describe("the three pages' clients over the same answers", () => {
     for (const variant of Object.keys(variants) as (keyof typeof variants)[]) {
       twin = useTestPlatform()
       twin.http.respond(() => 'fail')
-      await expect(variants[variant]({ type: 'stations', city: '长春', station: '人民' })).rejects.toEqual({ errMsg: 'request:fail refused' })
+      await expect(variants[variant]({ type: 'stations', city: '长春', station: '人民' })).rejects.toEqual({
+        errMsg: 'request:fail refused',
+      })
       sent.push(twin.http.requests)
     }
     expect(sent[1]).toEqual(sent[0])

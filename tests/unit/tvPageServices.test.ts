@@ -28,14 +28,29 @@ describe('TV answer decoders', () => {
   it.each([
     ['no data', { code: 1 }, []],
     ['a list that is no list', { data: { list: {} } }, []],
-    ['is_fixed stands in for fixed; untitled rows stay', { data: { list: [{ id: 1, title: 'a', is_fixed: '1' }, { id: 2 }] } }, [{ id: 1, title: 'a', fixed: 1 }, { id: 2, title: '', fixed: 0 }]],
+    [
+      'is_fixed stands in for fixed; untitled rows stay',
+      { data: { list: [{ id: 1, title: 'a', is_fixed: '1' }, { id: 2 }] } },
+      [
+        { id: 1, title: 'a', fixed: 1 },
+        { id: 2, title: '', fixed: 0 },
+      ],
+    ],
   ])('ticker rows: %s', (_, answer, rows) => {
     expect(tickerRowsOf(answer)).toEqual(rows)
   })
 
   it.each([
-    ['an empty profile', {}, { id: '', nickname: '', coins: '', pendingCoins: 0, pendingText: '', avatar: '/static/images/default_avatar.png' }],
-    ['numbers as the backend wrote them', { id: 7, nickname: '甲', user_integral: 120, pending_integral: '30' }, { id: '7', coins: '120', pendingCoins: 30, pendingText: '30' }],
+    [
+      'an empty profile',
+      {},
+      { id: '', nickname: '', coins: '', pendingCoins: 0, pendingText: '', avatar: '/static/images/default_avatar.png' },
+    ],
+    [
+      'numbers as the backend wrote them',
+      { id: 7, nickname: '甲', user_integral: 120, pending_integral: '30' },
+      { id: '7', coins: '120', pendingCoins: 30, pendingText: '30' },
+    ],
     ['an empty id names no user', { id: '' }, { id: '' }],
     ['pending coins that are no number count none', { pending_integral: 'abc' }, { pendingCoins: 0, pendingText: 'abc' }],
     ['an app path avatar', { avatar: '/static/a.png' }, { avatar: '/static/a.png' }],
@@ -48,7 +63,9 @@ describe('TV answer decoders', () => {
   it('a coin log page: none without a data record; lines that are no record left out; at least one page', () => {
     expect(coinLogPageOf({ code: 1 })).toBeNull()
     expect(coinLogPageOf({ data: { lists: 'x' } })).toEqual({ pages: 1, entries: [] })
-    const page = coinLogPageOf({ data: { count: 8, lists: [null, { type_desc: '签到', change_amount_desc: '+5', settle_status: 0, create_time: 't', action: 0 }] } })
+    const page = coinLogPageOf({
+      data: { count: 8, lists: [null, { type_desc: '签到', change_amount_desc: '+5', settle_status: 0, create_time: 't', action: 0 }] },
+    })
     expect(page).toEqual({ pages: 2, entries: [{ type: '签到', amount: '+5', settle: '待发放', pending: true, time: 't' }] })
   })
 
@@ -114,7 +131,11 @@ describe('TV centre account', () => {
     expect([other.exchangeQr, twin.storage.raw.has('tv_integral_qr_image_8')]).toEqual(['', false])
     twin.storage.raw.set('tv_integral_qr_image', '"old"')
     account.logOut(exchangeQrKey('7'))
-    expect([account.exchangeQr, twin.storage.raw.has('tv_integral_qr_image_7'), twin.storage.raw.has('tv_integral_qr_image')]).toEqual(['', false, false])
+    expect([account.exchangeQr, twin.storage.raw.has('tv_integral_qr_image_7'), twin.storage.raw.has('tv_integral_qr_image')]).toEqual([
+      '',
+      false,
+      false,
+    ])
     expect(backend.sent('/TvScan/integralQr')).toHaveLength(2)
   })
 
@@ -139,7 +160,9 @@ describe('TV mini task session', () => {
     expect(await session.grant(true)).toBeNull()
     answer.release({ code: 1 })
     expect(await first).toEqual({ kind: 'granted', count: 1 })
-    expect([session.count, session.granting, session.grantUnknown, session.notice, backend.sent('/TvScan/userScoreInsert').length]).toEqual([1, false, false, '', 1])
+    expect([session.count, session.granting, session.grantUnknown, session.notice, backend.sent('/TvScan/userScoreInsert').length]).toEqual(
+      [1, false, false, '', 1],
+    )
   })
 
   it('a refusal shows its reason and counts nothing', async () => {

@@ -9,12 +9,36 @@ beforeEach(() => {
 
 describe('upgrade check', () => {
   it.each([
-    ['the installed version is the newest', () => reply({ code: 1, data: { version: '2.4.38', version_code: 278 } }), false, undefined, undefined],
-    ['a newer version is published', () => reply({ code: 1, data: { version: '2.5.0', version_code: '280', notes: '修复问题' } }), true, undefined, undefined],
+    [
+      'the installed version is the newest',
+      () => reply({ code: 1, data: { version: '2.4.38', version_code: 278 } }),
+      false,
+      undefined,
+      undefined,
+    ],
+    [
+      'a newer version is published',
+      () => reply({ code: 1, data: { version: '2.5.0', version_code: '280', notes: '修复问题' } }),
+      true,
+      undefined,
+      undefined,
+    ],
     ['the backend refuses', () => reply({ code: 0, msg: '网络异常', data: { version_code: 999 } }), false, true, '网络异常'],
     ['the answer is no envelope', () => reply('<html>'), false, true, undefined],
-    ['the code has no text form', () => reply(JSON.parse('{"code":{"toString":null},"msg":"版本信息异常","data":{"version_code":999}}')), false, true, '版本信息异常'],
-    ['a version code without a text form', () => reply(JSON.parse('{"code":1,"data":{"version":"2.5.0","version_code":{"toString":null}}}')), false, undefined, undefined],
+    [
+      'the code has no text form',
+      () => reply(JSON.parse('{"code":{"toString":null},"msg":"版本信息异常","data":{"version_code":999}}')),
+      false,
+      true,
+      '版本信息异常',
+    ],
+    [
+      'a version code without a text form',
+      () => reply(JSON.parse('{"code":1,"data":{"version":"2.5.0","version_code":{"toString":null}}}')),
+      false,
+      undefined,
+      undefined,
+    ],
     ['the request fails', () => 'fail' as const, false, true, { errMsg: 'request:fail refused' }],
   ])('%s', async (_name, answer, hasUpdate, failed, reason) => {
     twin.http.respond(answer)

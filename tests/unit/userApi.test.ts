@@ -48,16 +48,34 @@ describe('UserInfo fields', () => {
 
 describe('HomeTextAd', () => {
   it.each([
-    [{ id: 1, title: '公告', fixed: 1, sort: '3' }, { id: 1, title: '公告', fixed: 1, sort: 3 }],
-    [{ id: 2, title: 't', is_fixed: '1' }, { id: 2, title: 't', fixed: 1, sort: 0 }],
-    [{ id: 3, title: null, fixed: null, is_fixed: 0 }, { id: 3, title: '', fixed: 0, sort: 0 }],
+    [
+      { id: 1, title: '公告', fixed: 1, sort: '3' },
+      { id: 1, title: '公告', fixed: 1, sort: 3 },
+    ],
+    [
+      { id: 2, title: 't', is_fixed: '1' },
+      { id: 2, title: 't', fixed: 1, sort: 0 },
+    ],
+    [
+      { id: 3, title: null, fixed: null, is_fixed: 0 },
+      { id: 3, title: '', fixed: 0, sort: 0 },
+    ],
     ['junk', { id: undefined, title: '', fixed: 0, sort: 0 }],
   ])('%j', (raw, ad) => {
     expect(normalizeHomeTextAd(raw)).toEqual(ad)
   })
 
   it('keeps the server order and drops untitled entries', () => {
-    const answer = { code: 1, data: { list: [{ id: 1, title: 'b', sort: 9 }, { id: 2, title: '' }, { id: 3, title: 'a', sort: 1 }] } }
+    const answer = {
+      code: 1,
+      data: {
+        list: [
+          { id: 1, title: 'b', sort: 9 },
+          { id: 2, title: '' },
+          { id: 3, title: 'a', sort: 1 },
+        ],
+      },
+    }
     expect(homeTextAdsOf(answer).map((a) => a.title)).toEqual(['b', 'a'])
     expect(homeTextAdsOf({ code: 1, data: null })).toEqual([])
     expect(homeTextAdsOf('<html>')).toEqual([])

@@ -34,14 +34,26 @@ describe('weather days and dates', () => {
 
 describe('the city of a reverse-geocoding answer', () => {
   it.each([
-    ['a district code becomes its city code', { adcode: '220104', city: '长春市', province: '吉林省' }, { cityName: '长春市', cityAdcode: '220100' }],
+    [
+      'a district code becomes its city code',
+      { adcode: '220104', city: '长春市', province: '吉林省' },
+      { cityName: '长春市', cityAdcode: '220100' },
+    ],
     ['a numeric code counts as its text', { adcode: 220204, city: '吉林市' }, { cityName: '吉林市', cityAdcode: '220200' }],
     ['a shorter code goes unchanged', { adcode: '22010', city: '长春市' }, { cityName: '长春市', cityAdcode: '22010' }],
     ['a longer code goes unchanged', { adcode: '2201040', city: '长春市' }, { cityName: '长春市', cityAdcode: '2201040' }],
     ['an empty code gives Beijing’s', { adcode: '', city: '长春市' }, { cityName: '长春市', cityAdcode: '110100' }],
     ['a code sent as an empty list gives Beijing’s', { adcode: [], city: '长春市' }, { cityName: '长春市', cityAdcode: '110100' }],
-    ['a municipality’s empty city list leaves the province', { adcode: '110101', city: [], province: '北京市' }, { cityName: '北京市', cityAdcode: '110100' }],
-    ['an empty city text leaves the province', { adcode: '310104', city: '', province: '上海市' }, { cityName: '上海市', cityAdcode: '310100' }],
+    [
+      'a municipality’s empty city list leaves the province',
+      { adcode: '110101', city: [], province: '北京市' },
+      { cityName: '北京市', cityAdcode: '110100' },
+    ],
+    [
+      'an empty city text leaves the province',
+      { adcode: '310104', city: '', province: '上海市' },
+      { cityName: '上海市', cityAdcode: '310100' },
+    ],
     ['neither city nor province gives Beijing', { adcode: '220104', city: [], province: [] }, { cityName: '北京市', cityAdcode: '220100' }],
   ])('%s', (_case, component, city) => {
     expect(cityOfAddress(address(component))).toEqual(city)
@@ -77,8 +89,16 @@ describe('a stored weather cache', () => {
     ['nothing stored', undefined, null],
     ['a record without a city name, live values and all', { cityAdcode: '220100', live, casts }, null],
     ['an empty city name', { cityName: '', live, casts }, null],
-    ['a whole cache', { cityName: '长春市', cityAdcode: '220100', locatedFallback: false, live, casts }, { cityName: '长春市', cityAdcode: '220100', locatedFallback: false, live, casts }],
-    ['an empty forecast and code, and no flag', { cityName: '长春市', cityAdcode: '', live, casts: [] }, { cityName: '长春市', locatedFallback: false, live }],
+    [
+      'a whole cache',
+      { cityName: '长春市', cityAdcode: '220100', locatedFallback: false, live, casts },
+      { cityName: '长春市', cityAdcode: '220100', locatedFallback: false, live, casts },
+    ],
+    [
+      'an empty forecast and code, and no flag',
+      { cityName: '长春市', cityAdcode: '', live, casts: [] },
+      { cityName: '长春市', locatedFallback: false, live },
+    ],
     ['the fallback flag', { cityName: '北京市', locatedFallback: true }, { cityName: '北京市', locatedFallback: true }],
   ])('paints %s', (_case, stored, paint) => {
     expect(paintableCache(stored)).toEqual(paint)

@@ -34,11 +34,14 @@ describe('the ?geo= switch', () => {
     expect(warn).not.toHaveBeenCalled()
   })
 
-  it.each(['?geo=beijing', '?geo=43.8', '?geo=95,10', '?geo=10,190'])('%s is ignored with a warning, keeping the remembered one', (search) => {
-    start('?geo=denied')
-    expect(start(search)).toEqual({ kind: 'denied' })
-    expect(warn).toHaveBeenCalledTimes(1)
-  })
+  it.each(['?geo=beijing', '?geo=43.8', '?geo=95,10', '?geo=10,190'])(
+    '%s is ignored with a warning, keeping the remembered one',
+    (search) => {
+      start('?geo=denied')
+      expect(start(search)).toEqual({ kind: 'denied' })
+      expect(warn).toHaveBeenCalledTimes(1)
+    },
+  )
 
   it('an empty ?geo= forgets it, and without one the browser answers', () => {
     start('?geo=slow')
@@ -51,7 +54,10 @@ describe('the web device position', () => {
   it('answers a simulated position at once, refuses when denied, and answers the slow one after 6 s', async () => {
     vi.useFakeTimers()
     const timers = createTimers()
-    await expect(createWebLocation({ kind: 'at', position: { latitude: 1, longitude: 2 } }, timers).getPosition()).resolves.toEqual({ latitude: 1, longitude: 2 })
+    await expect(createWebLocation({ kind: 'at', position: { latitude: 1, longitude: 2 } }, timers).getPosition()).resolves.toEqual({
+      latitude: 1,
+      longitude: 2,
+    })
     await expect(createWebLocation({ kind: 'denied' }, timers).getPosition()).rejects.toEqual({ errMsg: 'getLocation:fail auth deny' })
     let got: unknown = null
     void createWebLocation({ kind: 'slow' }, timers)
@@ -68,7 +74,10 @@ describe('the web device position', () => {
     let deny = false
     vi.stubGlobal('navigator', {
       geolocation: {
-        getCurrentPosition(ok: (p: { coords: typeof wgs }) => void, fail: (e: { code: number; PERMISSION_DENIED: number; message: string }) => void) {
+        getCurrentPosition(
+          ok: (p: { coords: typeof wgs }) => void,
+          fail: (e: { code: number; PERMISSION_DENIED: number; message: string }) => void,
+        ) {
           if (deny) fail({ code: 1, PERMISSION_DENIED: 1, message: 'User denied Geolocation' })
           else ok({ coords: wgs })
         },

@@ -51,7 +51,9 @@ describe('playing an ad', () => {
     expect(reports()).toEqual([])
     await vi.advanceTimersByTimeAsync(1000)
     expect(screen()?.textContent).toContain('已获得奖励')
-    expect(reports().map((r) => r.body)).toEqual([{ ad_id: 'ad1', adpid: '1512042001', user_id: '10001', extra: '{"rewardSessionId":"rs1"}' }])
+    expect(reports().map((r) => r.body)).toEqual([
+      { ad_id: 'ad1', adpid: '1512042001', user_id: '10001', extra: '{"rewardSessionId":"rs1"}' },
+    ])
     screen()!.querySelector<HTMLElement>('.vt-rv__skip')!.click()
     expect(screen()).toBeNull()
     expect(events).toEqual([
@@ -113,6 +115,11 @@ describe('what the network answers', () => {
   })
 
   it('unknown switches and countdowns fall back to a normal 15 s ad', () => {
-    expect(planFromAnswer({ ok: true, ad: { ad_id: 'ad3', seconds: 'long', load: 'later', show: 7 } })).toEqual({ adId: 'ad3', seconds: 15, load: 'ok', show: 'ok' })
+    expect(planFromAnswer({ ok: true, ad: { ad_id: 'ad3', seconds: 'long', load: 'later', show: 7 } })).toEqual({
+      adId: 'ad3',
+      seconds: 15,
+      load: 'ok',
+      show: 'ok',
+    })
   })
 })

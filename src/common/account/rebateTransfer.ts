@@ -9,7 +9,9 @@ export const REBATE_TRANSFER_OPERATION = 'rebate-transfer'
 
 /** Transfers `amount` coins, or resumes the waiting transfer with its own key and amount. Never rejects. */
 export function transferRebatePool(amount: number): Promise<MoneyOutcome> {
-  return moveOnce(REBATE_TRANSFER_OPERATION, { integral: amount }, (fields, requestId) => apiRebateTransfer(toNumber(fields.integral), requestId))
+  return moveOnce(REBATE_TRANSFER_OPERATION, { integral: amount }, (fields, requestId) =>
+    apiRebateTransfer(toNumber(fields.integral), requestId),
+  )
 }
 
 /** Whether a transfer waits for its outcome (its answer was lost). */

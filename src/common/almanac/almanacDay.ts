@@ -39,7 +39,8 @@ export const SAMPLE_ALMANAC_DAY: Readonly<AlmanacRecord> = Object.freeze({
   lunardate: '2026-6-16',
   lunar_festival: '',
   festival: '',
-  fitness: '纳采、订盟、嫁娶、移徙、入宅、出行、祭祀、祈福、斋醮、塑绘、开光、安香、出火、会亲友、解除、入学、竖柱、上梁、拆卸、盖屋、起基、栽种、牧养、纳畜',
+  fitness:
+    '纳采、订盟、嫁娶、移徙、入宅、出行、祭祀、祈福、斋醮、塑绘、开光、安香、出火、会亲友、解除、入学、竖柱、上梁、拆卸、盖屋、起基、栽种、牧养、纳畜',
   taboo: '安葬、破土、开市、开仓、出货财、启钻',
   shenwei: '喜神：东北 福神：正北 财神：东北 阳贵：西南 阴贵：东北',
   taishen: '占门栖,房内东',

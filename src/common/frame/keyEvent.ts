@@ -34,15 +34,7 @@ const CODE_KEYS: Record<number, [LogicalKey, string]> = {
   4: ['back', 'BACK'],
 }
 const ENTER_CODES = new Set([23, 66, 13, 160, 96])
-const ENTER_NAMES = new Set([
-  'Enter',
-  'NumpadEnter',
-  'DPAD_CENTER',
-  'KEYCODE_DPAD_CENTER',
-  'KEYCODE_ENTER',
-  'BUTTON_A',
-  'KEYCODE_BUTTON_A',
-])
+const ENTER_NAMES = new Set(['Enter', 'NumpadEnter', 'DPAD_CENTER', 'KEYCODE_DPAD_CENTER', 'KEYCODE_ENTER', 'BUTTON_A', 'KEYCODE_BUTTON_A'])
 const KEYS: LogicalKey[] = ['left', 'right', 'up', 'down', 'enter', 'back']
 
 const handlers: Record<LogicalKey, KeyHandlerEntry[]> = { left: [], right: [], up: [], down: [], enter: [], back: [] }

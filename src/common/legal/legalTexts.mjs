@@ -33,26 +33,28 @@ const O = OPERATOR
 const HOURS = '（工作日 9:00—18:00）'
 
 /** The twelve ad SDKs the operator declares; the privacy policy lists each with its own policy address. */
-export const AD_SDKS = /** @type {SdkEntry[]} */ ([
-  ['优量汇 SDK', '深圳市腾讯计算机系统有限公司', 'https://e.qq.com/dev/help_detail.html?cid=2005&pid=5983'],
-  ['穿山甲 SDK', '北京巨量引擎网络技术有限公司', 'https://www.csjplatform.com/privacy'],
-  ['快手广告 SDK', '北京快手科技有限公司', 'https://www.kuaishou.com/about/policy?tab=privacy'],
-  ['百青藤广告 SDK', '北京百度网讯科技有限公司', 'https://union.baidu.com/bqt/#/legal/policies'],
-  ['Sigmob 广告 SDK', '北京创智汇聚科技有限公司', 'https://www.sigmob.com/policy/'],
-  ['华为广告 SDK', '华为软件技术有限公司', 'https://consumer.huawei.com/cn/privacy/privacy-policy/'],
-  ['小米广告 SDK', '北京小米移动软件有限公司', 'https://privacy.mi.com/all/zh_CN/'],
-  ['OPPO 广告联盟 SDK', '广东欢太科技有限公司', 'https://u.oppomobile.com/main/privacy.html'],
-  ['vivo 广告联盟 SDK', '维沃移动通信有限公司', 'https://www.vivo.com.cn/about-vivo/privacy-policy'],
-  ['荣耀广告 SDK', '荣耀终端有限公司', 'https://www.honor.com/cn/privacy/privacy-policy/'],
-  ['京东广告 SDK', '北京京东世纪贸易有限公司', 'https://about.jd.com/privacy/'],
-  ['汇川广告 SDK', '广州市动景计算机科技有限公司', 'https://www.uc.cn/privacy'],
-].map(([name, company, policyUrl]) => ({
-  name: name ?? '',
-  company: company ?? '',
-  purpose: '展示开屏、信息流和激励视频广告，统计广告效果，防范广告作弊',
-  data: '设备品牌、型号、操作系统版本、OAID 等设备标识、IP 地址、网络类型、城市级粗略位置、广告展示与点击记录',
-  policyUrl: policyUrl ?? '',
-})))
+export const AD_SDKS = /** @type {SdkEntry[]} */ (
+  [
+    ['优量汇 SDK', '深圳市腾讯计算机系统有限公司', 'https://e.qq.com/dev/help_detail.html?cid=2005&pid=5983'],
+    ['穿山甲 SDK', '北京巨量引擎网络技术有限公司', 'https://www.csjplatform.com/privacy'],
+    ['快手广告 SDK', '北京快手科技有限公司', 'https://www.kuaishou.com/about/policy?tab=privacy'],
+    ['百青藤广告 SDK', '北京百度网讯科技有限公司', 'https://union.baidu.com/bqt/#/legal/policies'],
+    ['Sigmob 广告 SDK', '北京创智汇聚科技有限公司', 'https://www.sigmob.com/policy/'],
+    ['华为广告 SDK', '华为软件技术有限公司', 'https://consumer.huawei.com/cn/privacy/privacy-policy/'],
+    ['小米广告 SDK', '北京小米移动软件有限公司', 'https://privacy.mi.com/all/zh_CN/'],
+    ['OPPO 广告联盟 SDK', '广东欢太科技有限公司', 'https://u.oppomobile.com/main/privacy.html'],
+    ['vivo 广告联盟 SDK', '维沃移动通信有限公司', 'https://www.vivo.com.cn/about-vivo/privacy-policy'],
+    ['荣耀广告 SDK', '荣耀终端有限公司', 'https://www.honor.com/cn/privacy/privacy-policy/'],
+    ['京东广告 SDK', '北京京东世纪贸易有限公司', 'https://about.jd.com/privacy/'],
+    ['汇川广告 SDK', '广州市动景计算机科技有限公司', 'https://www.uc.cn/privacy'],
+  ].map(([name, company, policyUrl]) => ({
+    name: name ?? '',
+    company: company ?? '',
+    purpose: '展示开屏、信息流和激励视频广告，统计广告效果，防范广告作弊',
+    data: '设备品牌、型号、操作系统版本、OAID 等设备标识、IP 地址、网络类型、城市级粗略位置、广告展示与点击记录',
+    policyUrl: policyUrl ?? '',
+  }))
+)
 
 /** One SDK entry as a single line of text. */
 export function sdkLine(/** @type {SdkEntry} */ sdk, /** @type {number} */ index) {

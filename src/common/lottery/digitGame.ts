@@ -42,7 +42,12 @@ export function digitBetCount(tab: DigitTab, positions: readonly (readonly numbe
   }
 }
 
-export function digitSelectionText(names: readonly string[], tab: DigitTab, positions: readonly (readonly number[])[], group: readonly number[]): string {
+export function digitSelectionText(
+  names: readonly string[],
+  tab: DigitTab,
+  positions: readonly (readonly number[])[],
+  group: readonly number[],
+): string {
   if (tab !== 'direct') return `选号：${digitText(group)}`
   return names.map((name, i) => `${name}：${digitText(positions[i] ?? [])}`).join('\n')
 }
@@ -62,5 +67,9 @@ const BUILT_IN_THREE: readonly PrizeRuleRow[] = [
 ]
 
 export function digitPrizeRules(lotteryId: number, prizes: readonly LotteryPrize[]): DigitRuleRow[] {
-  return prizeRuleRows(prizes, lotteryId === PL5_ID ? BUILT_IN_FIVE : BUILT_IN_THREE).map(({ name, bonus, condition }) => ({ play: name, bonus, condition }))
+  return prizeRuleRows(prizes, lotteryId === PL5_ID ? BUILT_IN_FIVE : BUILT_IN_THREE).map(({ name, bonus, condition }) => ({
+    play: name,
+    bonus,
+    condition,
+  }))
 }

@@ -55,8 +55,6 @@ export function createDrawBoard(): DrawBoard {
   }
 }
 
-
-
 function refusal(answer: unknown, fallback: string): Error {
   const msg = isRecord(answer) ? toText(answer.msg) : ''
   return new Error(msg || fallback)
@@ -69,7 +67,9 @@ const wholeKey = (key: string) => (/^\d+$/.test(key) ? Number(key) : undefined)
 /** The first message of the batch's `errors` record: whole-number keys ascending first, the others as received. */
 function firstBatchError(data: unknown): string {
   if (!isRecord(data) || !isRecord(data.errors)) return ''
-  const messages = valuesInKeyOrder(data.errors, wholeKey).map(toText).filter((text) => text !== '')
+  const messages = valuesInKeyOrder(data.errors, wholeKey)
+    .map(toText)
+    .filter((text) => text !== '')
   return messages[0] ?? ''
 }
 

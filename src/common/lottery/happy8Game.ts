@@ -22,7 +22,11 @@ export function happy8SelectionText(marked: readonly number[]): string {
   return `选号：${numberText(marked)}`
 }
 
-const BUILT_IN: readonly PrizeRuleRow[] = HAPPY8_PLAY_MODES.map((k) => ({ name: happyPlayName(k), bonus: '多档', condition: `从01-80中选${k}个号码` }))
+const BUILT_IN: readonly PrizeRuleRow[] = HAPPY8_PLAY_MODES.map((k) => ({
+  name: happyPlayName(k),
+  bonus: '多档',
+  condition: `从01-80中选${k}个号码`,
+}))
 
 export function happy8Rules(prizes: readonly LotteryPrize[]): PrizeRuleRow[] {
   return prizeRuleRows(prizes, BUILT_IN)

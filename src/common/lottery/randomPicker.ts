@@ -84,7 +84,13 @@ export function pickerBadgeText(quantity: number): string {
   return `${quantity}注 · ${betAmount(quantity)}元`
 }
 
-export function pickerCopyText(lotteryId: number, lotteryName: string, playName: string, bets: readonly RandomBet[], quantity: number): string {
+export function pickerCopyText(
+  lotteryId: number,
+  lotteryName: string,
+  playName: string,
+  bets: readonly RandomBet[],
+  quantity: number,
+): string {
   return [
     `【${lotteryName}机选号码】`,
     `玩法：${playName}`,

@@ -85,7 +85,20 @@ export interface GoodsDetail extends Omit<GoodsCard, 'id' | 'exchangeable'> {
 
 /** The detail page's goods before any answer: id 0, empty texts, zeros. */
 export function emptyGoodsDetail(): GoodsDetail {
-  return { id: 0, name: '', image: '', brief: '', content: '', need_integral: 0, need_money: 0, need_money_text: '0.00', market_price: 0, market_price_text: '0.00', stock: 0, sales: 0 }
+  return {
+    id: 0,
+    name: '',
+    image: '',
+    brief: '',
+    content: '',
+    need_integral: 0,
+    need_money: 0,
+    need_money_text: '0.00',
+    market_price: 0,
+    market_price_text: '0.00',
+    stock: 0,
+    sales: 0,
+  }
 }
 
 /** The goods of a detail answer; `goodsId` stands in for a missing id. */

@@ -13,7 +13,12 @@ export const orderMoveOperation = (action: MallOrderAction, orderId: unknown) =>
 
 /** An order's fields as they went out (or were stored): the request they stand for. */
 function orderOf(fields: OperationFields): MallOrderRequest {
-  return { id: toNumber(fields.id), num: toNumber(fields.num), address_id: toNumber(fields.address_id), user_remark: toText(fields.user_remark) }
+  return {
+    id: toNumber(fields.id),
+    num: toNumber(fields.num),
+    address_id: toNumber(fields.address_id),
+    user_remark: toText(fields.user_remark),
+  }
 }
 
 /** The order of this goods whose outcome is not known yet, as it was first sent; null when none waits. */

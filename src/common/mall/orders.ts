@@ -49,9 +49,30 @@ export interface OrderActionTexts {
 }
 
 export const ORDER_ACTIONS: Readonly<Record<MallOrderAction, OrderActionTexts>> = {
-  cancel: { button: '取消订单', title: '取消订单', content: '确认取消该兑换？金币将原路退回。', confirmText: '确认取消', success: '已取消', failure: '取消失败' },
-  confirm: { button: '确认收货', title: '确认收货', content: '请确认已收到商品，确认后订单将完成。', confirmText: '确认收货', success: '已确认收货', failure: '操作失败' },
-  del: { button: '删除订单', title: '删除订单', content: '确认删除该订单记录？', confirmText: '删除', success: '已删除', failure: '删除失败' },
+  cancel: {
+    button: '取消订单',
+    title: '取消订单',
+    content: '确认取消该兑换？金币将原路退回。',
+    confirmText: '确认取消',
+    success: '已取消',
+    failure: '取消失败',
+  },
+  confirm: {
+    button: '确认收货',
+    title: '确认收货',
+    content: '请确认已收到商品，确认后订单将完成。',
+    confirmText: '确认收货',
+    success: '已确认收货',
+    failure: '操作失败',
+  },
+  del: {
+    button: '删除订单',
+    title: '删除订单',
+    content: '确认删除该订单记录？',
+    confirmText: '删除',
+    success: '已删除',
+    failure: '删除失败',
+  },
 }
 
 export interface OrderRow {

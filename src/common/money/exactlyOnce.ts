@@ -11,7 +11,14 @@ import { profileOwnerId } from '../../api/userApi'
 import { platform } from '../../platform'
 import { dateKey } from '../../utils/dateKey'
 import { pause } from '../../utils/pause'
-import { definiteAnswer, readLegacyClaims, readOperations, type MoneyAnswer, type OperationFields, type PendingOperation } from './decodeOperations'
+import {
+  definiteAnswer,
+  readLegacyClaims,
+  readOperations,
+  type MoneyAnswer,
+  type OperationFields,
+  type PendingOperation,
+} from './decodeOperations'
 
 export type { MoneyAnswer, OperationFields, PendingOperation } from './decodeOperations'
 
@@ -103,7 +110,8 @@ function keyFor(name: string, fields: OperationFields): PendingOperation {
   const waiting = at ? all[at]! : null
   const owner = ownerKey(name)
   // A key kept by an earlier version has no fields of its own: it goes out with the caller's.
-  const made = waiting && Object.keys(waiting.fields).length ? waiting : { key: waiting?.key ?? newOperationKey(now), at: waiting?.at ?? now, fields }
+  const made =
+    waiting && Object.keys(waiting.fields).length ? waiting : { key: waiting?.key ?? newOperationKey(now), at: waiting?.at ?? now, fields }
   if (made === waiting && at === owner) return made
   if (at) delete all[at]
   save({ ...all, [owner]: made }, now)

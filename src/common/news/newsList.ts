@@ -116,7 +116,12 @@ export interface LoadState {
   hasMore: boolean
 }
 
-const FOOTER: Readonly<FooterTexts> = Object.freeze({ loading: '正在加载更多...', more: '上拉加载更多', end: '已经到底了', failed: LOAD_FAILED_RETRY_TEXT })
+const FOOTER: Readonly<FooterTexts> = Object.freeze({
+  loading: '正在加载更多...',
+  more: '上拉加载更多',
+  end: '已经到底了',
+  failed: LOAD_FAILED_RETRY_TEXT,
+})
 
 /** The line under the cards; after a failed load it offers another try. */
 export function loadStateText({ loadingMore, loadError, hasMore }: LoadState): string {

@@ -53,9 +53,7 @@ export function tabPageTabs(): MobileTabItem[] {
 }
 
 export function tabRoute(key: unknown): string | undefined {
-  return typeof key === 'string' && Object.hasOwn(MOBILE_TAB_ROUTES, key)
-    ? MOBILE_TAB_ROUTES[key as MobileTabKey]
-    : undefined
+  return typeof key === 'string' && Object.hasOwn(MOBILE_TAB_ROUTES, key) ? MOBILE_TAB_ROUTES[key as MobileTabKey] : undefined
 }
 
 /**

@@ -106,7 +106,10 @@ export async function loadRankSummary(userId: number): Promise<RankSummary | und
     // rebuilt on every visit, then asks no more than once per TTL however the backend answers.
     if (isRecord(body)) storeRankSummary(body.data ?? {}, startedAt)
     if (!isSuccessAnswer(body) || !isRecord(body.data)) {
-      console.warn('[task] rank fetch refused', redactDeep(isRecord(body) ? { code: body.code, msg: body.msg } : { status: res.statusCode }))
+      console.warn(
+        '[task] rank fetch refused',
+        redactDeep(isRecord(body) ? { code: body.code, msg: body.msg } : { status: res.statusCode }),
+      )
       return undefined
     }
     return body.data

@@ -77,6 +77,9 @@ export function feedAdDailyLimit(): number {
 /** Gold rings still payable on each browse page today: its own 3 a day, within the 8 of all pages. */
 export function goldRingRemains(now = new Date()): Record<GoldRingPageKey, number> {
   const totalLeft = Math.max(0, GOLD_RING_DAILY_LIMIT - readGoldRingTotal(now).used)
-  const entries = GOLD_RING_PAGE_KEYS.map((key) => [key, Math.min(Math.max(0, GOLD_RING_PER_PAGE_LIMIT - readGoldRingPage(key, now).used), totalLeft)])
+  const entries = GOLD_RING_PAGE_KEYS.map((key) => [
+    key,
+    Math.min(Math.max(0, GOLD_RING_PER_PAGE_LIMIT - readGoldRingPage(key, now).used), totalLeft),
+  ])
   return Object.fromEntries(entries) as Record<GoldRingPageKey, number>
 }

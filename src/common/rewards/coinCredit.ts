@@ -11,7 +11,9 @@ import { dailyOperation, moveOnce } from '../money/exactlyOnce'
  * when its outcome is unknown; the claim then keeps its key for the next try.
  */
 export async function creditClaim(claim: string, score: number): Promise<unknown> {
-  const outcome = await moveOnce(dailyOperation(`credit:${claim}`), { score }, (fields, id) => creditCoins(toNumber(fields.score), id), { retries: 0 })
+  const outcome = await moveOnce(dailyOperation(`credit:${claim}`), { score }, (fields, id) => creditCoins(toNumber(fields.score), id), {
+    retries: 0,
+  })
   if (!outcome.settled) throw new Error()
   return outcome.answer
 }

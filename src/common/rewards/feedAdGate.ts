@@ -61,7 +61,8 @@ const addSeconds = (a: number, b: number) => Math.round((a + b) * 10) / 10
 export const feedAdUnit = (pageKey: string): string => getPageMobileFeedAdpids(pageKey)[0] ?? ''
 /** On these pages the gate also asks for swipes. */
 export const isSwipePage = (pageKey: string): boolean => SWIPE_PAGE_KEYS.includes(pageKey)
-export const gateSecondsLeft = (state: FeedAdGateState): number => Math.max(0, Math.ceil(addSeconds(state.watchSeconds, -state.watchElapsed)))
+export const gateSecondsLeft = (state: FeedAdGateState): number =>
+  Math.max(0, Math.ceil(addSeconds(state.watchSeconds, -state.watchElapsed)))
 
 export function gateProgress(state: FeedAdGateState): string {
   const ratio = state.watchSeconds > 0 ? state.watchElapsed / state.watchSeconds : 1
@@ -212,7 +213,11 @@ export function createFeedAdGate(state: FeedAdGateState, props: FeedAdGateProps)
     adClosed: withdraw,
     adFailed(event: FeedAdEvent) {
       withdraw()
-      console.log('[k-mobile-feed-ad] 信息流广告加载失败', { pageKey: props.pageKey, adpid: feedAdUnit(props.pageKey), detail: event?.detail })
+      console.log('[k-mobile-feed-ad] 信息流广告加载失败', {
+        pageKey: props.pageKey,
+        adpid: feedAdUnit(props.pageKey),
+        detail: event?.detail,
+      })
     },
   }
 }

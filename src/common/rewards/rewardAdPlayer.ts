@@ -9,7 +9,13 @@ import { LOGIN_PROMPT_TEXT } from '../../utils/constants'
 import { isEmptyValue, isRecord, plainCopy, readText } from '../../utils/lenient'
 import { toast } from '../../utils/toast'
 import { refreshUserInfoAfterReward, reportRewardAdPrepareError } from '../rewardAdIntegrate'
-import { formatPendingRewardToast, getRewardVideoInsertPayload, liveTaskRewardConfig, type TaskRewardConfig, type TimedRewardSlot } from '../taskConfig'
+import {
+  formatPendingRewardToast,
+  getRewardVideoInsertPayload,
+  liveTaskRewardConfig,
+  type TaskRewardConfig,
+  type TimedRewardSlot,
+} from '../taskConfig'
 import { recordRewardAdOpenSuccess, validateRewardAdBeforeOpen } from './rewardAdLimiter'
 import { createRewardAdRuntime, isThenable } from './rewardAdRuntime'
 import * as rewardSession from './rewardAdSession'
@@ -393,7 +399,12 @@ export function createRewardAdPlayer(host: RewardAdPlayerHost) {
 
   /** The reward session as far as the current attempt goes; its protocol lives in rewardAdSession. */
   function currentAttempt(): rewardSession.RewardAttempt {
-    return { rewardSessionId: state.rewardSessionId, adpid: effectiveAdpid(), timedTask: state.snapshottedTimedTask, terminal: props.terminal }
+    return {
+      rewardSessionId: state.rewardSessionId,
+      adpid: effectiveAdpid(),
+      timedTask: state.snapshottedTimedTask,
+      terminal: props.terminal,
+    }
   }
 
   function clearActiveTimedTask() {
@@ -463,7 +474,9 @@ export function createRewardAdPlayer(host: RewardAdPlayerHost) {
       return adpid && state.rewardSessionId ? [state.rewardSessionId, state.renderAdpid, adpid].join('|') : ''
     },
     elementKeyChanged(key: string) {
-      runtime.replaceElement(key ? { options: elementOptions, handlers: { load: handleLoad, close: handleClose, error: handleError } } : null)
+      runtime.replaceElement(
+        key ? { options: elementOptions, handlers: { load: handleLoad, close: handleClose, error: handleError } } : null,
+      )
     },
     unitChanged(now: string, before: string) {
       if (props.preloadOnReady && now && !before) void nextTick(() => preload())

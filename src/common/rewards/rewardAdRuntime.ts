@@ -116,9 +116,18 @@ export function createRewardAdRuntime() {
         runtime.timers.clear('watchdog')
         handle(detail)
       }
-      element.on('load', relay(() => handlers.load()))
-      element.on('close', relay((detail) => handlers.close(detail)))
-      element.on('error', relay((detail) => handlers.error(detail)))
+      element.on(
+        'load',
+        relay(() => handlers.load()),
+      )
+      element.on(
+        'close',
+        relay((detail) => handlers.close(detail)),
+      )
+      element.on(
+        'error',
+        relay((detail) => handlers.error(detail)),
+      )
       return element
     } catch (error) {
       console.warn(`${TAG} 创建激励视频失败`, error)

@@ -4,7 +4,13 @@ import { twoDigits } from '../../utils/constants'
 import { dateKey } from '../../utils/dateKey'
 import { firstNumber, isRecord, readNumber, readText } from '../../utils/lenient'
 import { countMap, readTodayRecord, wholeCount, writeTodayRecord } from './dailyRecord'
-import { getRewardAdDailyLimit, getTimedRewardSlotRewardScore, getTimedRewardSlots, type TaskRewardConfig, type TimedRewardSlot } from '../taskConfig'
+import {
+  getRewardAdDailyLimit,
+  getTimedRewardSlotRewardScore,
+  getTimedRewardSlots,
+  type TaskRewardConfig,
+  type TimedRewardSlot,
+} from '../taskConfig'
 
 export const TIMED_REWARD_COUNT_KEY = 'task_timed_reward_count'
 /** The page stops offering reward videos at this many a day when the configuration sets no limit. */
@@ -93,8 +99,14 @@ export function getTimedTaskState(slot: Pick<TimedRewardSlot, 'startHour' | 'end
  */
 export type PeriodRule = 'wordsFirst' | 'morningFirst'
 
-export function getTimedRewardPeriod(slot: Partial<Pick<TimedRewardSlot, 'id' | 'key' | 'title' | 'startHour'>>, rule: PeriodRule = 'wordsFirst'): TimedPeriod {
-  const words = [slot.id, slot.key, slot.title].map((word) => readText(word) ?? '').join(' ').toLowerCase()
+export function getTimedRewardPeriod(
+  slot: Partial<Pick<TimedRewardSlot, 'id' | 'key' | 'title' | 'startHour'>>,
+  rule: PeriodRule = 'wordsFirst',
+): TimedPeriod {
+  const words = [slot.id, slot.key, slot.title]
+    .map((word) => readText(word) ?? '')
+    .join(' ')
+    .toLowerCase()
   const hour = readNumber(slot.startHour) ?? 0
   if (rule === 'wordsFirst' && /noon|午/.test(words)) return 'afternoon'
   const morningHour = rule === 'wordsFirst' ? hour > 0 && hour < 12 : hour < 12

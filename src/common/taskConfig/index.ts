@@ -1,7 +1,13 @@
 // The ad-watch and task-reward configuration, held once for the whole app: its records and
 // built-in defaults, the normalisers of the backend's answer, loading, and the rule getters.
 export * from './types'
-export { BUILT_IN_TIMED_SLOTS, builtInChestMultipliers, builtInRewardWindows, builtInSideAdRotatorConfig, builtInTaskRewardConfig } from './defaults'
+export {
+  BUILT_IN_TIMED_SLOTS,
+  builtInChestMultipliers,
+  builtInRewardWindows,
+  builtInSideAdRotatorConfig,
+  builtInTaskRewardConfig,
+} from './defaults'
 export { normalizeTaskRewardConfig } from './decodeTaskReward'
 export { normalizeSideAdRotatorConfig } from './decodeSideAd'
 export {

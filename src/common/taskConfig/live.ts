@@ -3,7 +3,14 @@
 import { appStore } from '../../store'
 import { adWatchConfigSnapshot, appliedAdWatchConfig } from '../../store/adWatchConfig'
 import { builtInTaskRewardConfig } from './defaults'
-import type { AdWatchConfigPayload, AdWatchConfigSnapshot, PageFeedAdpids, PageFeedFallbackImages, SideAdRotatorConfig, TaskRewardConfig } from './types'
+import type {
+  AdWatchConfigPayload,
+  AdWatchConfigSnapshot,
+  PageFeedAdpids,
+  PageFeedFallbackImages,
+  SideAdRotatorConfig,
+  TaskRewardConfig,
+} from './types'
 
 /** Until a task configuration is applied, the built-in one; it is only ever read. */
 const BUILT_IN_TASKS = builtInTaskRewardConfig()

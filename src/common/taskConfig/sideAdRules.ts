@@ -3,7 +3,13 @@
 // after a failed load) they are switched off.
 import { isRecord, plainCopy, readNumber } from '../../utils/lenient'
 import { builtInChestMultipliers, builtInRewardWindows } from './defaults'
-import { isAdWatchConfigLoaded, livePageFeedAdpids, livePageFeedFallbackImages, liveSideAdRotatorConfig, liveTaskRewardConfig } from './live'
+import {
+  isAdWatchConfigLoaded,
+  livePageFeedAdpids,
+  livePageFeedFallbackImages,
+  liveSideAdRotatorConfig,
+  liveTaskRewardConfig,
+} from './live'
 import { isPageKey, type ChestConfig, type PageRefreshIntervals, type RefreshIntervalRange, type SideAdRotatorRuleSnapshot } from './types'
 
 const minuteOfDay = (now: Date) => now.getHours() * 60 + now.getMinutes()
@@ -87,7 +93,12 @@ const delayMs = (seconds: number) => (Number.isFinite(seconds * 1000) ? seconds 
  * The next refresh of a side ad, in ms; 0 = no refresh. Without a fixed or page delay it is drawn
  * in whole seconds from the range, both bounds included; a negative bound counts as 0 s.
  */
-export function getSideAdRefreshDelayMs(pageKey = 'default', side = 'left', fixedSeconds: unknown = 0, random: () => number = Math.random): number {
+export function getSideAdRefreshDelayMs(
+  pageKey = 'default',
+  side = 'left',
+  fixedSeconds: unknown = 0,
+  random: () => number = Math.random,
+): number {
   const fixed = readNumber(fixedSeconds) || 0
   if (fixed > 0) return delayMs(fixed)
   const page = getSideAdRefreshInterval(pageKey, side)
@@ -103,7 +114,12 @@ export function getSideAdRefreshDelayMs(pageKey = 'default', side = 'left', fixe
   return delayMs(Math.min(high, Math.max(low, drawn)))
 }
 
-export function getSideAdRotatorRuleSnapshot(pageKey = 'default', side = 'left', fixedSeconds: unknown = 0, now = new Date()): SideAdRotatorRuleSnapshot {
+export function getSideAdRotatorRuleSnapshot(
+  pageKey = 'default',
+  side = 'left',
+  fixedSeconds: unknown = 0,
+  now = new Date(),
+): SideAdRotatorRuleSnapshot {
   const rules = liveSideAdRotatorConfig()
   const tasks = liveTaskRewardConfig()
   const range = rules.refreshIntervalSeconds as Partial<RefreshIntervalRange> | undefined
@@ -149,7 +165,8 @@ export function getGoldRingCoinsNow(now = new Date()): number {
   return payable(20 * getChestCurrentMultiplier(now))
 }
 
-const withoutEmpty = (list: readonly unknown[] | undefined) => (list ?? []).filter((id): id is string => typeof id === 'string' && id !== '')
+const withoutEmpty = (list: readonly unknown[] | undefined) =>
+  (list ?? []).filter((id): id is string => typeof id === 'string' && id !== '')
 
 function pageOrIndex(pageKey: unknown) {
   return isPageKey(pageKey) ? pageKey : 'index'

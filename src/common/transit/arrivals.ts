@@ -52,7 +52,12 @@ function stationArrivals(answers: readonly (DirectionArrivals | null)[]): Statio
  * Both directions asked together: their arrivals when either answered. When neither did, a quota
  * error wins; otherwise `unanswered` tells what the failures (direction 1's first) amount to.
  */
-async function queryBothDirections(post: BusPost, city: string, station: string, unanswered: (errors: unknown[]) => unknown): Promise<StationArrivals> {
+async function queryBothDirections(
+  post: BusPost,
+  city: string,
+  station: string,
+  unanswered: (errors: unknown[]) => unknown,
+): Promise<StationArrivals> {
   const outcomes = await Promise.allSettled(askBoth(post, city, station))
   const answers = outcomes.flatMap((o) => (o.status === 'fulfilled' ? [decodeDirectionArrivals(o.value)] : []))
   if (answers.length) return stationArrivals(answers)

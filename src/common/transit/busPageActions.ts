@@ -118,7 +118,13 @@ export function createBusPageActions(deps: BusPageActionDeps) {
     const stop = stops[clearing ? index - 1 : index]
     if (!stop) return
     const geo = await transit.reverseGeocode(stop.longitude, stop.latitude)
-    const location: SavedBusLocation = { latitude: stop.latitude, longitude: stop.longitude, label: stop.name, city: geo.city || state.currentCity, at: Date.now() }
+    const location: SavedBusLocation = {
+      latitude: stop.latitude,
+      longitude: stop.longitude,
+      label: stop.name,
+      city: geo.city || state.currentCity,
+      at: Date.now(),
+    }
     saveLocation(location)
     state.myLocation = location
     deps.setCity(normalizeCityName(location.city))

@@ -5,7 +5,16 @@ import { reactive } from 'vue'
 import { pause } from '../../utils/pause'
 import { platform, type GeoPosition, type TimerId } from '../../platform'
 import { toast } from '../../utils/toast'
-import { createBusPageTransit, formatQuotaMessage, isQuotaError, isSameCity, mergeNearbyStops, normalizeCityName, queryableStations, type BusPageTransit } from './busPage'
+import {
+  createBusPageTransit,
+  formatQuotaMessage,
+  isQuotaError,
+  isSameCity,
+  mergeNearbyStops,
+  normalizeCityName,
+  queryableStations,
+  type BusPageTransit,
+} from './busPage'
 import { createBusPageState, buildMapMarkers, plainCard, realtimeCard, sortPlainCards, type NearbyStationCard } from './busPageState'
 import { createBusPageActions } from './busPageActions'
 import { cityCentre, readBusCity, readFavorites, readSavedLocation, saveBusCity } from './busPageStore'
@@ -261,7 +270,21 @@ export function createBusPage(options: BusPageOptions = {}) {
     void roadside.retry(currentCity)
   }
 
-  return { state, roadside, onLoad, onShow, onHide, onUnload, locate, relocate: locate, loadNearbyStations, loadCityStations, onRetryRoadsideLines, ...detail, ...actions }
+  return {
+    state,
+    roadside,
+    onLoad,
+    onShow,
+    onHide,
+    onUnload,
+    locate,
+    relocate: locate,
+    loadNearbyStations,
+    loadCityStations,
+    onRetryRoadsideLines,
+    ...detail,
+    ...actions,
+  }
 }
 
 export type BusPage = ReturnType<typeof createBusPage>

@@ -100,7 +100,15 @@ export function sortPlainCards(cards: NearbyStationCard[]): NearbyStationCard[] 
 }
 
 export function buildMapMarkers(cards: readonly NearbyStationCard[]): BusMapMarker[] {
-  return cards.map((card, id) => ({ id, latitude: card.latitude, longitude: card.longitude, iconPath: BUS_STOP_ICON, width: 28, height: 28, title: card.name }))
+  return cards.map((card, id) => ({
+    id,
+    latitude: card.latitude,
+    longitude: card.longitude,
+    iconPath: BUS_STOP_ICON,
+    width: 28,
+    height: 28,
+    title: card.name,
+  }))
 }
 
 /** The time of day of a "YYYY-MM-DD HH:MM:SS" text; a shorter text as it is. */
@@ -169,7 +177,8 @@ export type BusScreenBlocks = ReturnType<typeof busScreenBlocks>
 /** The location card's status line and whether it wears the warning colour. */
 export function locationStatus(state: BusPageState): { text: string; warn: boolean } {
   if (state.locating) return { text: '正在定位…', warn: false }
-  if (state.nearbyStations.length) return { text: state.nearbyFromSaved ? '按你设定的位置列出附近站点 ↓' : '已自动列出附近站点 ↓', warn: false }
+  if (state.nearbyStations.length)
+    return { text: state.nearbyFromSaved ? '按你设定的位置列出附近站点 ↓' : '已自动列出附近站点 ↓', warn: false }
   if (state.quotaExceeded) return { text: '今日查询次数已用完', warn: true }
   return { text: '暂无站点数据', warn: false }
 }

@@ -69,7 +69,13 @@ export function saveBusCity(city: string): void {
 function favoriteOf(entry: unknown): FavoriteStation | null {
   if (!isRecord(entry) || toText(entry.station) === '') return null
   const id = Number(entry.id)
-  return { city: toText(entry.city), station: toText(entry.station), dist: toText(entry.dist), id: Number.isFinite(id) ? id : 0, createTime: toText(entry.createTime) }
+  return {
+    city: toText(entry.city),
+    station: toText(entry.station),
+    dist: toText(entry.dist),
+    id: Number.isFinite(id) ? id : 0,
+    createTime: toText(entry.createTime),
+  }
 }
 
 /** The stored favourites, as a list or as the JSON text of one; anything unreadable is none. */
@@ -113,7 +119,8 @@ export function readSavedLocation(): SavedBusLocation | null {
   const value = read(BUS_MY_LOCATION_KEY)
   if (!isRecord(value)) return null
   const { latitude, longitude } = value
-  if (typeof latitude !== 'number' || typeof longitude !== 'number' || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return null
+  if (typeof latitude !== 'number' || typeof longitude !== 'number' || !Number.isFinite(latitude) || !Number.isFinite(longitude))
+    return null
   return { latitude, longitude, label: toText(value.label), city: toText(value.city), at: Number(value.at) || 0 }
 }
 

@@ -3,7 +3,14 @@
 import { RATE_LIMIT_TEXT } from '../../api/transitProxy'
 import { platform, type TimerId } from '../../platform'
 import { toast } from '../../utils/toast'
-import { applyActiveDirection, directionPrefKey, formatQuotaMessage, groupArrivalsByLine, isQuotaError, type BusPageTransit } from './busPage'
+import {
+  applyActiveDirection,
+  directionPrefKey,
+  formatQuotaMessage,
+  groupArrivalsByLine,
+  isQuotaError,
+  type BusPageTransit,
+} from './busPage'
 import type { BusPageState } from './busPageState'
 import { addFavorite, isFavorite, readFavorites, removeFavorite } from './busPageStore'
 import { NO_REALTIME_TEXT } from './arrivals'
@@ -62,7 +69,8 @@ export function createBusStationDetail({ state, transit, own, clearQuota, noteFa
   }
 
   /** Whether an answer asked at `asked` for that city and station is still the one on screen. */
-  const current = (asked: number, city: string, name: string) => asked === opening && state.currentCity === city && state.selectedStation?.name === name
+  const current = (asked: number, city: string, name: string) =>
+    asked === opening && state.currentCity === city && state.selectedStation?.name === name
 
   /** An answer that does not name its station or city shows the ones it was asked for. */
   function show(answer: StationArrivals, city: string, name: string) {
@@ -109,7 +117,13 @@ export function createBusStationDetail({ state, transit, own, clearQuota, noteFa
     closeDetail()
     const asked = opening
     const city = state.currentCity
-    Object.assign(state, { searchResults: [], selectedStation: { name }, detailDist: options.dist ?? '', faved: isFavorite(city, name), loadingDetail: true })
+    Object.assign(state, {
+      searchResults: [],
+      selectedStation: { name },
+      detailDist: options.dist ?? '',
+      faved: isFavorite(city, name),
+      loadingDetail: true,
+    })
     try {
       const answer = await transit.queryStationArrivals(city, name)
       if (!current(asked, city, name)) return
@@ -131,7 +145,8 @@ export function createBusStationDetail({ state, transit, own, clearQuota, noteFa
     group.activeIndex = index
     applyActiveDirection(group)
     state.lineGroups = [...state.lineGroups]
-    if (state.selectedStation) platform.storage.set(directionPrefKey(state.currentCity, state.selectedStation.name, line), group.activeTerminal)
+    if (state.selectedStation)
+      platform.storage.set(directionPrefKey(state.currentCity, state.selectedStation.name, line), group.activeTerminal)
     if (!group.savedTerminal) toast(`已记住您常坐开往${group.activeTerminal}`)
   }
 
@@ -155,7 +170,11 @@ export function createBusStationDetail({ state, transit, own, clearQuota, noteFa
   async function removeFav(index: number) {
     const entry = state.favList[index]
     if (!entry) return
-    const answer = await platform.ui.showModal({ title: '删除常用站点', content: `把「${entry.station}」从常用站点里删掉？`, confirmText: '删除' })
+    const answer = await platform.ui.showModal({
+      title: '删除常用站点',
+      content: `把「${entry.station}」从常用站点里删掉？`,
+      confirmText: '删除',
+    })
     if (!answer.confirm) return
     removeFavorite(entry.city, entry.station)
     reloadFavorites()

@@ -53,4 +53,5 @@ const entriesOf = (answer: unknown): unknown[] => (isRecord(answer) && Array.isA
 export const decodeBusLines = (answer: unknown, time: Date): BusLine[] => entriesOf(answer).map((entry) => normalizeBusLine(entry, time))
 
 /** Every line of a line search's answer in the live route view's form. */
-export const decodeLiveBusLines = (answer: unknown, time: Date): LiveBusLine[] => entriesOf(answer).map((entry) => normalizeLiveBusLine(entry, time))
+export const decodeLiveBusLines = (answer: unknown, time: Date): LiveBusLine[] =>
+  entriesOf(answer).map((entry) => normalizeLiveBusLine(entry, time))

@@ -62,7 +62,12 @@ export function formatTransit(transit: unknown): TransitPlan {
   for (const segment of Array.isArray(record.segments) ? record.segments.filter(isRecord) : []) {
     if (isRecord(segment.walking)) {
       const walking = segment.walking
-      segments.push({ type: '步行', duration: minutesOf(walking.duration), distance: leadingWhole(walking.distance), path: walkPath(walking) })
+      segments.push({
+        type: '步行',
+        duration: minutesOf(walking.duration),
+        distance: leadingWhole(walking.distance),
+        path: walkPath(walking),
+      })
     }
     const bus = isRecord(segment.bus) ? segment.bus : {}
     const [first, ...others] = Array.isArray(bus.buslines) ? bus.buslines.filter(isRecord) : []
@@ -71,7 +76,14 @@ export function formatTransit(transit: unknown): TransitPlan {
   const duration = segments.reduce((sum, s) => sum + s.duration, 0)
   const distance = segments.reduce((sum, s) => sum + s.distance, 0)
   const rides = segments.filter(isRide).length
-  return { duration, distance, distanceStr: formatPlanDistance(distance), cost: toText(record.cost).trim(), transfer: Math.max(0, rides - 1), segments }
+  return {
+    duration,
+    distance,
+    distanceStr: formatPlanDistance(distance),
+    cost: toText(record.cost).trim(),
+    transfer: Math.max(0, rides - 1),
+    segments,
+  }
 }
 
 /** The first five transits of a planning answer; an answer without any gives none. */
@@ -79,4 +91,3 @@ export function plansOf(answer: unknown): TransitPlan[] {
   const route = isRecord(answer) && isRecord(answer.route) ? answer.route : {}
   return Array.isArray(route.transits) ? route.transits.slice(0, MAX_PLANS).map(formatTransit) : []
 }
-

@@ -49,7 +49,8 @@ const squaredGap = (a: MapPoint, b: { lat: number; lng: number }) => (a.latitude
 export function busPosition(bus: RealtimeBus, line: LiveBusLine, fromStart: boolean): MapPoint | null {
   const reported = reportedPoint(bus.bus_position)
   if (reported) return reported
-  const stopsLeft = typeof bus.stops_remaining === 'number' && Number.isFinite(bus.stops_remaining) ? Math.max(0, Math.round(bus.stops_remaining)) : null
+  const stopsLeft =
+    typeof bus.stops_remaining === 'number' && Number.isFinite(bus.stops_remaining) ? Math.max(0, Math.round(bus.stops_remaining)) : null
   const { stations, polylinePoints: shape } = line
   if (stopsLeft === null || shape.length < 2 || !stations.length) return null
   const last = stations.length - 1
@@ -59,9 +60,24 @@ export function busPosition(bus: RealtimeBus, line: LiveBusLine, fromStart: bool
 }
 
 export function stopMarkers(line: LiveBusLine): MapMarker[] {
-  return line.stations.map((stop, id) => ({ id, latitude: stop.lat, longitude: stop.lng, iconPath: '/static/images/app/bus-stop.png', width: 18, height: 18, title: stop.name }))
+  return line.stations.map((stop, id) => ({
+    id,
+    latitude: stop.lat,
+    longitude: stop.lng,
+    iconPath: '/static/images/app/bus-stop.png',
+    width: 18,
+    height: 18,
+    title: stop.name,
+  }))
 }
 
 export function busMarker(point: MapPoint, index: number): MapMarker {
-  return { id: BUS_MARKER_ID_BASE + index, ...point, iconPath: '/static/images/app/bus-marker.png', width: 30, height: 30, title: `车${index + 1}` }
+  return {
+    id: BUS_MARKER_ID_BASE + index,
+    ...point,
+    iconPath: '/static/images/app/bus-marker.png',
+    width: 30,
+    height: 30,
+    title: `车${index + 1}`,
+  }
 }

@@ -17,7 +17,8 @@ export async function reverseGeocode(longitude: number, latitude: number): Promi
 }
 
 /** A missing or 0 option takes its default. */
-const option = <T>(value: T | undefined, fallback: T) => (value === undefined || value === null || value === 0 || value === '' ? fallback : value)
+const option = <T>(value: T | undefined, fallback: T) =>
+  value === undefined || value === null || value === 0 || value === '' ? fallback : value
 
 /** The bus stops around `location` ("lng,lat"); rejects with the map client's error. */
 export async function searchNearbyStops(location: string, options: NearbySearchOptions = {}): Promise<NearbyStop[]> {
@@ -39,7 +40,13 @@ export function mergeNearbyStops(stops: readonly NearbyStop[]): MergedNearbyStop
     if (!stop.name) continue
     const merged = byName.get(stop.name)
     if (!merged) {
-      byName.set(stop.name, { name: stop.name, distance: stop.distance, lines: stop.lines || '', longitude: stop.longitude, latitude: stop.latitude })
+      byName.set(stop.name, {
+        name: stop.name,
+        distance: stop.distance,
+        lines: stop.lines || '',
+        longitude: stop.longitude,
+        latitude: stop.latitude,
+      })
       continue
     }
     if (stop.distance !== null && (merged.distance === null || merged.distance > stop.distance)) merged.distance = stop.distance

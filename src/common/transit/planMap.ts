@@ -75,7 +75,10 @@ export function buildPlanMap(plan: TransitPlan, origin: LatLng, destination: Lat
   return {
     latitude: (origin.lat + destination.lat) / 2,
     longitude: (origin.lng + destination.lng) / 2,
-    markers: [marker(0, origin, '/static/images/app/bus-start.png', '起点'), marker(1, destination, '/static/images/app/bus-end.png', '终点')],
+    markers: [
+      marker(0, origin, '/static/images/app/bus-start.png', '起点'),
+      marker(1, destination, '/static/images/app/bus-end.png', '终点'),
+    ],
     polylines,
     includePoints: [start, ...polylines.flatMap((line) => line.points), end],
     hint: hint.join(' · '),

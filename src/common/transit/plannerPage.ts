@@ -68,7 +68,8 @@ function readSavedLocation(): SavedLocation | null {
   }
   if (!isRecord(saved)) return null
   const { latitude, longitude } = saved
-  if (typeof latitude !== 'number' || typeof longitude !== 'number' || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return null
+  if (typeof latitude !== 'number' || typeof longitude !== 'number' || !Number.isFinite(latitude) || !Number.isFinite(longitude))
+    return null
   return { lat: latitude, lng: longitude, label: toText(saved.label), city: toText(saved.city) }
 }
 

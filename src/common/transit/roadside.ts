@@ -74,7 +74,8 @@ export function scheduleInUse(schedule: LineSchedule, override: DispatchOverride
 /** Minutes of the day (local) of now, a date, milliseconds since the epoch or a clock text. */
 export function minutesOfDay(time: unknown): number | null {
   if (typeof time === 'string') return parseClockMinutes(time)
-  const date = time === undefined || time === null ? new Date() : time instanceof Date ? time : typeof time === 'number' ? new Date(time) : null
+  const date =
+    time === undefined || time === null ? new Date() : time instanceof Date ? time : typeof time === 'number' ? new Date(time) : null
   if (!date || Number.isNaN(date.getTime())) return null
   return date.getHours() * 60 + date.getMinutes()
 }
@@ -113,7 +114,15 @@ export function estimateRoadsideEta(
   time?: unknown,
   override?: DispatchOverride | null,
 ): RoadsideEta {
-  const result: RoadsideEta = { minutes: null, basis: null, waitMinutes: null, rideMinutes: null, note: '', closedToday: false, peak: false }
+  const result: RoadsideEta = {
+    minutes: null,
+    basis: null,
+    waitMinutes: null,
+    rideMinutes: null,
+    note: '',
+    closedToday: false,
+    peak: false,
+  }
   const done = (note: string, closedToday = false) => Object.assign(result, { note, closedToday })
   if (!branch || !Array.isArray(branch.polyline) || !branch.schedule) return done(ETA_NOTES.incompleteLine)
   const projection = projectOntoRoute(point, branch.polyline)

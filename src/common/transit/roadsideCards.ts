@@ -116,7 +116,10 @@ export function applyOverrideToCard(card: RoadsideLineEstimate, override: Dispat
     ...card,
     ...estimateFields(estimateRoadsideEta(card._branch, card._userPoint, Date.now(), override)),
     dispatchType: override.type,
-    intervalMinutes: override.type === 'interval' && isInterval(override.intervalMinutes) ? override.intervalMinutes : (card.intervalMinutes ?? DEFAULT_INTERVAL_MINUTES),
+    intervalMinutes:
+      override.type === 'interval' && isInterval(override.intervalMinutes)
+        ? override.intervalMinutes
+        : (card.intervalMinutes ?? DEFAULT_INTERVAL_MINUTES),
     fixedTimes: fixed === undefined ? (card.fixedTimes ?? null) : fixed,
     fixedTimesText: fixed === undefined ? (card.fixedTimesText ?? '') : (fixed?.join(',') ?? ''),
   }

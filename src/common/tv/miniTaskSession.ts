@@ -3,7 +3,15 @@
 // grant is out at a time, so the day's n-th grant is always one operation; one whose outcome is
 // unknown holds the page until it is asked for again.
 import { platform } from '../../platform'
-import { hasPendingGrant, requestTaskGrant, TASK_GRANT_CHECKING_TEXT, TASK_GRANT_UNKNOWN_TEXT, todaysTaskCount, type TaskGrantOutcome, type TvTask } from './tvMiniTasks'
+import {
+  hasPendingGrant,
+  requestTaskGrant,
+  TASK_GRANT_CHECKING_TEXT,
+  TASK_GRANT_UNKNOWN_TEXT,
+  todaysTaskCount,
+  type TaskGrantOutcome,
+  type TvTask,
+} from './tvMiniTasks'
 
 /** A page's session; its fields are only replaced, so the page may hold it shallowly reactive. */
 export class MiniTaskSession {

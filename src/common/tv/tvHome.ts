@@ -8,9 +8,25 @@ import { toast } from '../../utils/toast'
 import { refreshUserProfile } from '../account/userProfile'
 import { DAILY_SIGN_SUCCESS_EVENT } from '../dailySignInManager'
 import { isSignedToday, refreshSignStateFromServer, signInToday } from '../signService'
-import { AD_WATCH_CONFIG_UPDATED_EVENT, getRewardAdLimitText, getTaskLimitText, getTaskRewardText, type TaskRewardConfig } from '../taskConfig'
+import {
+  AD_WATCH_CONFIG_UPDATED_EVENT,
+  getRewardAdLimitText,
+  getTaskLimitText,
+  getTaskRewardText,
+  type TaskRewardConfig,
+} from '../taskConfig'
 import { tickerRowsOf } from './decodeHomeAds'
-import { SCROLL_ROW_HEIGHT, startTicker, STILL_TICKER, stopTicker, tickerLayout, tickerPosition, type TickerLayout, type TickerRow, type TickerRun } from './homeTicker'
+import {
+  SCROLL_ROW_HEIGHT,
+  startTicker,
+  STILL_TICKER,
+  stopTicker,
+  tickerLayout,
+  tickerPosition,
+  type TickerLayout,
+  type TickerRow,
+  type TickerRun,
+} from './homeTicker'
 
 /**
  * One home page's state. Its fields are only ever replaced, never changed in place, so the page

@@ -54,7 +54,8 @@ export function getSettleStatusText(entry: unknown): string {
   if (!isRecord(entry) || readNumber(entry.action) === 1) return '—'
   if (typeof entry.settle_status_desc === 'string' && entry.settle_status_desc) return entry.settle_status_desc
   // 0, "0", "" and null read as 0; only a missing field does not.
-  if ('settle_status' in entry && (entry.settle_status === null || entry.settle_status === '' || readNumber(entry.settle_status) === 0)) return '待发放'
+  if ('settle_status' in entry && (entry.settle_status === null || entry.settle_status === '' || readNumber(entry.settle_status) === 0))
+    return '待发放'
   return '已到账'
 }
 

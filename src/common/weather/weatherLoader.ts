@@ -3,7 +3,17 @@
 import { busAmapGet } from '../../api/transitProxy'
 import { platform, type GeoPosition } from '../../platform'
 import { failureText } from '../../utils/failureText'
-import { castsOf, cityOfAddress, liveOf, paintableCache, WEATHER_CACHE_KEY, type WeatherCache, type WeatherCast, type WeatherCity, type WeatherLive } from './weatherData'
+import {
+  castsOf,
+  cityOfAddress,
+  liveOf,
+  paintableCache,
+  WEATHER_CACHE_KEY,
+  type WeatherCache,
+  type WeatherCast,
+  type WeatherCity,
+  type WeatherLive,
+} from './weatherData'
 
 /** How long the page waits for the position, and then for each map call. */
 export const WEATHER_WAIT_MS = 8000

@@ -113,9 +113,7 @@ export function createTestPlatform(options: TwinOptions = {}) {
     sheetAnswers: [] as number[],
     showActionSheet() {
       const tapIndex = ui.sheetAnswers.shift()
-      return tapIndex === undefined
-        ? Promise.reject({ errMsg: 'showActionSheet:fail cancel' })
-        : Promise.resolve({ tapIndex })
+      return tapIndex === undefined ? Promise.reject({ errMsg: 'showActionSheet:fail cancel' }) : Promise.resolve({ tapIndex })
     },
   }
 
@@ -228,10 +226,12 @@ export function createTestPlatform(options: TwinOptions = {}) {
     quit: () => runtime.quit(),
     mounter: { mount: () => Promise.resolve(), unmount: () => undefined, changed: () => undefined },
   })
-  const record = <T extends { url: string }>(op: string, fn: (o: T) => Promise<{ errMsg: string }>) => (o: T) => {
-    navigations.push({ op, url: o.url })
-    return fn(o)
-  }
+  const record =
+    <T extends { url: string }>(op: string, fn: (o: T) => Promise<{ errMsg: string }>) =>
+    (o: T) => {
+      navigations.push({ op, url: o.url })
+      return fn(o)
+    }
   const router = {
     ...stack,
     navigateTo: record('navigateTo', stack.navigateTo),

@@ -1,7 +1,14 @@
 // The twin's rewarded videos: every element is recorded with what it was asked; an ad unit behaves
 // as its switch says (by default it loads and shows at the next turn and counts down 5 s), and a
 // complete watch lands in `reports` instead of reaching an ad network.
-import { playRewardedVideo, type RewardedLoadOutcome, type RewardedShowOutcome, type RewardedVideoDriver, type RewardedVideoWatch, NO_FILL } from '../rewardedVideoScript'
+import {
+  playRewardedVideo,
+  type RewardedLoadOutcome,
+  type RewardedShowOutcome,
+  type RewardedVideoDriver,
+  type RewardedVideoWatch,
+  NO_FILL,
+} from '../rewardedVideoScript'
 import type { AdsService, RewardedVideoKey, RewardedVideoOptions, TimerService } from '../types'
 
 export interface TwinRewardedVideoSwitch {
@@ -39,7 +46,12 @@ export function createTwinRewardedVideos(timers: TimerService) {
       fetchAd(adpid) {
         const chosen = switchOf(adpid)
         if (chosen.load === 'fail') return Promise.reject(NO_FILL)
-        return Promise.resolve({ adId: `twin-ad-${++ads}`, seconds: chosen.seconds ?? TWIN_AD_SECONDS, load: chosen.load ?? 'ok', show: chosen.show ?? 'ok' })
+        return Promise.resolve({
+          adId: `twin-ad-${++ads}`,
+          seconds: chosen.seconds ?? TWIN_AD_SECONDS,
+          load: chosen.load ?? 'ok',
+          show: chosen.show ?? 'ok',
+        })
       },
       report: (watch) => void reports.push(watch),
       sync: (adpid) => switchOf(adpid).sync === true,

@@ -30,7 +30,8 @@ async function download(source: string): Promise<{ blob: Blob; name: string }> {
   } catch {
     throw fail('invalid url')
   }
-  if (target.origin !== location.origin && !REMOTE.test(target.protocol)) throw fail('only images of the app or of a web address can be saved')
+  if (target.origin !== location.origin && !REMOTE.test(target.protocol))
+    throw fail('only images of the app or of a web address can be saved')
   try {
     const res = await fetch(target.href)
     if (!res.ok) throw fail(`download failed (HTTP ${res.status})`)

@@ -62,7 +62,9 @@ export function createWebHost(routes: RouteDef[], quit: () => void, launchUrl: s
             },
           })
           if (!entry.def.style.enablePullDownRefresh) {
-            return h('div', { ...pageProps(entry), onScroll: (e: Event) => pageScrolled(entry, (e.target as HTMLElement).scrollTop) }, [page])
+            return h('div', { ...pageProps(entry), onScroll: (e: Event) => pageScrolled(entry, (e.target as HTMLElement).scrollTop) }, [
+              page,
+            ])
           }
           return h(
             ScrollView,

@@ -53,7 +53,9 @@ export function androidClassesAvailable(): boolean {
 
 /** "file:///_doc/x.png" (or "file://_doc/x.png") → the address of the picture written there. */
 export function localFileUrl(fileUrl: string): string {
-  const path = `/${String(fileUrl).replace(/^file:\/\//, '').replace(/^\/+/, '')}`
+  const path = `/${String(fileUrl)
+    .replace(/^file:\/\//, '')
+    .replace(/^\/+/, '')}`
   return iconFiles.get(path) ?? ''
 }
 

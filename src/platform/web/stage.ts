@@ -53,9 +53,7 @@ export function layoutStage(device: DeviceType): void {
 }
 
 export function windowSize(device: DeviceType): { width: number; height: number } {
-  return device === 'tv'
-    ? { width: TV_WIDTH, height: TV_HEIGHT }
-    : { width: window.innerWidth, height: window.innerHeight }
+  return device === 'tv' ? { width: TV_WIDTH, height: TV_HEIGHT } : { width: window.innerWidth, height: window.innerHeight }
 }
 
 /** What is left on screen after the app quits: the view is gone, like a closed app. */

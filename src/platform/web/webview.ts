@@ -27,7 +27,12 @@ export function createWebWebview(): WebviewService {
         const top = options.top ?? '0px'
         const bottom = options.bottom ?? '0px'
         // A frame is a replaced element: top and bottom alone leave it at its 150 px default height.
-        Object.assign(frame.style, { top, bottom, height: `calc(100% - (${top}) - (${bottom}))`, background: options.background ?? '#ffffff' })
+        Object.assign(frame.style, {
+          top,
+          bottom,
+          height: `calc(100% - (${top}) - (${bottom}))`,
+          background: options.background ?? '#ffffff',
+        })
         frame.src = url.href
         const post = (type: string) => frame.contentWindow?.postMessage({ type }, window.location.origin)
         // Keys that reach the app while the frame is open belong to the frame: back is passed on.
@@ -56,7 +61,10 @@ export function createWebWebview(): WebviewService {
         })
         stageElement().append(frame)
         if (options.animation === 'slide-in-right' && typeof frame.animate === 'function') {
-          frame.animate([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], { duration: options.animationMs ?? 180, easing: 'ease-out' })
+          frame.animate([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], {
+            duration: options.animationMs ?? 180,
+            easing: 'ease-out',
+          })
         }
       })
     },

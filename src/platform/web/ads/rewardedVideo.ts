@@ -38,7 +38,8 @@ function pick<T extends string>(allowed: readonly T[], value: unknown): T {
 /** The network's answer as a plan; a refusal or anything unreadable rejects with its detail. */
 export function planFromAnswer(answer: unknown): RewardedVideoPlan {
   if (!isRecord(answer) || answer.ok !== true || !isRecord(answer.ad) || typeof answer.ad.ad_id !== 'string') {
-    const refusal = isRecord(answer) && typeof answer.errMsg === 'string' ? { errCode: answer.errCode as number, errMsg: answer.errMsg } : NETWORK_FAILURE
+    const refusal =
+      isRecord(answer) && typeof answer.errMsg === 'string' ? { errCode: answer.errCode as number, errMsg: answer.errMsg } : NETWORK_FAILURE
     throw refusal
   }
   const { ad } = answer
@@ -75,7 +76,10 @@ function drawScreen(initial: RewardedVideoScreenState, press: (button: RewardedV
   video.append(el('div', 'vt-rv__brand', '广告'), el('div', 'vt-rv__title', '精彩推荐 · 看完领金币'))
   const bar = el('div', 'vt-rv__bar')
   const countdown = el('span', 'vt-rv__countdown')
-  const buttons: Record<RewardedVideoButton, HTMLElement> = { skip: el('button', 'vt-rv__skip', '跳过'), close: el('button', 'vt-rv__close', '关闭') }
+  const buttons: Record<RewardedVideoButton, HTMLElement> = {
+    skip: el('button', 'vt-rv__skip', '跳过'),
+    close: el('button', 'vt-rv__close', '关闭'),
+  }
   for (const name of ['skip', 'close'] as const) {
     buttons[name].setAttribute('type', 'button')
     buttons[name].tabIndex = -1
