@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { DEMO_BUS_TOKEN } from './demo-backend/busToken.mjs'
+import { eagerEntryCompile } from './scripts/compileHints.mjs'
 
 /** Modes whose build talks to the demo backend (`npm start`, `npm run dev`, the browser tests). */
 const DEMO_MODES = ['demo', 'development', 'test']
@@ -8,7 +9,7 @@ const DEMO_MODES = ['demo', 'development', 'test']
 export default defineConfig(({ mode }) => {
   const busToken = loadEnv(mode, process.cwd(), 'VITE_').VITE_BUS_TOKEN || (DEMO_MODES.includes(mode) ? DEMO_BUS_TOKEN : '')
   return {
-    plugins: [vue()],
+    plugins: [vue(), eagerEntryCompile()],
     define: {
       'import.meta.env.VITE_BUS_TOKEN': JSON.stringify(busToken),
       __DEBUG_LOGIN__: JSON.stringify(mode !== 'production'),

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
 import { build } from 'vite'
+import { eagerEntryCompile } from '../scripts/compileHints.mjs'
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const BENCH = path.join(ROOT, 'bench')
@@ -38,7 +39,7 @@ export async function buildMinimal(outDir) {
     configFile: false,
     root: BENCH,
     logLevel: 'warn',
-    plugins: [vue()],
+    plugins: [vue(), eagerEntryCompile()],
     build: { outDir, emptyOutDir: true, target: 'es2022', rolldownOptions: { input: path.join(BENCH, 'minimal-app.mjs') } },
   })
   let bytes = 0

@@ -13,7 +13,7 @@ import { IDLE_ROUNDS, measureIdle } from './idle.mjs'
 import { GRID_SIZES, HELD_ONLY_SIZES, measureGrid, ROUNDS } from './keys.mjs'
 import { keyFigures, printLines } from './keyTable.mjs'
 import { measureMemory, memoryScenarios } from './memory.mjs'
-import { LAUNCH_OWN_MS, measureMinimalPaint, measureStartup, median } from './startup.mjs'
+import { LAUNCH_OWN_MS, measureStartup, median } from './startup.mjs'
 
 const BUDGET = { initialJsKb: 81, launchVsMinimal: 1.3, overLaunchMs: 150, heapGrowth: 0.05, idleShare: 0.05, busCardMs: 1200 }
 const OUT = path.join(ROOT, 'bench-results', 'bench.json')
@@ -94,12 +94,9 @@ async function main() {
     await section('start-up', async () => {
       const storage = await seededStorage(prod.url)
       const gzipped = gzippedSizer(prodDir)
-      const tv = await measureStartup(browser, prod.url, 'tv', storage, gzipped)
-      const phone = await measureStartup(browser, prod.url, 'phone', storage, gzipped)
-      const minimalPaint = {
-        tv: await measureMinimalPaint(browser, prod.url, minimal, 'tv'),
-        phone: await measureMinimalPaint(browser, prod.url, minimal, 'phone'),
-      }
+      const tv = await measureStartup(browser, prod.url, 'tv', storage, gzipped, minimal)
+      const phone = await measureStartup(browser, prod.url, 'phone', storage, gzipped, minimal)
+      const minimalPaint = { tv: tv.minimalMs, phone: phone.minimalMs }
       raw.startup = { tv, phone, minimalJs, minimalPaint }
       consoleErrors.push(...tv.errors, ...phone.errors)
       for (const [name, f] of /** @type {const} */ ([

@@ -15,7 +15,7 @@ const LAUNCH_PAINTED = '.vt-page[data-route="pages/launch"]'
 export const TV_HOME_PAINTED = '.vt-page[data-route="pages/tv/index"] .tv-home__task'
 const PHONE_HOME_PAINTED = '.home__user'
 const HOME_PAINTED = { tv: TV_HOME_PAINTED, phone: PHONE_HOME_PAINTED }
-const RUNS = 5
+const RUNS = 11
 
 /**
  * @typedef {object} StartupFigures
@@ -47,36 +47,59 @@ export function median(values) {
 }
 
 /**
+ * One cold start of the app on `face`: when its launch page and its home were painted, and the JS
+ * it had fetched.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} origin
+ * @param {import('./browser.mjs').FaceName} face
+ * @param {Record<string, unknown>} storage
+ * @param {string[]} errors  console errors seen are added here
+ * @returns {Promise<{ launch: number, home: number, scripts: { path: string, end: number }[] }>}
+ */
+async function appStart(browser, origin, face, storage, errors) {
+  const opened = await openFace(browser, origin, face, storage, { launch: LAUNCH_PAINTED, home: HOME_PAINTED[face] })
+  try {
+    await waitUntil(() => painted(opened.page, 'home'), 'the home painted', 30000)
+    const run = await opened.page.evaluate(() => {
+      const marks = /** @type {{ launch: number, home: number }} */ (/** @type {any} */ (window).__benchPaints)
+      const scripts = performance
+        .getEntriesByType('resource')
+        .map((e) => ({ path: new URL(e.name).pathname, end: /** @type {PerformanceResourceTiming} */ (e).responseEnd }))
+        .filter((e) => e.path.endsWith('.js'))
+      return { launch: marks.launch, home: marks.home, scripts }
+    })
+    errors.push(...opened.errors)
+    return run
+  } finally {
+    await opened.context.close()
+  }
+}
+
+/**
+ * Cold starts of the app on `face` and of the minimal app in the same window size, taken in turn,
+ * so that both meet the same machine (a busy moment, a browser still warming up) alike; a first pair
+ * warms the browser up and is not counted.
  * @param {import('playwright-core').Browser} browser
  * @param {string} origin
  * @param {import('./browser.mjs').FaceName} face
  * @param {Record<string, unknown>} storage
  * @param {(pathname: string) => Promise<number>} gzipped
- * @returns {Promise<StartupFigures>}
+ * @param {{ dir: string, scripts: string[] }} minimal
+ * @returns {Promise<StartupFigures & { minimalMs: number }>}
  */
-export async function measureStartup(browser, origin, face, storage, gzipped) {
+export async function measureStartup(browser, origin, face, storage, gzipped, minimal) {
   /** @type {{ launch: number, home: number, scripts: { path: string, end: number }[] }[]} */
   const runs = []
+  /** @type {number[]} */
+  const minimalPaints = []
   /** @type {string[]} */
   const errors = []
-  for (let i = 0; i < RUNS; i++) {
-    const opened = await openFace(browser, origin, face, storage, { launch: LAUNCH_PAINTED, home: HOME_PAINTED[face] })
-    try {
-      await waitUntil(() => painted(opened.page, 'home'), 'the home painted', 30000)
-      runs.push(
-        await opened.page.evaluate(() => {
-          const marks = /** @type {{ launch: number, home: number }} */ (/** @type {any} */ (window).__benchPaints)
-          const scripts = performance
-            .getEntriesByType('resource')
-            .map((e) => ({ path: new URL(e.name).pathname, end: /** @type {PerformanceResourceTiming} */ (e).responseEnd }))
-            .filter((e) => e.path.endsWith('.js'))
-          return { launch: marks.launch, home: marks.home, scripts }
-        }),
-      )
-      errors.push(...opened.errors)
-    } finally {
-      await opened.context.close()
-    }
+  for (let i = 0; i <= RUNS; i++) {
+    const run = await appStart(browser, origin, face, storage, errors)
+    const first = await minimalStart(browser, origin, minimal, face)
+    if (i === 0) continue
+    runs.push(run)
+    minimalPaints.push(first)
   }
   const first = runs[0]
   if (!first) throw new Error('no start-up run finished')
@@ -96,6 +119,7 @@ export async function measureStartup(browser, origin, face, storage, gzipped) {
     homeJs: (await jsBefore(first.home)).total,
     initialFiles: initial.paths,
     errors,
+    minimalMs: median(minimalPaints),
   }
 }
 
@@ -126,25 +150,20 @@ export function minimalPage(origin, minimal) {
 }
 
 /**
- * The minimal Vue + Vuex app's first paint (its button drawn), median of the same number of cold
- * starts, served from the app's origin like the app.
+ * One cold start of the minimal Vue + Vuex app (its button drawn), served from the app's origin like
+ * the app, in the window of `face`.
  * @param {import('playwright-core').Browser} browser
  * @param {string} origin
  * @param {{ dir: string, scripts: string[] }} minimal
- * @param {import('./browser.mjs').FaceName} face  whose window it is drawn in
+ * @param {import('./browser.mjs').FaceName} face
  */
-export async function measureMinimalPaint(browser, origin, minimal, face) {
+async function minimalStart(browser, origin, minimal, face) {
   const { url, serve } = minimalPage(origin, minimal)
-  /** @type {number[]} */
-  const paints = []
-  for (let i = 0; i < RUNS; i++) {
-    const opened = await openSlowed(browser, url, { viewport: FACES[face].viewport, watch: { first: MINIMAL_DRAWN }, serve })
-    try {
-      await waitUntil(() => painted(opened.page, 'first'), 'the minimal app painted', 30000)
-      paints.push(await opened.page.evaluate(() => /** @type {any} */ (window).__benchPaints.first))
-    } finally {
-      await opened.context.close()
-    }
+  const opened = await openSlowed(browser, url, { viewport: FACES[face].viewport, watch: { first: MINIMAL_DRAWN }, serve })
+  try {
+    await waitUntil(() => painted(opened.page, 'first'), 'the minimal app painted', 30000)
+    return /** @type {number} */ (await opened.page.evaluate(() => /** @type {any} */ (window).__benchPaints.first))
+  } finally {
+    await opened.context.close()
   }
-  return median(paints)
 }

@@ -1,13 +1,15 @@
 import { defineComponent, h, markRaw, nextTick, ref, shallowReactive, type Component, type ComponentPublicInstance, type Ref } from 'vue'
 import { createAppRunner } from '../appRunner'
+import { onFirstUse } from '../lazy'
 import { callHook } from '../pageHooks'
 import { createPageStack, type PageEntry, type PageStack } from '../router'
 import type { AppService, RouteDef } from '../types'
-import ScrollView from '../widgets/ScrollView.vue'
 
 interface Shown {
   entry: PageEntry
   component: Component
+  /** The scrolling list that carries a page with pull-down refresh; none for the others. */
+  frame: Component | null
   /** Pages with pull-down refresh show its indicator until they call stopPullDownRefresh. */
   refreshing: Ref<boolean>
 }
@@ -21,6 +23,8 @@ export function createWebHost(routes: RouteDef[], quit: () => void, launchUrl: s
   const shown = shallowReactive<Shown[]>([])
   const topId = ref(0)
   const runner = createAppRunner()
+  // Few pages refresh by pulling down: the list that carries them comes with the first of them.
+  const scrollView = onFirstUse(() => import('../widgets/ScrollView.vue').then((m) => markRaw(m.default)))
   const appError = runner.appError
 
   const stack: PageStack = createPageStack({
@@ -30,7 +34,8 @@ export function createWebHost(routes: RouteDef[], quit: () => void, launchUrl: s
     mounter: {
       async mount(entry) {
         const component = (await entry.def.load()) as Component
-        shown.push({ entry, component: markRaw(component), refreshing: ref(false) })
+        const frame = entry.def.style.enablePullDownRefresh ? await scrollView() : null
+        shown.push({ entry, component: markRaw(component), frame, refreshing: ref(false) })
         await nextTick()
       },
       unmount(entry) {
@@ -55,19 +60,19 @@ export function createWebHost(routes: RouteDef[], quit: () => void, launchUrl: s
     name: 'PageHost',
     setup() {
       return () =>
-        shown.map(({ entry, component, refreshing }) => {
+        shown.map(({ entry, component, frame, refreshing }) => {
           const page = h(component, {
             ref: (vm: unknown) => {
               entry.vm = (vm as ComponentPublicInstance | null) ?? entry.vm
             },
           })
-          if (!entry.def.style.enablePullDownRefresh) {
+          if (!frame) {
             return h('div', { ...pageProps(entry), onScroll: (e: Event) => pageScrolled(entry, (e.target as HTMLElement).scrollTop) }, [
               page,
             ])
           }
           return h(
-            ScrollView,
+            frame,
             {
               ...pageProps(entry),
               refresherEnabled: true,
