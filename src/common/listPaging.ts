@@ -35,7 +35,8 @@ export interface PageRead<Entry> {
   page?: number
 }
 
-export interface ListSpec<Entry> {
+/** Where a list's pages come from and how it reads them, shows a failure and tells of its loads. */
+export interface ListSource<Entry> {
   failure: FailureRule
   /** false: every answer applies as it comes, also one a later load has overtaken. */
   latestOnly?: boolean
@@ -78,30 +79,30 @@ function applyFailureRule<Entry>(list: ListState<Entry>, rule: FailureRule, page
  * Loads one page: page 1 replaces the entries, a further one joins them. The flag of `mode` stays up
  * until a load that counts ends; one that a later load overtook leaves the flags to that one.
  */
-export async function loadPage<Entry>(list: ListState<Entry>, spec: ListSpec<Entry>, page: number, mode: LoadMode): Promise<void> {
+export async function loadPage<Entry>(list: ListState<Entry>, source: ListSource<Entry>, page: number, mode: LoadMode): Promise<void> {
   const load = ++list.latest
-  const counts = () => (spec.latestOnly === false || load === list.latest) && spec.alive()
+  const counts = () => (source.latestOnly === false || load === list.latest) && source.alive()
   list[FLAGS[mode]] = true
-  if (spec.failure === 'lastLoad') list.failed = false
+  if (source.failure === 'lastLoad') list.failed = false
   try {
-    const answer = await spec.fetch(page)
+    const answer = await source.fetch(page)
     if (!counts()) return
     const kept = page === 1 ? [] : list.entries
-    const read = spec.read(answer, page, kept)
+    const read = source.read(answer, page, kept)
     list.page = read.page ?? page
-    list.entries = page === 1 ? read.entries : spec.merge ? spec.merge(kept, read.entries) : [...kept, ...read.entries]
+    list.entries = page === 1 ? read.entries : source.merge ? source.merge(kept, read.entries) : [...kept, ...read.entries]
     list.hasMore = read.hasMore
-    applyFailureRule(list, spec.failure, page, true)
+    applyFailureRule(list, source.failure, page, true)
   } catch (error) {
     if (!counts()) return
-    applyFailureRule(list, spec.failure, page, false)
-    spec.onFailure?.(error, mode)
+    applyFailureRule(list, source.failure, page, false)
+    source.onFailure?.(error, mode)
   } finally {
     if (counts()) {
       list.firstLoading = false
       list.loadingMore = false
       list.refreshing = false
-      spec.onSettled?.()
+      source.onSettled?.()
     }
   }
 }
@@ -112,20 +113,20 @@ export function canLoadMore(list: ListState<unknown>): boolean {
 }
 
 /** The next page, unless the list has ended or a load runs. */
-export function loadMore<Entry>(list: ListState<Entry>, spec: ListSpec<Entry>): Promise<void> {
-  return canLoadMore(list) ? loadPage(list, spec, list.page + 1, 'more') : Promise.resolve()
+export function loadMore<Entry>(list: ListState<Entry>, source: ListSource<Entry>): Promise<void> {
+  return canLoadMore(list) ? loadPage(list, source, list.page + 1, 'more') : Promise.resolve()
 }
 
 /**
  * A pull-down: page 1 again, unless a refresh runs. Until it has come the list counts as going on,
  * and the refresh shows as running until its own answer, also one a later load overtook.
  */
-export async function refreshList<Entry>(list: ListState<Entry>, spec: ListSpec<Entry>): Promise<void> {
+export async function refreshList<Entry>(list: ListState<Entry>, source: ListSource<Entry>): Promise<void> {
   if (list.refreshing) return
   list.refreshing = true
   list.hasMore = true
-  await loadPage(list, spec, 1, 'refresh')
-  if (spec.alive()) list.refreshing = false
+  await loadPage(list, source, 1, 'refresh')
+  if (source.alive()) list.refreshing = false
 }
 
 /** Answers of the loads on their way no longer count (a refresh that asks something else first). */

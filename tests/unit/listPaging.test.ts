@@ -9,21 +9,21 @@ import {
   refreshList,
   restartList,
   type FailureRule,
-  type ListSpec,
+  type ListSource,
   type ListState,
   type LoadMode,
 } from '../../src/common/listPaging'
 
 type Answer = { rows: string[]; more: boolean; page?: number } | 'refused'
 
-/** A list over answers the test hands out one request at a time, recording what the spec was told. */
-function harness(rule: FailureRule = 'untilLoaded', extra: Partial<ListSpec<string>> = {}) {
+/** A list over answers the test hands out one request at a time, recording what the source was told. */
+function harness(rule: FailureRule = 'untilLoaded', extra: Partial<ListSource<string>> = {}) {
   const list = listState<string>()
   const asked: number[] = []
   const waiting: ((answer: Answer | Error) => void)[] = []
   const told: string[] = []
   let alive = true
-  const spec: ListSpec<string> = {
+  const source: ListSource<string> = {
     failure: rule,
     fetch: (page) => {
       asked.push(page)
@@ -45,23 +45,23 @@ function harness(rule: FailureRule = 'untilLoaded', extra: Partial<ListSpec<stri
     await flushPromises()
   }
   const flags = () => ({ first: list.firstLoading, refresh: list.refreshing, more: list.loadingMore })
-  return { list, spec, asked, answer, told, flags, unmount: () => (alive = false) }
+  return { list, source, asked, answer, told, flags, unmount: () => (alive = false) }
 }
 
 const page = (rows: string[], more = true): Answer => ({ rows, more })
 
 describe('a paged list', () => {
   it('takes page 1, joins the next pages after it and stops at the end', async () => {
-    const { list, spec, asked, answer, flags, told } = harness()
-    void loadPage(list, spec, 1, 'first')
+    const { list, source, asked, answer, flags, told } = harness()
+    void loadPage(list, source, 1, 'first')
     expect(flags()).toEqual({ first: true, refresh: false, more: false })
     await answer(page(['a', 'b']))
-    void loadMore(list, spec)
+    void loadMore(list, source)
     expect(flags()).toEqual({ first: false, refresh: false, more: true })
     // A second approach to the end while the page is on its way asks nothing.
-    void loadMore(list, spec)
+    void loadMore(list, source)
     await answer(page(['c'], false))
-    void loadMore(list, spec)
+    void loadMore(list, source)
     expect(asked).toEqual([1, 2])
     expect([list.entries, list.page, list.hasMore, flags()]).toEqual([
       ['a', 'b', 'c'],
@@ -72,7 +72,7 @@ describe('a paged list', () => {
     expect(told).toEqual(['settled', 'settled'])
   })
 
-  it.each<[string, Partial<ListSpec<string>>, Answer, string[], number]>([
+  it.each<[string, Partial<ListSource<string>>, Answer, string[], number]>([
     ['a page the answer names is the page taken', {}, { rows: ['c'], more: true, page: 5 }, ['a', 'c'], 5],
     ['a merge of its own joins the pages', { merge: (kept, fresh) => [...fresh, ...kept] }, page(['c']), ['c', 'a'], 2],
     [
@@ -83,28 +83,30 @@ describe('a paged list', () => {
       2,
     ],
   ])('%s', async (_name, extra, second, entries, pageNo) => {
-    const { list, spec, answer } = harness('untilLoaded', extra)
+    const { list, source, answer } = harness('untilLoaded', extra)
     list.entries = ['a']
     list.loaded = true
-    void loadPage(list, spec, 2, 'more')
+    void loadPage(list, source, 2, 'more')
     await answer(second)
     expect([list.entries, list.page]).toEqual([entries, pageNo])
   })
 
   it('page 1 starts from nothing kept: its read counts no earlier entries', async () => {
-    const { list, spec, answer } = harness('untilLoaded', { read: (_a, _p, kept) => ({ entries: [`kept ${kept.length}`], hasMore: true }) })
+    const { list, source, answer } = harness('untilLoaded', {
+      read: (_a, _p, kept) => ({ entries: [`kept ${kept.length}`], hasMore: true }),
+    })
     list.entries = ['a', 'b']
-    void loadPage(list, spec, 1, 'refresh')
+    void loadPage(list, source, 1, 'refresh')
     await answer(page([]))
     expect(list.entries).toEqual(['kept 0'])
   })
 
   it('only the latest load counts: a refresh drops the further page it overtook, whose flag waits for the refresh', async () => {
-    const { list, spec, answer, flags, told } = harness()
-    void loadPage(list, spec, 1, 'first')
+    const { list, source, answer, flags, told } = harness()
+    void loadPage(list, source, 1, 'first')
     await answer(page(['a']))
-    void loadMore(list, spec)
-    void loadPage(list, spec, 1, 'refresh')
+    void loadMore(list, source)
+    void loadPage(list, source, 1, 'refresh')
     expect(flags()).toEqual({ first: false, refresh: true, more: true })
     await answer(page(['late']))
     expect([list.entries, flags()]).toEqual([['a'], { first: false, refresh: true, more: true }])
@@ -115,17 +117,17 @@ describe('a paged list', () => {
   })
 
   it('a dropped failure says nothing; dropPending drops what is on its way', async () => {
-    const { list, spec, answer, told } = harness()
-    void loadPage(list, spec, 1, 'first')
+    const { list, source, answer, told } = harness()
+    void loadPage(list, source, 1, 'first')
     dropPending(list)
     await answer(new Error('lost'))
     expect([told, list.failed, list.firstLoading]).toEqual([[], false, true])
   })
 
   it('with latestOnly false every answer applies as it comes, and any end clears the flags', async () => {
-    const { list, spec, answer, flags } = harness('firstPage', { latestOnly: false })
-    void loadPage(list, spec, 1, 'first')
-    void loadPage(list, spec, 1, 'refresh')
+    const { list, source, answer, flags } = harness('firstPage', { latestOnly: false })
+    void loadPage(list, source, 1, 'first')
+    void loadPage(list, source, 1, 'refresh')
     await answer(page(['old']))
     expect([list.entries, flags()]).toEqual([['old'], { first: false, refresh: false, more: false }])
     await answer(page(['new']))
@@ -133,21 +135,21 @@ describe('a paged list', () => {
   })
 
   it('once its component is gone, no answer applies and nothing is told', async () => {
-    const { list, spec, answer, told, unmount } = harness()
-    void loadPage(list, spec, 1, 'first')
+    const { list, source, answer, told, unmount } = harness()
+    void loadPage(list, source, 1, 'first')
     unmount()
     await answer(page(['a']))
     expect([list.entries, list.firstLoading, told]).toEqual([[], true, []])
   })
 
   it('a read that throws is a failed load: the entries stay, and the next approach asks the same page', async () => {
-    const { list, spec, asked, answer, told } = harness()
-    void loadPage(list, spec, 1, 'first')
+    const { list, source, asked, answer, told } = harness()
+    void loadPage(list, source, 1, 'first')
     await answer(page(['a']))
-    void loadMore(list, spec)
+    void loadMore(list, source)
     await answer('refused')
     expect([list.entries, list.page, list.hasMore, told.at(-2)]).toEqual([['a'], 1, true, 'failed more: refused'])
-    void loadMore(list, spec)
+    void loadMore(list, source)
     expect(asked).toEqual([1, 2, 2])
   })
 })
@@ -188,10 +190,10 @@ describe('failure rules', () => {
       [true, false, true, false],
     ],
   ])('%s', async (rule, steps, shown) => {
-    const { list, spec, answer } = harness(rule)
+    const { list, source, answer } = harness(rule)
     const seen: boolean[] = []
     for (const [pageNo, mode, ok] of steps) {
-      void loadPage(list, spec, pageNo, mode)
+      void loadPage(list, source, pageNo, mode)
       await answer(ok ? page([`${mode}${pageNo}`]) : new Error('down'))
       seen.push(list.failed)
     }
@@ -199,10 +201,10 @@ describe('failure rules', () => {
   })
 
   it('lastLoad clears the failure as the next load starts; restartList forgets the list', async () => {
-    const { list, spec, answer } = harness('lastLoad')
-    void loadPage(list, spec, 1, 'first')
+    const { list, source, answer } = harness('lastLoad')
+    void loadPage(list, source, 1, 'first')
     await answer(new Error('down'))
-    void loadPage(list, spec, 1, 'first')
+    void loadPage(list, source, 1, 'first')
     expect(list.failed).toBe(false)
     await answer(page(['a'], false))
     restartList(list)
@@ -212,10 +214,10 @@ describe('failure rules', () => {
 
 describe('pull-down refresh', () => {
   it('asks page 1 once while it runs, counts the list as going on meanwhile, and ends with its answer', async () => {
-    const { list, spec, asked, answer } = harness()
+    const { list, source, asked, answer } = harness()
     list.hasMore = false
-    const pulled = refreshList(list, spec)
-    void refreshList(list, spec)
+    const pulled = refreshList(list, source)
+    void refreshList(list, source)
     expect([asked, list.refreshing, list.hasMore]).toEqual([[1], true, true])
     await answer(new Error('down'))
     await pulled
@@ -223,9 +225,9 @@ describe('pull-down refresh', () => {
   })
 
   it('a refresh another load overtook still ends as its own answer comes', async () => {
-    const { list, spec, answer } = harness()
-    const pulled = refreshList(list, spec)
-    void loadPage(list, spec, 1, 'first')
+    const { list, source, answer } = harness()
+    const pulled = refreshList(list, source)
+    void loadPage(list, source, 1, 'first')
     await answer(page(['dropped']))
     await pulled
     expect([list.refreshing, list.firstLoading, list.entries]).toEqual([false, true, []])
