@@ -3,7 +3,7 @@
 // over the same grid in the same run: single presses (a viewer walking the grid) and a held key
 // (repeats at 30 a second), on grids of 20, 200 and 1000 items. Each figure is taken in three rounds,
 // app and peer taking turns, so that both see the same load of a shared machine.
-import { FACES, openFace, openSlowed, topRoute, waitUntil } from './browser.mjs'
+import { FACES, openFace, openSlowed, topRoute, trackRequests, waitUntil } from './browser.mjs'
 import { installKeyProbe } from './keyProbe.mjs'
 import { measureAppGrid, PEER_PATH, routePeer } from './peer.mjs'
 
@@ -212,17 +212,32 @@ const iconsDrawn = (page, selector, least) =>
     { sel: selector, n: least },
   )
 
+/** How long the home must have drawn no long frame before the apps page is opened from it. */
+const SETTLED_MS = 1000
+
+/** Whether the page drew no long frame in the last `SETTLED_MS`. @param {import('playwright-core').Page} page */
+const quietFrames = (page) =>
+  page.evaluate((quiet) => {
+    const last = /** @type {{ start: number, duration: number }[]} */ (/** @type {any} */ (window).__benchLongFrames).at(-1)
+    return !last || performance.now() - last.start - last.duration > quiet
+  }, SETTLED_MS)
+
 /**
  * The apps page over `items` simulated apps, its icons in, the focus on the grid; `opening` is the
- * longest frame from the navigation to it until its icon pass is over. A grid that draws only the
- * rows in view has the icons of its last rows once the pass is over; one that draws every tile, once
- * every icon is in.
+ * longest frame from the navigation to it, from a settled home, until its icon pass is over. A grid
+ * that draws only the rows in view has the icons of its last rows once the pass is over; one that
+ * draws every tile, once every icon is in.
  * @param {import('playwright-core').Browser} browser @param {string} origin @param {Record<string, unknown>} storage @param {number} items
  */
 export async function openAppGrid(browser, origin, storage, items) {
   const opened = await openFace(browser, origin, 'tv', storage, {}, `demo-apps=${items}`)
   const { page } = opened
+  const requests = trackRequests(page)
   await waitUntil(async () => (await topRoute(page)) === 'pages/tv/index', 'the TV home', 60000)
+  // Opened from a home that has done its loading, as a viewer opens it: the home's own first
+  // answers and frames are not the apps page's.
+  await requests.idle(500, 15000)
+  await waitUntil(() => quietFrames(page), 'the TV home settled', 30000)
   const since = await page.evaluate((url) => {
     const at = performance.now()
     const { router } = /** @type {any} */ (window).__vantelo.platform

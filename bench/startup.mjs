@@ -96,7 +96,7 @@ export async function measureStartup(browser, origin, face, storage, gzipped, mi
   const errors = []
   for (let i = 0; i <= RUNS; i++) {
     const run = await appStart(browser, origin, face, storage, errors)
-    const first = await minimalStart(browser, origin, minimal, face)
+    const first = await minimalStart(browser, origin, minimal, face, storage)
     if (i === 0) continue
     runs.push(run)
     minimalPaints.push(first)
@@ -151,15 +151,17 @@ export function minimalPage(origin, minimal) {
 
 /**
  * One cold start of the minimal Vue + Vuex app (its button drawn), served from the app's origin like
- * the app, in the window of `face`.
+ * the app, in the window of `face`. Its tab is seeded with the app's storage as the app's is: the
+ * seeding runs in the page before its first script, so both starts carry its cost alike.
  * @param {import('playwright-core').Browser} browser
  * @param {string} origin
  * @param {{ dir: string, scripts: string[] }} minimal
  * @param {import('./browser.mjs').FaceName} face
+ * @param {Record<string, unknown>} storage
  */
-async function minimalStart(browser, origin, minimal, face) {
+async function minimalStart(browser, origin, minimal, face, storage) {
   const { url, serve } = minimalPage(origin, minimal)
-  const opened = await openSlowed(browser, url, { viewport: FACES[face].viewport, watch: { first: MINIMAL_DRAWN }, serve })
+  const opened = await openSlowed(browser, url, { viewport: FACES[face].viewport, storage, watch: { first: MINIMAL_DRAWN }, serve })
   try {
     await waitUntil(() => painted(opened.page, 'first'), 'the minimal app painted', 30000)
     return /** @type {number} */ (await opened.page.evaluate(() => /** @type {any} */ (window).__benchPaints.first))

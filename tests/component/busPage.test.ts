@@ -239,7 +239,7 @@ describe('loading the nearby list', () => {
   })
   const REALTIME: Record<string, string> = { 人民广场: '人民广场', 重庆路: '重庆路', 解放大路: '解放大路' }
 
-  it('asks for the stops beside the city, and fetches the map’s code only once the first cards are painted', async () => {
+  it('asks for the stops beside the city, shows the first station at once and fetches the map’s code only once the cards are painted', async () => {
     const regeo = held()
     const backend = transitBackend(twin, {
       '/v3/geocode/regeo': regeo.promise,
@@ -262,10 +262,14 @@ describe('loading the nearby list', () => {
 
     regeo.release(amap({ regeocode: { addressComponent: { city: '长春市' } } }))
     const names = () => m.wrapper.findAll('[data-test=nearby] .bus__card-name').map((el) => el.text())
-    for (let waited = 0; waited < 1000 && !names().length; waited += 50) {
+    // Each station shows as soon as it is found, the map only once all are.
+    const shownCounts: number[] = []
+    for (let waited = 0; waited < 1000 && names().length < 3; waited += 50) {
+      if (names().length) shownCounts.push(names().length)
       expect(twin.maps.views).toEqual([])
       await vi.advanceTimersByTimeAsync(50)
     }
+    expect(shownCounts[0]).toBe(1)
     expect(names()).toEqual(['人民广场', '重庆路', '解放大路'])
     expect(backend.sent('/bus-realtime').map((body) => body.station)).toEqual(['人民广场', '重庆路', '解放大路'])
     await vi.waitFor(() =>

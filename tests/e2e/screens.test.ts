@@ -62,6 +62,8 @@ const loseGrants: Step = { post: '/__demo/fault', body: dropped(GRANT) }
 
 const down = (n: number) => Array<string>(n).fill('ArrowDown')
 const LOTTERY_CARD = '.vt-page:visible .k-type-card'
+/** The square's three nearby stations, all found: the lookups behind the first card are over. */
+const NEARBY_LISTED = '.vt-page:visible [data-test=nearby] .bus__card:nth-of-type(3)'
 
 const SCREENS: Screen[] = [
   { name: 'tv-consent', face: 'tv', guest: true, noConsent: true, ready: '.k-privacy-tv', keys: ['ArrowRight', 'ArrowDown', 'ArrowLeft'] },
@@ -476,7 +478,7 @@ const SCREENS: Screen[] = [
     route: 'pages/mobile/bus',
     push: true,
     query: '&geo=43.8868,125.3235',
-    ready: '.vt-page:visible [data-test=nearby] .bus__card',
+    ready: NEARBY_LISTED,
   },
   {
     name: 'phone-bus-station',
@@ -484,7 +486,7 @@ const SCREENS: Screen[] = [
     route: 'pages/mobile/bus',
     push: true,
     query: '&geo=43.8868,125.3235',
-    ready: '.vt-page:visible [data-test=nearby] .bus__card',
+    ready: NEARBY_LISTED,
     steps: ['.vt-page:visible [data-test=nearby] .bus__card'],
     then: '.vt-page:visible .bus-detail',
   },
@@ -494,7 +496,7 @@ const SCREENS: Screen[] = [
     route: 'pages/mobile/bus',
     push: true,
     query: '&geo=43.8868,125.3235',
-    ready: '.vt-page:visible [data-test=nearby] .bus__card',
+    ready: NEARBY_LISTED,
     // The station's arrivals, both directions, meet a failing server; the nearby list had its answers.
     steps: [{ post: '/__demo/bus-fault', body: { status: 503, times: 2 } }, '.vt-page:visible [data-test=nearby] .bus__card'],
     then: '.vt-page:visible [data-test=station-failed]',

@@ -167,14 +167,18 @@ describe('nearby stations', () => {
     expect(page.state.nearbyStations[0]).toMatchObject({ distance: 10, distanceText: '约10m', lines: '1路' })
   })
 
-  it('tries six stops at most: two stations found show after six lookups', async () => {
+  it('tries six stops at most: each station found shows at once, the markers with the whole list', async () => {
     fake.answers.stops = ['A', 'B', 'C', 'D', 'E', 'F', 'G'].map((name, i) => stop(name, i * 10))
     fake.answers.realtime = { A: 'A站', B: 'B站' }
     const page = open()
-    await vi.advanceTimersByTimeAsync(149 * 6)
-    expect(page.state.nearbyStations).toEqual([])
-    await vi.advanceTimersByTimeAsync(6)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(names(page)).toEqual(['A站'])
+    await vi.advanceTimersByTimeAsync(150)
     expect(names(page)).toEqual(['A站', 'B站'])
+    expect(page.state.mapMarkers).toEqual([])
+    await vi.advanceTimersByTimeAsync(149 * 6)
+    expect(names(page)).toEqual(['A站', 'B站'])
+    expect(page.state.mapMarkers.map((m) => m.title)).toEqual(['A站', 'B站'])
     expect(fake.transit.resolveRealtimeStationName).toHaveBeenCalledTimes(6)
   })
 

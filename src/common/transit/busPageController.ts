@@ -147,14 +147,25 @@ export function createBusPage(options: BusPageOptions = {}) {
     return { centre, fromSaved: false }
   }
 
-  /** Up to three real-time stations among the six nearest stops, 150 ms between the lookups. */
-  async function realtimeCards(stops: MergedNearbyStop[], city: string): Promise<NearbyStationCard[]> {
+  /**
+   * Up to three real-time stations among the six nearest stops, 150 ms between the lookups. Each
+   * station found is passed to `found` with those before it, so that the first card is on screen
+   * while the lookups of the others go on.
+   */
+  async function realtimeCards(
+    stops: MergedNearbyStop[],
+    city: string,
+    found: (cards: NearbyStationCard[]) => void,
+  ): Promise<NearbyStationCard[]> {
     const cards: NearbyStationCard[] = []
     for (const stop of stops.slice(0, NEARBY_TRIES)) {
       if (!own.alive) break
       const name = await transit.resolveRealtimeStationName(city, stop.name)
       // Two stops of one square can both be the same real-time station: one card is enough.
-      if (name && !cards.some((card) => card.name === name)) cards.push(realtimeCard(name, stop))
+      if (name && !cards.some((card) => card.name === name)) {
+        cards.push(realtimeCard(name, stop))
+        found([...cards])
+      }
       if (cards.length >= NEARBY_CARDS) break
       await pause(NAME_SPACING_MS)
     }
@@ -188,9 +199,15 @@ export function createBusPage(options: BusPageOptions = {}) {
       if (city !== state.currentCity || !own.alive) return
       own.rawPois = stops.slice(0, RAW_POIS)
       void roadside.enrichNearbyLines(own.rawPois, centre, city, currentCity)
-      const cards = await realtimeCards(stops, city)
       // A city switched meanwhile has its own list coming.
-      if (city !== state.currentCity || !own.alive) return
+      const current = () => city === state.currentCity && own.alive
+      // The stations found so far; the markers and the rest come with the whole list.
+      const cards = await realtimeCards(
+        stops,
+        city,
+        (some) => current() && Object.assign(state, { nearbyStations: some, nearbyFromSaved: fromSaved }),
+      )
+      if (!current()) return
       if (cards.length) return showNearby(cards, fromSaved)
       const plain = sortPlainCards(own.rawPois.map(plainCard)).slice(0, PLAIN_CARDS)
       if (!plain.length) return loadCityStations()
