@@ -67,7 +67,7 @@ export const focusMixin = defineComponent({
       /** The key of the focused node; each page starts it on its own tab key. */
       currentFocus: '',
       removeKeyEvents: [] as Array<() => void>,
-      focusRuntime: markRaw({ guard: createRouteGuard(), homeKey: '', stopOwnership: null as (() => void) | null }),
+      focusRuntime: markRaw({ guard: createRouteGuard(), homeKey: '', stopOwnership: null as (() => void) | null, refocusPending: false }),
       focusRing: markRaw(new FocusRing()),
     }
   },
@@ -89,10 +89,14 @@ export const focusMixin = defineComponent({
     },
   },
   watch: {
-    // Groups that change under the focus (a list arrives, a login changes the page) must not strand it.
-    focusMatrix() {
-      const home = this.focusRuntime.homeKey
-      if (!this.focusNodeMap.has(this.currentFocus) && this.focusNodeMap.has(home)) this.currentFocus = home
+    // Groups that change under the focus (a list arrives, a login changes the page) must not strand
+    // it. The check waits for the frame that shows the new groups: a long list's links are then
+    // built after its first rows are on screen, not before.
+    focusGroups() {
+      this.refocusSoon()
+    },
+    focusBridges() {
+      this.refocusSoon()
     },
     currentFocus: {
       flush: 'sync',
@@ -124,6 +128,16 @@ export const focusMixin = defineComponent({
     this.focusRuntime.stopOwnership?.()
   },
   methods: {
+    refocusSoon() {
+      if (this.focusRuntime.refocusPending) return
+      this.focusRuntime.refocusPending = true
+      platform.timers.afterNextPaint(() => {
+        this.focusRuntime.refocusPending = false
+        if (this.$.isUnmounted) return
+        const home = this.focusRuntime.homeKey
+        if (!this.focusNodeMap.has(this.currentFocus) && this.focusNodeMap.has(home)) this.currentFocus = home
+      })
+    },
     teardownFocusKeyEvents() {
       const removers = this.removeKeyEvents
       this.removeKeyEvents = []

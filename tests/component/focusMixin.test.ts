@@ -140,7 +140,7 @@ describe('moving the focus', () => {
     expect(vm.currentFocus).toBe('t-2')
   })
 
-  it('puts the focus back on its own tab when the groups change under it', async () => {
+  it('puts the focus back on its own tab when the groups change under it, once they are shown', async () => {
     const { vm } = mountTestPage({
       data: () => ({
         currentFocus: 't-2',
@@ -157,7 +157,10 @@ describe('moving the focus', () => {
     })
     vm.currentFocus = 'a'
     ;(vm as unknown as { groups: FocusGroup[] }).groups = [{ id: 'tabbar', preset: 'tabbar' }]
+    // In the frame after the one that shows the new groups.
     await flushPromises()
+    expect(vm.currentFocus).toBe('a')
+    await vi.advanceTimersByTimeAsync(0)
     expect(vm.currentFocus).toBe('t-2')
   })
 })

@@ -160,9 +160,11 @@ describe('TV apps page', () => {
         .sort((a, b) => a - b)
     const span = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
     const icons = () => page.wrapper.findAll('img.k-tv-app-row__icon').length
-    // The top: three rows in view and two below them.
+    // The top: the three rows in view in the list's first frame, the two below them in the next.
+    expect(drawn()).toEqual(span(0, 20))
+    await vi.advanceTimersByTimeAsync(FRAME_MS)
     expect(drawn()).toEqual(span(0, 34))
-    await vi.advanceTimersByTimeAsync(30)
+    await vi.advanceTimersByTimeAsync(30 - FRAME_MS)
     expect(icons()).toBe(10)
     // The pass goes through the list, but only drawn tiles load a picture.
     await vi.advanceTimersByTimeAsync(3000)
@@ -184,6 +186,16 @@ describe('TV apps page', () => {
     for (let i = 0; i < 20; i++) twin.keys.press({ keyCode: 20 })
     await vi.advanceTimersByTimeAsync(FRAME_MS)
     expect([focus(page), drawn(), scrolled]).toEqual(['app-145', span(112, 160), ['app-145']])
+  })
+
+  it('says "未找到应用" only once an empty listing has come, not while the page waits for it', async () => {
+    twin.androidApps.apps = []
+    await platform.router.reLaunch({ url: '/pages/tv/apps' })
+    const page = mountPage(TvApps, {}, { global: { plugins: [createAppStore()], stubs: { 'k-ad-rotator': true } } })
+    await flushPromises()
+    expect(page.wrapper.find('.tv-apps__empty').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(page.wrapper.find('.tv-apps__empty').text()).toBe('未找到应用')
   })
 
   it('hiding the page stops its icon pass; a page hidden before its first frame lists nothing', async () => {

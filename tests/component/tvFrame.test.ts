@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
-import CustomTabbar, { hoverIcon } from '../../src/components/custom-tabbar.vue'
+import CustomTabbar, { hoverIcon, TAB_PRELOAD_MS } from '../../src/components/custom-tabbar.vue'
 import KGlobalClock from '../../src/components/k-global-clock.vue'
 import KPageTop from '../../src/components/k-page-top.vue'
 import KTopAd from '../../src/components/k-top-ad.vue'
@@ -39,6 +39,23 @@ afterEach(() => {
 const withStore = () => ({ global: { plugins: [store] } })
 
 describe('custom-tabbar', () => {
+  it("fetches the other tabs' code once its page has drawn, and not at all when gone before", async () => {
+    const loaded: string[] = []
+    const tabRoutes = ['pages/tv/index', 'pages/tv/task-center', 'pages/tv/apps', 'pages/tv/setting', 'pages/tv/center'].map((path) => ({
+      path,
+      style: { navigationStyle: 'custom' as const },
+      load: async () => (loaded.push(path), { render: () => null }),
+    }))
+    useTestPlatform({ device: 'tv', routes: tabRoutes })
+    const gone = mount(CustomTabbar, { props: { activeIndex: 2 } })
+    gone.unmount()
+    mount(CustomTabbar, { props: { activeIndex: 2 } })
+    await vi.advanceTimersByTimeAsync(TAB_PRELOAD_MS - 1)
+    expect(loaded).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(loaded).toEqual(['pages/tv/index', 'pages/tv/task-center', 'pages/tv/setting', 'pages/tv/center'])
+  })
+
   it("draws the active tab highlighted with its hover icon, and the focused tab with the page's focus ring", async () => {
     const ring = new FocusRing()
     ring.focus('t-4')
@@ -98,6 +115,8 @@ describe('k-global-clock', () => {
     vi.setSystemTime(new Date(2027, 2, 10, 9, 5, 3))
     const idle = platform.timers.activeCount()
     const w = mount(KTvFrame, { props: { shown: true }, global: { plugins: [store], stubs: { 'k-ad-rotator': true } } })
+    // Past the frame's own start: its popups come and the tab bar fetches the other tabs' code.
+    await vi.advanceTimersByTimeAsync(TAB_PRELOAD_MS)
     const clock = () => w.find('.k-global-clock').text()
     await w.setProps({ shown: false })
     const timers = platform.timers.activeCount()
@@ -192,6 +211,9 @@ describe('k-tv-frame background', () => {
   })
 })
 
+/** The page's first frame and the next: in the twin each is a timer of 0 ms after the last. */
+const FRAMES_MS = 1
+
 describe('TV root pages', () => {
   // The consent popup has its own tests; here it stays hidden and keeps its hands off the keys.
   const stubs = { 'k-ad-rotator': true, 'k-reward-ad-video': true, 'k-daily-signin-popup': true, 'k-privacy-confirm-popup': true }
@@ -205,7 +227,8 @@ describe('TV root pages', () => {
   const open = async (page: Component) => {
     await platform.router.reLaunch({ url: '/pages/tv/index' })
     const mounted = mountPage(page, {}, { global: { plugins: [store], stubs } })
-    await flushPromises()
+    // Past the first frames, after which the frame's popups come.
+    await vi.advanceTimersByTimeAsync(FRAMES_MS)
     return mounted
   }
 
@@ -236,6 +259,16 @@ describe('TV root pages', () => {
       ])
     },
   )
+
+  it('the popups come in the frame after the page: its first frame holds only what it shows', async () => {
+    await platform.router.reLaunch({ url: '/pages/tv/index' })
+    const { wrapper } = mountPage(TvApps, {}, { global: { plugins: [store], stubs: { 'k-ad-rotator': true } } })
+    await flushPromises()
+    const popups = () => ['k-daily-signin-popup', 'k-exit-confirm-popup'].map((name) => wrapper.findAllComponents({ name }).length)
+    expect(popups()).toEqual([0, 0])
+    await vi.advanceTimersByTimeAsync(FRAMES_MS)
+    expect(popups()).toEqual([1, 1])
+  })
 
   it('home: the arrows move the border along the tab bar, the active tab stays; up leaves for the task buttons', async () => {
     const { wrapper } = await open(TvHome)
