@@ -9,7 +9,8 @@ const DEMO_MODES = ['demo', 'development', 'test']
 export default defineConfig(({ mode }) => {
   const busToken = loadEnv(mode, process.cwd(), 'VITE_').VITE_BUS_TOKEN || (DEMO_MODES.includes(mode) ? DEMO_BUS_TOKEN : '')
   return {
-    plugins: [vue(), eagerEntryCompile()],
+    // The faces' homes run as soon as the launch page hands over.
+    plugins: [vue(), eagerEntryCompile({ firstPages: ['src/pages/tv/index.vue', 'src/pages/mobile/home.vue'] })],
     define: {
       'import.meta.env.VITE_BUS_TOKEN': JSON.stringify(busToken),
       __DEBUG_LOGIN__: JSON.stringify(mode !== 'production'),

@@ -31,10 +31,12 @@ export function createLogQueue<T>(options: { limit: number; threshold: number; s
   const arm = () => {
     if (timer === null) timer = platform.timers.setTimeout(() => void queue.flush(), FLUSH_DELAY_MS)
   }
-  // A full batch goes in a task of its own: the key press that filled it is handled and drawn first.
+  // A full batch goes once the frame after it is drawn: the key press that filled it is handled and
+  // painted first (a task of its own would still come before that frame). A second full batch
+  // meanwhile finds this one in flight and waits for its answer.
   const soon = () => {
     disarm()
-    timer = platform.timers.setTimeout(() => void queue.flush(), 0)
+    platform.timers.afterNextPaint(() => void queue.flush())
   }
 
   const queue: LogQueue<T> = {
