@@ -3,14 +3,26 @@ import vue from '@vitejs/plugin-vue'
 import { DEMO_BUS_TOKEN } from './demo-backend/busToken.mjs'
 import { eagerEntryCompile } from './scripts/compileHints.mjs'
 
+/**
+ * Pages whose code runs as soon as it is asked for, and is fetched beforehand: the faces' homes (by
+ * the launch page) and the TV tab pages (by the tab bar). It is compiled as it streams in.
+ */
+const EAGER_PAGES = [
+  'src/pages/tv/index.vue',
+  'src/pages/mobile/home.vue',
+  'src/pages/tv/task-center.vue',
+  'src/pages/tv/apps.vue',
+  'src/pages/tv/setting.vue',
+  'src/pages/tv/center.vue',
+]
+
 /** Modes whose build talks to the demo backend (`npm start`, `npm run dev`, the browser tests). */
 const DEMO_MODES = ['demo', 'development', 'test']
 
 export default defineConfig(({ mode }) => {
   const busToken = loadEnv(mode, process.cwd(), 'VITE_').VITE_BUS_TOKEN || (DEMO_MODES.includes(mode) ? DEMO_BUS_TOKEN : '')
   return {
-    // The faces' homes run as soon as the launch page hands over.
-    plugins: [vue(), eagerEntryCompile({ firstPages: ['src/pages/tv/index.vue', 'src/pages/mobile/home.vue'] })],
+    plugins: [vue(), eagerEntryCompile({ firstPages: EAGER_PAGES })],
     define: {
       'import.meta.env.VITE_BUS_TOKEN': JSON.stringify(busToken),
       __DEBUG_LOGIN__: JSON.stringify(mode !== 'production'),
