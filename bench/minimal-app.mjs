@@ -1,6 +1,7 @@
 // @ts-check
 // The framework baseline of the size figure: a Vue app with a Vuex store and one component, built
-// the way the app is, so the difference is what the app itself adds.
+// the way the app is, so the difference is what the app itself adds. It speaks the app's language:
+// the first Chinese text a page lays out loads the system's Chinese font, whatever the page is.
 import { createApp, defineComponent, h } from 'vue'
 import { createStore } from 'vuex'
 
@@ -22,7 +23,7 @@ const Counter = defineComponent({
     },
   },
   render() {
-    return h('button', { onClick: () => store.commit('increment') }, `count ${this.count}`)
+    return h('button', { onClick: () => store.commit('increment') }, `计数 ${this.count}`)
   },
 })
 

@@ -134,7 +134,7 @@ export const MINIMAL_DRAWN = '#app button'
  * @param {{ dir: string, scripts: string[] }} minimal
  */
 export function minimalPage(origin, minimal) {
-  const html = `<!doctype html><html><head><meta charset="UTF-8"><link rel="icon" href="data:,">${minimal.scripts
+  const html = `<!doctype html><html lang="zh-Hans"><head><meta charset="UTF-8"><link rel="icon" href="data:,">${minimal.scripts
     .map((s) => `<script type="module" crossorigin src="${MINIMAL_PATH}${s}"></script>`)
     .join('')}</head><body><div id="app"></div></body></html>`
   /** @param {import('playwright-core').BrowserContext} context */
