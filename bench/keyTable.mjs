@@ -43,7 +43,7 @@ export function keyFigures(grids) {
       [HELD_P95, (s) => s.hold.map((r) => r.whole.p95)],
       ['held key: longest wait before handling', (s) => s.hold.map((r) => r.maxDelay)],
       ['held key: last frame after release', (s) => s.hold.map((r) => r.lagAfterRelease)],
-      [OPENING, (s) => [s.opening]],
+      [OPENING, (s) => s.openings],
     ]
     /** @type {Record<string, { app: number, peer: number }>} */
     const m = {}

@@ -45,8 +45,9 @@ const openingTailMs = (/** @type {number} */ items) => 2 * ICON_PASS_MS_PER_ITEM
  * @typedef {{ p50: number, p95: number }} Pct
  * @typedef {{ script: Pct, whole: Pct, samples: number }} SingleRound
  * @typedef {{ whole: Pct, lagAfterRelease: number, maxDelay: number, repeats: number, moved: number }} HoldRound
- * @typedef {{ single: SingleRound[], hold: HoldRound[], opening: number }} SideFigures
- *   `opening`: the longest frame (ms) from the grid's opening until its icon pass is over; 0 when none took over 50 ms
+ * @typedef {{ single: SingleRound[], hold: HoldRound[], openings: number[] }} SideFigures
+ *   `openings`: per round, the longest frame (ms) from the grid's opening until its icon pass is over
+ *   (0 when none took over 50 ms), each in a fresh start of its side
  * @typedef {{ items: number, app: SideFigures, peer: SideFigures, errors: string[] }} GridFigures
  * @typedef {{ name: string, page: import('playwright-core').Page, cdp: import('playwright-core').CDPSession, region: string }} Side
  */
@@ -287,17 +288,20 @@ export async function openPeer(browser, origin, geometry, items) {
  */
 export async function measureGrid(browser, origin, storage, items, { singles = true } = {}) {
   const app = await openAppGrid(browser, origin, storage, items)
+  /** @type {GridFigures} */
+  const figures = {
+    items,
+    app: { single: [], hold: [], openings: [app.opening] },
+    peer: { single: [], hold: [], openings: [] },
+    errors: [],
+  }
+  /** @type {import('./peer.mjs').GridGeometry} */
+  let geometry
   try {
-    const geometry = await app.opened.page.evaluate(measureAppGrid, APP_TILES)
+    geometry = await app.opened.page.evaluate(measureAppGrid, APP_TILES)
     const peer = await openPeer(browser, origin, geometry, items)
+    figures.peer.openings.push(peer.opening)
     try {
-      /** @type {GridFigures} */
-      const figures = {
-        items,
-        app: { single: [], hold: [], opening: app.opening },
-        peer: { single: [], hold: [], opening: peer.opening },
-        errors: [],
-      }
       for (let round = 0; round < ROUNDS; round++) {
         for (const [name, side] of /** @type {const} */ ([
           ['app', app.side],
@@ -308,11 +312,23 @@ export async function measureGrid(browser, origin, storage, items, { singles = t
         }
       }
       figures.errors.push(...app.opened.errors, ...peer.errors)
-      return figures
     } finally {
       await peer.context.close()
     }
   } finally {
     await app.opened.context.close()
   }
+  // The opening happens once a start: the further rounds start each side afresh, in turn, with no
+  // other page of the run still open.
+  for (let round = 1; round < ROUNDS; round++) {
+    const again = await openAppGrid(browser, origin, storage, items)
+    figures.app.openings.push(again.opening)
+    figures.errors.push(...again.opened.errors)
+    await again.opened.context.close()
+    const peerAgain = await openPeer(browser, origin, geometry, items)
+    figures.peer.openings.push(peerAgain.opening)
+    figures.errors.push(...peerAgain.errors)
+    await peerAgain.context.close()
+  }
+  return figures
 }
