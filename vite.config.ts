@@ -2,19 +2,14 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { DEMO_BUS_TOKEN } from './demo-backend/busToken.mjs'
 import { eagerEntryCompile } from './scripts/compileHints.mjs'
+import { TABBAR_ITEMS } from './src/utils/focusMatrixBuilder.ts'
 
 /**
- * Pages whose code runs as soon as it is asked for, and is fetched beforehand: the faces' homes (by
- * the launch page) and the TV tab pages (by the tab bar). It is compiled as it streams in.
+ * Pages whose code runs as soon as it is asked for, and is fetched beforehand: the phone's home (by
+ * the launch page) and the TV tab pages, the TV's home among them (by the launch page and the tab
+ * bar). It is compiled as it streams in.
  */
-const EAGER_PAGES = [
-  'src/pages/tv/index.vue',
-  'src/pages/mobile/home.vue',
-  'src/pages/tv/task-center.vue',
-  'src/pages/tv/apps.vue',
-  'src/pages/tv/setting.vue',
-  'src/pages/tv/center.vue',
-]
+const EAGER_PAGES = ['src/pages/mobile/home.vue', ...TABBAR_ITEMS.map((tab) => `src${tab.page}.vue`)]
 
 /** Modes whose build talks to the demo backend (`npm start`, `npm run dev`, the browser tests). */
 const DEMO_MODES = ['demo', 'development', 'test']

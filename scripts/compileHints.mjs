@@ -1,9 +1,9 @@
 // @ts-check
 // V8 compiles every function of a script marked so while the script streams in, off the main thread,
 // instead of on the main thread at each function's first call. That is the right trade for an entry
-// chunk, whose code nearly all runs before the first frame, and for the code of the faces' homes,
-// which the launch page fetches while it shows and which then runs at once in the home's first
-// frame; the other chunks stay lazily compiled. The app's build and the benchmark's minimal app both
+// chunk, whose code nearly all runs before the first frame, and for the code of pages fetched before
+// they are opened (the faces' homes, which the launch page fetches while it shows, and the TV tab
+// pages), which then runs at once in the page's first frame; the other chunks stay lazily compiled. The app's build and the benchmark's minimal app both
 // mark their entries, so they compare alike.
 import { readFile, writeFile } from 'node:fs/promises'
 import path from 'node:path'

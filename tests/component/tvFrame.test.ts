@@ -18,6 +18,7 @@ import { useTestPlatform, type Twin } from '../../src/platform/testing'
 import { createAppStore, type AppStore } from '../../src/store'
 import * as keyEvent from '../../src/common/frame/keyEvent'
 import { stubRoutes } from '../helpers/fresh'
+import { TABBAR_ITEMS } from '../../src/utils/focusMatrixBuilder'
 import { mountPage } from '../helpers/mountPage'
 import { pathBackend } from '../helpers/pathBackend'
 
@@ -41,10 +42,9 @@ const withStore = () => ({ global: { plugins: [store] } })
 describe('custom-tabbar', () => {
   it("fetches the other tabs' code once its page has drawn, and not at all when gone before", async () => {
     const loaded: string[] = []
-    const tabRoutes = ['pages/tv/index', 'pages/tv/task-center', 'pages/tv/apps', 'pages/tv/setting', 'pages/tv/center'].map((path) => ({
-      path,
-      style: { navigationStyle: 'custom' as const },
-      load: async () => (loaded.push(path), { render: () => null }),
+    const tabRoutes = stubRoutes(...TABBAR_ITEMS.map((tab) => tab.page.slice(1))).map((route) => ({
+      ...route,
+      load: async () => (loaded.push(route.path), { render: () => null }),
     }))
     useTestPlatform({ device: 'tv', routes: tabRoutes })
     const gone = mount(CustomTabbar, { props: { activeIndex: 2 } })

@@ -189,6 +189,8 @@ export function createBusPage(options: BusPageOptions = {}) {
 
   async function findNearbyStations(early: StopsAround | null): Promise<void> {
     const city = state.currentCity
+    // A city switched meanwhile has its own list coming.
+    const current = () => city === state.currentCity && own.alive
     const chosen = await chooseCentre()
     if (!chosen) return loadCityStations()
     const { centre, fromSaved } = chosen
@@ -196,11 +198,9 @@ export function createBusPage(options: BusPageOptions = {}) {
     try {
       const around = early?.location === `${centre.longitude},${centre.latitude}` ? early : stopsAround(centre)
       const stops = mergeNearbyStops(await around.stops)
-      if (city !== state.currentCity || !own.alive) return
+      if (!current()) return
       own.rawPois = stops.slice(0, RAW_POIS)
       void roadside.enrichNearbyLines(own.rawPois, centre, city, currentCity)
-      // A city switched meanwhile has its own list coming.
-      const current = () => city === state.currentCity && own.alive
       // The stations found so far; the markers and the rest come with the whole list.
       const cards = await realtimeCards(
         stops,
